@@ -1,0 +1,3 @@
+import { render } from "preact";
+
+render(<p>Vesko Kaimolo</p>, document.getElementById("app") as HTMLElement);
