@@ -1,0 +1,85 @@
+import * as z from "zod/mini";
+import type { ApiClient } from "../../core/api/ApiClient.ts";
+import type { TextStorage, Visibility } from "../device/types.ts";
+import { type AppConfig, appConfigSchema } from "./AppConfig.ts";
+import { defaultConfig } from "./defaultConfig.ts";
+
+export const CONFIG_STORAGE_KEY = "config.v1";
+/** The server is asked at start and on a return to the foreground, but not more often than this. */
+export const CONFIG_REFRESH_MS = 5 * 60_000;
+
+export interface ConfigSourceOptions {
+  api: ApiClient;
+  texts: TextStorage;
+  visibility: Visibility;
+  /** The configuration to start from instead of the stored copy or the default. */
+  initial?: AppConfig;
+  now?: () => number;
+}
+
+/** The configuration in force, from the stored copy or the default until the server's arrives. */
+export interface ConfigSource {
+  current(): AppConfig;
+  /** Called with each configuration that becomes current; gives the function that unsubscribes. */
+  subscribe(listener: (config: AppConfig) => void): () => void;
+  /** Asks the server now and on each return to the foreground; gives the function that stops it. */
+  start(): () => void;
+  /** Asks the server unless it was asked less than five minutes ago or an answer is awaited. */
+  refresh(): Promise<void>;
+}
+
+export function createConfigSource(options: ConfigSourceOptions): ConfigSource {
+  const { api, texts, visibility } = options;
+  const now = options.now ?? Date.now;
+  let current = options.initial ?? storedConfig(texts) ?? defaultConfig;
+  const listeners = new Set<(config: AppConfig) => void>();
+  let lastAsked = Number.NEGATIVE_INFINITY;
+  let pending = false;
+
+  async function refresh(): Promise<void> {
+    if (pending || now() - lastAsked < CONFIG_REFRESH_MS) return;
+    pending = true;
+    lastAsked = now();
+    try {
+      const answer = await api.requestAs(appConfigSchema, "/config", { auth: "none" });
+      current = answer;
+      texts.set(CONFIG_STORAGE_KEY, JSON.stringify(answer));
+      for (const listener of [...listeners]) listener(answer);
+    } catch {
+      // No answer or one that is no configuration: the current one stays in force.
+    } finally {
+      pending = false;
+    }
+  }
+
+  return {
+    current: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      void refresh();
+      return visibility.subscribe((visible) => {
+        if (visible) void refresh();
+      });
+    },
+    refresh,
+  };
+}
+
+/** The last configuration kept on this device, or null when there is none or it is unusable. */
+function storedConfig(texts: TextStorage): AppConfig | null {
+  const text = texts.get(CONFIG_STORAGE_KEY);
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = z.safeParse(appConfigSchema, value);
+  return parsed.success ? parsed.data : null;
+}

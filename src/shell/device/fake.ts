@@ -1,0 +1,125 @@
+import {
+  createMemorySecureStorage,
+  type MemorySecureStorage,
+} from "../../core/session/memorySecureStorage.ts";
+import type { Device, ScanResult, TextStorage } from "./types.ts";
+import { webAddress } from "./webAddress.ts";
+
+export type FakePushCall =
+  { op: "register" } | { op: "attach"; staffToken: string } | { op: "detach"; staffToken: string };
+
+/** A device for tests (a `Device` with controls): everything in memory, outcomes scripted, calls recorded. */
+export interface FakeDevice extends Device {
+  /** The secure storage, with its values and failure switches. */
+  readonly secure: MemorySecureStorage;
+  /** The texts of local storage, by key. */
+  readonly textValues: Map<string, string>;
+  /** Changes the foreground state and tells the subscribers when it changed. */
+  setVisible(visible: boolean): void;
+  /** Outcomes of the coming scans, taken in order: a code, null (nothing scanned) or a failure. */
+  readonly scans: (ScanResult | null | Error)[];
+  /** Every address handed to `openExternal`; refused addresses are not recorded. */
+  readonly opened: string[];
+  readonly pushCalls: FakePushCall[];
+  /** The outcome of `registerPush`. */
+  pushWorks: boolean;
+  /** The answer to every `confirm`. */
+  confirmAnswer: boolean;
+  /** The questions asked with `confirm`. */
+  readonly confirmations: string[];
+  readonly copied: string[];
+  /** How many `keepScreenOn` holds are active. */
+  screenHolds: number;
+}
+
+export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
+  const secure = createMemorySecureStorage();
+  const textValues = new Map<string, string>();
+  const texts: TextStorage = {
+    get: (key) => textValues.get(key) ?? null,
+    set: (key, value) => {
+      textValues.set(key, value);
+    },
+    remove: (key) => {
+      textValues.delete(key);
+    },
+  };
+  let visible = true;
+  const listeners = new Set<(visible: boolean) => void>();
+  let uuids = 0;
+
+  const nextScan = async (): Promise<ScanResult | null> => {
+    const outcome = fake.scans.shift() ?? null;
+    if (outcome instanceof Error) throw outcome;
+    return outcome;
+  };
+
+  const fake: FakeDevice = {
+    platform: "web",
+    secure,
+    secureStorage: secure,
+    texts,
+    textValues,
+    visibility: {
+      isVisible: () => visible,
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    },
+    setVisible(next) {
+      if (next === visible) return;
+      visible = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36",
+    scannerAvailable: false,
+    scans: [],
+    scanAny: nextScan,
+    scanQr: async () => (await nextScan())?.rawValue ?? null,
+    opened: [],
+    async openExternal(url) {
+      fake.opened.push(webAddress(url));
+    },
+    pushAvailable: false,
+    pushCalls: [],
+    pushWorks: true,
+    async registerPush() {
+      fake.pushCalls.push({ op: "register" });
+      return fake.pushWorks;
+    },
+    async attachStaffPush(_api, staffToken) {
+      fake.pushCalls.push({ op: "attach", staffToken });
+    },
+    async detachStaffPush(_api, staffToken) {
+      fake.pushCalls.push({ op: "detach", staffToken });
+    },
+    copied: [],
+    async copyText(text) {
+      fake.copied.push(text);
+    },
+    confirmAnswer: true,
+    confirmations: [],
+    async confirm(message) {
+      fake.confirmations.push(message);
+      return fake.confirmAnswer;
+    },
+    randomUUID() {
+      uuids += 1;
+      return `00000000-0000-4000-8000-${String(uuids).padStart(12, "0")}`;
+    },
+    screenHolds: 0,
+    keepScreenOn() {
+      fake.screenHolds += 1;
+      let held = true;
+      return () => {
+        if (held) fake.screenHolds -= 1;
+        held = false;
+      };
+    },
+  };
+  return Object.assign(fake, overrides);
+}

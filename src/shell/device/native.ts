@@ -1,0 +1,107 @@
+import { Capacitor } from "@capacitor/core";
+import type { SecureStorageBackend } from "../../core/session/SecureStore.ts";
+import { copyText } from "./copyText.ts";
+import { createLocalTexts } from "./localTexts.ts";
+import { type AppPlugin, capacitorPlugins, type NativePlugins } from "./nativePlugins.ts";
+import { createNativePush } from "./nativePush.ts";
+import { createNativeScanner } from "./nativeScanner.ts";
+import { randomUUID } from "./randomUUID.ts";
+import { keepScreenOn } from "./screenWakeLock.ts";
+import type { Device, Visibility } from "./types.ts";
+import { webAddress } from "./webAddress.ts";
+
+export interface NativeDeviceOptions {
+  /** Replaces single plugins, e.g. with fakes in tests. */
+  plugins?: Partial<NativePlugins>;
+  platform?: "android" | "ios";
+  /** How long registering for push waits for the push service's token. */
+  pushTokenWaitMs?: number;
+}
+
+/** The device layer of the phone app, over the Capacitor plugins, each loaded on first use. */
+export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
+  const plugins: NativePlugins = { ...capacitorPlugins, ...options.plugins };
+  const platform = options.platform ?? (Capacitor.getPlatform() === "ios" ? "ios" : "android");
+  const device = {
+    platform,
+    secureStorage: pluginSecureStorage(plugins),
+    texts: createLocalTexts(),
+    visibility: appVisibility(plugins.app),
+    userAgent: navigator.userAgent,
+    scannerAvailable: true,
+    ...createNativeScanner({ scanner: plugins.scanner, platform }),
+    async openExternal(url) {
+      const address = webAddress(url);
+      await (await plugins.browser()).open({ url: address });
+    },
+    pushAvailable: true,
+    ...createNativePush({
+      push: plugins.push,
+      app: plugins.app,
+      platform: platform === "ios" ? "IOS" : "ANDROID",
+      tokenWaitMs: options.pushTokenWaitMs,
+    }),
+    copyText,
+    confirm: async (message) => window.confirm(message),
+    randomUUID: () => randomUUID(),
+    keepScreenOn: () => keepScreenOn(),
+  } satisfies Device;
+  return device;
+}
+
+function pluginSecureStorage(plugins: NativePlugins): SecureStorageBackend {
+  return {
+    // No date conversion: values come back exactly as the JSON they were stored as.
+    get: async (key) => (await (await plugins.secureStorage()).get(key, false)) ?? undefined,
+    set: async (key, value) => (await plugins.secureStorage()).set(key, value, false),
+    remove: async (key) => {
+      await (await plugins.secureStorage()).remove(key);
+    },
+  };
+}
+
+/**
+ * Foreground means the app is active and its web view visible. Both are watched: the app state
+ * reports the switch to another app, the page's visibility a locked screen in some web views.
+ */
+function appVisibility(app: () => Promise<AppPlugin>): Visibility {
+  let active = true;
+  const listeners = new Set<(visible: boolean) => void>();
+  const isVisible = () => active && document.visibilityState === "visible";
+  let last = isVisible();
+  let watching = false;
+
+  const update = () => {
+    const now = isVisible();
+    if (now === last) return;
+    last = now;
+    for (const listener of listeners) listener(now);
+  };
+
+  function watch() {
+    watching = true;
+    last = isVisible();
+    document.addEventListener("visibilitychange", update);
+    app()
+      .then((plugin) =>
+        plugin.addListener("appStateChange", (state) => {
+          active = state.isActive;
+          update();
+        }),
+      )
+      .catch(() => {
+        // Without the lifecycle plugin the page's visibility alone decides.
+      });
+  }
+
+  return {
+    isVisible,
+    subscribe(listener) {
+      if (!watching) watch();
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

@@ -1,0 +1,64 @@
+/**
+ * The parts of the Capacitor plugins the phone app uses, as small interfaces so that tests pass
+ * fakes. The real plugins are imported only inside the loaders, so none enters the web bundle.
+ */
+
+export interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
+export interface ScannerPlugin {
+  isGoogleBarcodeScannerModuleAvailable(): Promise<{ available: boolean }>;
+  installGoogleBarcodeScannerModule(): Promise<void>;
+  scan(options?: { formats?: string[] }): Promise<{ barcodes: { rawValue: string; format: string }[] }>;
+}
+
+export interface BrowserPlugin {
+  open(options: { url: string }): Promise<void>;
+}
+
+export type PushPermission = "granted" | "denied" | "prompt" | "prompt-with-rationale";
+
+export interface PushPlugin {
+  checkPermissions(): Promise<{ receive: PushPermission }>;
+  requestPermissions(): Promise<{ receive: PushPermission }>;
+  register(): Promise<void>;
+  addListener(
+    eventName: "registration",
+    listener: (token: { value: string }) => void,
+  ): Promise<ListenerHandle>;
+  addListener(
+    eventName: "registrationError",
+    listener: (error: { error: string }) => void,
+  ): Promise<ListenerHandle>;
+}
+
+export interface AppPlugin {
+  getInfo(): Promise<{ version: string }>;
+  addListener(
+    eventName: "appStateChange",
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<ListenerHandle>;
+}
+
+export interface SecureStoragePlugin {
+  get(key: string, convertDate?: boolean): Promise<unknown>;
+  set(key: string, data: unknown, convertDate?: boolean): Promise<void>;
+  remove(key: string): Promise<unknown>;
+}
+
+export interface NativePlugins {
+  scanner(): Promise<ScannerPlugin>;
+  browser(): Promise<BrowserPlugin>;
+  push(): Promise<PushPlugin>;
+  app(): Promise<AppPlugin>;
+  secureStorage(): Promise<SecureStoragePlugin>;
+}
+
+export const capacitorPlugins: NativePlugins = {
+  scanner: async () => (await import("@capacitor-mlkit/barcode-scanning")).BarcodeScanner,
+  browser: async () => (await import("@capacitor/browser")).Browser,
+  push: async () => (await import("@capacitor/push-notifications")).PushNotifications,
+  app: async () => (await import("@capacitor/app")).App,
+  secureStorage: async () => (await import("@aparajita/capacitor-secure-storage")).SecureStorage,
+};

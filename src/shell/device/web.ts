@@ -1,0 +1,36 @@
+import { copyText } from "./copyText.ts";
+import { createDocumentVisibility } from "./documentVisibility.ts";
+import { createEncryptedStorage } from "./encryptedStorage.ts";
+import { createIndexedDbRecords } from "./indexedDbRecords.ts";
+import { createLocalTexts } from "./localTexts.ts";
+import { randomUUID } from "./randomUUID.ts";
+import { keepScreenOn } from "./screenWakeLock.ts";
+import type { Device } from "./types.ts";
+import { webAddress } from "./webAddress.ts";
+
+/** The device layer in a web browser: no camera scan and no push; storage in IndexedDB and localStorage. */
+export function createWebDevice(): Device {
+  const device = {
+    platform: "web",
+    secureStorage: createEncryptedStorage(createIndexedDbRecords()),
+    texts: createLocalTexts(),
+    visibility: createDocumentVisibility(),
+    userAgent: navigator.userAgent,
+    scannerAvailable: false,
+    // Scan buttons are hidden in a browser; a call anyway opens no camera.
+    scanAny: async () => null,
+    scanQr: async () => null,
+    async openExternal(url) {
+      window.open(webAddress(url), "_blank", "noopener");
+    },
+    pushAvailable: false,
+    registerPush: async () => false,
+    attachStaffPush: async () => {},
+    detachStaffPush: async () => {},
+    copyText,
+    confirm: async (message) => window.confirm(message),
+    randomUUID: () => randomUUID(),
+    keepScreenOn: () => keepScreenOn(),
+  } satisfies Device;
+  return device;
+}

@@ -1,0 +1,17 @@
+export const ADDRESS_REFUSED = "Diese Adresse kann nicht geöffnet werden.";
+
+/**
+ * The address unchanged when it is an absolute http(s) address, else an error with a German message.
+ * Addresses come from the server (links, payment pages, tracking pages); a `javascript:` or `data:`
+ * address would run or show content of someone else inside the app.
+ */
+export function webAddress(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(ADDRESS_REFUSED);
+  }
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw new Error(ADDRESS_REFUSED);
+  return url;
+}
