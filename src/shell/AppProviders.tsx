@@ -1,0 +1,43 @@
+import type { ComponentChildren } from "preact";
+import type { ApiClient } from "../core/api/ApiClient.ts";
+import type { SessionStore } from "../core/session/SessionStore.ts";
+import { ApiContext } from "./ApiContext.tsx";
+import { AuthProvider } from "./auth/AuthContext.tsx";
+import type { AppConfig } from "./config/AppConfig.ts";
+import { ConfigContext, ConfigProvider } from "./config/ConfigProvider.tsx";
+import { DeviceContext } from "./device/DeviceContext.tsx";
+import type { Device } from "./device/types.ts";
+
+export interface AppServices {
+  api: ApiClient;
+  sessions: SessionStore;
+  device: Device;
+}
+
+interface AppProvidersProps extends AppServices {
+  /** A fixed configuration (tests); without it the server's configuration is loaded and kept. */
+  config?: AppConfig;
+  children: ComponentChildren;
+}
+
+/** Hands the app's one instance of each service to every screen. */
+export function AppProviders({ api, sessions, device, config, children }: AppProvidersProps) {
+  const withAuth = (
+    <AuthProvider api={api} sessions={sessions}>
+      {children}
+    </AuthProvider>
+  );
+  return (
+    <DeviceContext.Provider value={device}>
+      <ApiContext.Provider value={api}>
+        {config ? (
+          <ConfigContext.Provider value={config}>{withAuth}</ConfigContext.Provider>
+        ) : (
+          <ConfigProvider api={api} device={device}>
+            {withAuth}
+          </ConfigProvider>
+        )}
+      </ApiContext.Provider>
+    </DeviceContext.Provider>
+  );
+}

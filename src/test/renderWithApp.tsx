@@ -1,0 +1,53 @@
+import { render } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import { createApiClient } from "../core/api/ApiClient.ts";
+import { createSecureStore } from "../core/session/SecureStore.ts";
+import type { Session } from "../core/session/Session.ts";
+import { createSessionStore, SESSION_KEY } from "../core/session/SessionStore.ts";
+import { createFakeFetch, envelope, jsonAnswer, type SentRequest } from "../core/test/fakeFetch.ts";
+import { AppProviders } from "../shell/AppProviders.tsx";
+import type { AppConfig } from "../shell/config/AppConfig.ts";
+import { defaultConfig } from "../shell/config/defaultConfig.ts";
+import { createFakeDevice, type FakeDevice } from "../shell/device/fake.ts";
+
+/** An answer of the fake back office: a JSON body (status 200), or a function for anything else. */
+export type FakeRoute = unknown | ((request: SentRequest) => Response | Promise<Response>);
+
+export interface RenderWithAppOptions {
+  /** The configuration in force; default: the built-in one. No GET /config is made. */
+  config?: AppConfig;
+  /** A signed-in customer, found in secure storage at start. */
+  session?: Session;
+  /** Answers by "METHOD /path?query"; any other request fails the test. */
+  routes?: Record<string, FakeRoute>;
+  device?: FakeDevice;
+  /** The address the app starts at. */
+  url?: string;
+}
+
+/**
+ * Renders `ui` inside every provider of the app with a fake device and a fake back office.
+ * A request nobody expected is reported with console.error, which fails the test.
+ */
+export function renderWithApp(ui: ComponentChildren, options: RenderWithAppOptions = {}) {
+  const device = options.device ?? createFakeDevice();
+  if (options.session) device.secure.values.set(SESSION_KEY, options.session);
+  if (options.url) history.replaceState(null, "", options.url);
+  const routes = options.routes ?? {};
+  const backoffice = createFakeFetch(async (request) => {
+    const route = routes[`${request.method} ${request.path}`];
+    if (route === undefined) {
+      console.error(`unexpected request ${request.method} ${request.path}`);
+      return jsonAnswer(404, envelope("NOT_FOUND", "Diese Adresse gibt es nicht."));
+    }
+    return typeof route === "function" ? route(request) : jsonAnswer(200, route);
+  });
+  const sessions = createSessionStore(createSecureStore(device.secureStorage));
+  const api = createApiClient({ baseUrl: "https://kaimolo.test/app-api", sessions, fetch: backoffice.fetch });
+  const view = render(
+    <AppProviders api={api} sessions={sessions} device={device} config={options.config ?? defaultConfig}>
+      {ui}
+    </AppProviders>,
+  );
+  return { ...view, api, sessions, device, sent: backoffice.sent };
+}
