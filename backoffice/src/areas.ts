@@ -1,0 +1,25 @@
+import type { Area } from "./Area.ts";
+import { authArea } from "./auth/area.ts";
+import { configArea } from "./config/area.ts";
+import { devArea } from "./dev/area.ts";
+import { loyaltyArea } from "./loyalty/area.ts";
+import { mediaArea } from "./media/media.ts";
+import { notificationsArea } from "./notifications/area.ts";
+import { pushArea } from "./push/area.ts";
+import { legalPagesArea } from "./web/legalPages.ts";
+
+/**
+ * Every area of the back office, one line each. Seeds run in this order, so an area comes after
+ * the areas whose demo data it builds on (config before auth, auth before anything with customers).
+ */
+// biome-ignore format: one area per line
+export const areas: readonly Area[] = [
+  configArea,
+  authArea,
+  pushArea,
+  notificationsArea,
+  loyaltyArea,
+  mediaArea,
+  devArea,
+  legalPagesArea,
+];

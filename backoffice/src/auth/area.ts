@@ -1,0 +1,136 @@
+import type { Area } from "../Area.ts";
+import { legalVersion } from "../config/appConfig.ts";
+import { unauthorized } from "../http/HttpError.ts";
+import { accountIdByEmail, createAccount, findOrCreateCustomer, recordConsents } from "./accounts.ts";
+import { hashPassword, verifyPassword } from "./passwords.ts";
+import {
+  passwordSignInSchema,
+  refreshTokenBodySchema,
+  signInCodeCheckSchema,
+  signInCodeRequestSchema,
+} from "./schemas.ts";
+import { endSignInByRefreshToken, renewSession, startSignIn } from "./sessions.ts";
+import { consumeSignInCode, requestSignInCode } from "./signInCodes.ts";
+
+export const DEMO_ACCOUNTS = {
+  customer: "kundin@kaimolo.example",
+  staff: "team@kaimolo.example",
+  admin: "chefin@kaimolo.example",
+} as const;
+
+// One scrypt hash of the demo password per process: every test server seeds the same accounts.
+const demoPasswordHashes = new Map<string, string>();
+function demoPasswordHash(password: string): string {
+  const known = demoPasswordHashes.get(password);
+  if (known !== undefined) return known;
+  const hash = hashPassword(password);
+  demoPasswordHashes.set(password, hash);
+  return hash;
+}
+
+const WRONG_PASSWORD = "E-Mail-Adresse oder Passwort stimmt nicht.";
+
+export const authArea: Area = {
+  name: "auth",
+  routes(api, ctx) {
+    api.route({
+      method: "POST",
+      url: "/auth/code",
+      access: "public",
+      body: signInCodeRequestSchema,
+      handler: ({ body, now }) => {
+        requestSignInCode(ctx, body.email, now);
+        return { ok: true };
+      },
+    });
+
+    api.route({
+      method: "POST",
+      url: "/auth/code/verify",
+      access: "public",
+      body: signInCodeCheckSchema,
+      handler: ({ body, now }) => {
+        consumeSignInCode(ctx, body.email, body.code, now);
+        const account = ctx.db.transaction(() => {
+          const found = findOrCreateCustomer(ctx.db, body.email, now);
+          recordConsents(ctx.db, found.id, body.consents, legalVersion(ctx.db), now);
+          return found;
+        })();
+        return startSignIn(ctx, account.id, body.deviceLabel, now);
+      },
+    });
+
+    api.route({
+      method: "POST",
+      url: "/auth/password",
+      access: "public",
+      body: passwordSignInSchema,
+      handler: ({ body, now }) => {
+        const account = ctx.db
+          .prepare<[string], { id: string; password_hash: string | null }>(
+            "SELECT id, password_hash FROM users WHERE email = ?",
+          )
+          .get(body.email);
+        // Unknown address, account without password, wrong password: one answer, one cost.
+        if (!verifyPassword(body.password, account?.password_hash ?? null) || account === undefined) {
+          throw unauthorized(WRONG_PASSWORD, "INVALID_CREDENTIALS");
+        }
+        return startSignIn(ctx, account.id, body.deviceLabel, now);
+      },
+    });
+
+    api.route({
+      method: "POST",
+      url: "/auth/refresh",
+      access: "public",
+      body: refreshTokenBodySchema,
+      handler: ({ body, now }) => renewSession(ctx, body.refreshToken, now),
+    });
+
+    api.route({
+      method: "POST",
+      url: "/auth/logout",
+      access: "public",
+      body: refreshTokenBodySchema,
+      handler: ({ body, now }) => {
+        endSignInByRefreshToken(ctx.db, body.refreshToken, now);
+        return { ok: true };
+      },
+    });
+  },
+  seed(ctx) {
+    const now = ctx.clock.now();
+    const { db, settings } = ctx;
+    if (accountIdByEmail(db, DEMO_ACCOUNTS.customer) === undefined) {
+      const id = createAccount(db, { email: DEMO_ACCOUNTS.customer, firstName: "Kim" }, now);
+      recordConsents(
+        db,
+        id,
+        [
+          { type: "TERMS", granted: true },
+          { type: "PRIVACY", granted: true },
+          { type: "PUSH_TRANSACTIONAL", granted: true },
+        ],
+        legalVersion(db),
+        now,
+      );
+    }
+    const staff = [
+      { email: DEMO_ACCOUNTS.staff, firstName: "Tom", roles: ["CUSTOMER", "STAFF"] as const },
+      { email: DEMO_ACCOUNTS.admin, firstName: "Vesna", roles: ["CUSTOMER", "STAFF", "ADMIN"] as const },
+    ];
+    for (const member of staff) {
+      if (accountIdByEmail(db, member.email) !== undefined) continue;
+      createAccount(
+        db,
+        {
+          email: member.email,
+          firstName: member.firstName,
+          roles: member.roles,
+          passwordHash: demoPasswordHash(settings.DEMO_PASSWORD),
+        },
+        now,
+      );
+    }
+  },
+};

@@ -1,0 +1,116 @@
+import { createHash, randomInt } from "node:crypto";
+import type { AppContext } from "../AppContext.ts";
+import { badRequest, tooManyRequests } from "../http/HttpError.ts";
+import { sameText } from "./tokens.ts";
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const CODE_TRIES = 5;
+export const CODE_REQUESTS_PER_WINDOW = 5;
+export const CODE_REQUEST_WINDOW_MS = 15 * 60 * 1000;
+
+function codeHash(email: string, code: string): string {
+  return createHash("sha256").update(`${email}\n${code}`, "utf8").digest("hex");
+}
+
+/**
+ * Sends a fresh six-digit code to the address, replacing any open one. Every address gets the same
+ * answer whether it has an account or not; at most five requests per address in 15 minutes.
+ */
+export function requestSignInCode(ctx: AppContext, email: string, now: Date): void {
+  const { db } = ctx;
+  const code = db
+    .transaction(() => {
+      const windowStart = new Date(now.getTime() - CODE_REQUEST_WINDOW_MS).toISOString();
+      db.prepare("DELETE FROM sign_in_code_requests WHERE email = ? AND requested_at <= ?").run(
+        email,
+        windowStart,
+      );
+      const recent = db
+        .prepare<[string], number>("SELECT COUNT(*) FROM sign_in_code_requests WHERE email = ?")
+        .pluck()
+        .get(email);
+      if ((recent ?? 0) >= CODE_REQUESTS_PER_WINDOW) return undefined;
+      db.prepare("INSERT INTO sign_in_code_requests (email, requested_at) VALUES (?, ?)").run(
+        email,
+        now.toISOString(),
+      );
+      const fresh = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      db.prepare(
+        `INSERT INTO sign_in_codes (email, code_hash, expires_at, tries_left, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         tries_left = excluded.tries_left, created_at = excluded.created_at`,
+      ).run(
+        email,
+        codeHash(email, fresh),
+        new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+        CODE_TRIES,
+        now.toISOString(),
+      );
+      return fresh;
+    })
+    .immediate();
+  if (code === undefined) {
+    throw tooManyRequests(
+      "Du hast schon mehrere Codes angefordert. Bitte warte eine Viertelstunde und versuche es dann noch einmal.",
+    );
+  }
+  ctx.outbox.sendEmail({
+    to: email,
+    subject: "Dein Anmeldecode für Vesko Kaimolo",
+    text: `Dein Code: ${code}\n\nGib ihn in der App ein, um dich anzumelden. Er gilt zehn Minuten.\nDu hast keinen Code angefordert? Dann kannst du diese E-Mail einfach ignorieren.`,
+  });
+}
+
+interface CodeRow {
+  code_hash: string;
+  expires_at: string;
+  tries_left: number;
+}
+
+/**
+ * Uses up the open code of the address when `code` matches it; a wrong code costs one of five tries,
+ * the last one ends the code. Throws the German refusal otherwise.
+ */
+export function consumeSignInCode(ctx: AppContext, email: string, code: string, now: Date): void {
+  const { db } = ctx;
+  const outcome = db
+    .transaction(() => {
+      const row = db
+        .prepare<[string], CodeRow>(
+          "SELECT code_hash, expires_at, tries_left FROM sign_in_codes WHERE email = ?",
+        )
+        .get(email);
+      if (row === undefined || row.expires_at <= now.toISOString() || row.tries_left <= 0) return "expired";
+      if (sameText(row.code_hash, codeHash(email, code))) {
+        db.prepare("DELETE FROM sign_in_codes WHERE email = ?").run(email);
+        return "ok";
+      }
+      if (row.tries_left <= 1) {
+        db.prepare("DELETE FROM sign_in_codes WHERE email = ?").run(email);
+        return "used up";
+      }
+      db.prepare("UPDATE sign_in_codes SET tries_left = tries_left - 1 WHERE email = ?").run(email);
+      return "wrong";
+    })
+    .immediate();
+  if (outcome === "ok") return;
+  if (outcome === "wrong") {
+    throw badRequest(
+      "Der Code stimmt nicht. Bitte prüfe ihn und versuche es noch einmal.",
+      { field: "code" },
+      "CODE_WRONG",
+    );
+  }
+  if (outcome === "used up") {
+    throw badRequest(
+      "Der Code stimmt nicht. Bitte fordere einen neuen Code an.",
+      { field: "code" },
+      "CODE_WRONG",
+    );
+  }
+  throw badRequest(
+    "Der Code ist abgelaufen. Bitte fordere einen neuen Code an.",
+    { field: "code" },
+    "CODE_EXPIRED",
+  );
+}

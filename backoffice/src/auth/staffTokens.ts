@@ -1,0 +1,60 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "../db/openDatabase.ts";
+import { notFound } from "../http/HttpError.ts";
+import { parseRoles, type Role } from "./roles.ts";
+import { hashToken, newToken } from "./tokens.ts";
+
+export const STAFF_TOKEN_MS = 12 * 60 * 60 * 1000;
+
+/** The store-mode credential as the app receives and stores it. */
+export interface StaffTokenRecord {
+  staffToken: string;
+  expiresAt: string;
+  name: string | null;
+  roles: Role[];
+}
+
+interface StaffUserRow {
+  first_name: string | null;
+  roles: string;
+}
+
+/**
+ * Issues a staff token for a staff account with the account's current roles. The caller has checked
+ * the sign-in (PIN, password or Hub receipt); an account without STAFF gets no token.
+ */
+export function issueStaffToken(
+  db: Db,
+  userId: string,
+  options: { now: Date; deviceLabel?: string | null; lifetimeMs?: number },
+): StaffTokenRecord {
+  const user = db
+    .prepare<[string], StaffUserRow>("SELECT first_name, roles FROM users WHERE id = ?")
+    .get(userId);
+  const roles = user === undefined ? [] : parseRoles(user.roles);
+  if (user === undefined || !roles.includes("STAFF"))
+    throw notFound("Dieses Mitarbeiterkonto gibt es nicht.");
+  const token = newToken();
+  const expiresAt = new Date(options.now.getTime() + (options.lifetimeMs ?? STAFF_TOKEN_MS)).toISOString();
+  db.prepare(
+    `INSERT INTO staff_tokens (id, hash, user_id, roles, device_label, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    randomUUID(),
+    hashToken(token),
+    userId,
+    JSON.stringify(roles),
+    options.deviceLabel ?? null,
+    options.now.toISOString(),
+    expiresAt,
+  );
+  return { staffToken: token, expiresAt, name: user.first_name, roles };
+}
+
+/** Ends one staff token (store mode locked, renewed or signed out). */
+export function revokeStaffToken(db: Db, staffTokenId: string, now: Date): void {
+  db.prepare("UPDATE staff_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(
+    now.toISOString(),
+    staffTokenId,
+  );
+}

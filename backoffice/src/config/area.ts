@@ -1,0 +1,18 @@
+import type { Area } from "../Area.ts";
+import { currentAppConfig, saveConfig } from "./appConfig.ts";
+import { demoConfig } from "./demoConfig.ts";
+
+export const configArea: Area = {
+  name: "config",
+  routes(api, ctx) {
+    api.route({
+      method: "GET",
+      url: "/config",
+      access: "public",
+      handler: () => currentAppConfig(ctx),
+    });
+  },
+  seed(ctx) {
+    saveConfig(ctx.db, demoConfig, ctx.clock.now());
+  },
+};

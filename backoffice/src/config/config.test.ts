@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { appConfigSchema } from "../../../src/shell/config/AppConfig.ts";
+import { defaultConfig } from "../../../src/shell/config/defaultConfig.ts";
+import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
+import { updateConfig } from "./appConfig.ts";
+
+let t: TestBackoffice | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+describe("GET /config", () => {
+  it("answers the demo store's AppConfig as the app reads it", async () => {
+    t = await createTestBackoffice();
+    const answer = await t.api("GET", "/config");
+    expect(answer.status).toBe(200);
+    const config = appConfigSchema.parse(answer.body);
+    expect(config.tabs[0]).toEqual(defaultConfig.tabs[0]);
+    expect(config.tabs.at(-1)).toEqual(defaultConfig.tabs.at(-1));
+    expect(config.store).toEqual(defaultConfig.store);
+    expect(config.legalVersion).toBe("2026-10");
+    expect(config.hubUrl).toBeNull();
+  });
+
+  it.each([
+    [false, null],
+    [true, "https://laden.example/hub"],
+  ])("with HUB_ENABLED %s carries hubUrl %s", async (hub, hubUrl) => {
+    t = await createTestBackoffice({ HUB_ENABLED: hub, PUBLIC_URL: "https://laden.example/" });
+    expect((await t.api("GET", "/config")).body).toMatchObject({ hubUrl });
+  });
+
+  it("reads the record from the database", async () => {
+    t = await createTestBackoffice();
+    updateConfig(
+      t.ctx.db,
+      (record) => ({ ...record, flags: { ...(record.flags as object), content: true } }),
+      t.clock.now(),
+    );
+    expect((await t.api("GET", "/config")).body).toMatchObject({ flags: { content: true } });
+  });
+});

@@ -1,0 +1,56 @@
+/**
+ * The demo store's configuration, written into the database by the seed. This is the one place
+ * where a feature switches on for the demo: set its flag (and add its tab) here.
+ */
+export const demoFlags: Record<string, boolean> = {
+  content: false,
+  catalog: false,
+  loyalty: true,
+  coupons: false,
+  contests: false,
+  parcels: false,
+  chat: false,
+  "chat.attachments": false,
+  reservations: false,
+  shop: false,
+  livePickup: false,
+  "coupons.checkout": false,
+  notifications: true,
+  "staff.hubLogin": false,
+};
+
+export const demoTabs = [
+  { key: "home", label: "Home", href: "/" },
+  { key: "loyalty", label: "Bonuskarte", href: "/bonuskarte" },
+  { key: "more", label: "Mehr", href: "/mehr" },
+];
+
+export const demoConfig = {
+  flags: demoFlags,
+  tabs: demoTabs,
+  store: {
+    name: "Vesko Kaimolo",
+    city: "Brackstedt",
+    address: { street: "Hafenstraße 12", zip: "24937", city: "Brackstedt" },
+    openingHours: [
+      { days: "Mo – Fr", hours: "9 – 18 Uhr" },
+      { days: "Sa", hours: "9 – 13 Uhr" },
+    ],
+    services: {
+      parcels: ["GLS", "Hermes", "DPD"],
+      office: ["Drucken", "Kopieren", "Scannen"],
+      other: [],
+    },
+    links: {},
+  },
+  loyalty: {
+    name: "Kaimolo-Bonuskarte",
+    minPurchaseCents: 500,
+    stampsPerPurchase: 1,
+    stampsForReward: 10,
+    rewardTitle: "5 € Einkaufsgutschein",
+    rewardValidDays: 1095,
+  },
+  legalVersion: "2026-10",
+  android: null,
+};

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
+
+let t: TestBackoffice | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+describe("development outbox", () => {
+  it("lists messages newest first as JSON and HTML, and prints them", async () => {
+    const printed: string[] = [];
+    t = await createTestBackoffice({}, { print: (text) => printed.push(text) });
+    await t.api("POST", "/auth/code", { body: { email: "erste@example.org" } });
+    t.clock.advance(1000);
+    t.ctx.outbox.sendPush({
+      to: "kundin@kaimolo.example",
+      title: "Neuer Stempel",
+      body: "Du hast <3> Stempel.",
+    });
+
+    const json = await t.app.inject({ method: "GET", url: "/dev/outbox.json" });
+    const items = json.json().items;
+    expect(items).toEqual([
+      {
+        id: 2,
+        to: "kundin@kaimolo.example",
+        subject: "Neuer Stempel",
+        text: "Du hast <3> Stempel.",
+        createdAt: "2026-11-02T09:00:01.000Z",
+      },
+      {
+        id: 1,
+        to: "erste@example.org",
+        subject: expect.any(String),
+        text: expect.stringMatching(/\b\d{6}\b/),
+        createdAt: "2026-11-02T09:00:00.000Z",
+      },
+    ]);
+
+    const html = await t.app.inject({ method: "GET", url: "/dev/outbox" });
+    expect(html.headers["content-type"]).toMatch(/text\/html/);
+    expect(html.body).toContain("Du hast &lt;3&gt; Stempel.");
+    expect(html.body.indexOf("Neuer Stempel")).toBeLessThan(html.body.indexOf("erste@example.org"));
+    expect(printed.join("\n")).toContain(t.latestCode("erste@example.org"));
+  });
+
+  it("exists only while DEV_OUTBOX is on, and then keeps and prints nothing", async () => {
+    const printed: string[] = [];
+    t = await createTestBackoffice({ DEV_OUTBOX: false }, { print: (text) => printed.push(text) });
+    expect((await t.api("POST", "/auth/code", { body: { email: "leise@example.org" } })).status).toBe(200);
+    for (const url of ["/dev/outbox", "/dev/outbox.json"]) {
+      expect((await t.app.inject({ method: "GET", url })).statusCode).toBe(404);
+    }
+    expect(t.outbox()).toEqual([]);
+    expect(printed).toEqual([]);
+  });
+});

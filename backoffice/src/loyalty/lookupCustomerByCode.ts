@@ -1,0 +1,55 @@
+import { timingSafeEqual } from "node:crypto";
+import { codeStep, customerCodeMac, parseCustomerCode } from "../../../src/loyalty/customerCode.ts";
+import type { Db } from "../db/openDatabase.ts";
+import { HttpError } from "../http/HttpError.ts";
+
+/** Steps of 30 seconds around the server's own that a code may come from. */
+export const ACCEPTED_STEPS = { before: 4, after: 1 } as const;
+
+export const codeMessages = {
+  expired: "Der Code ist abgelaufen.",
+  unknown: "Diesen Code kennen wir nicht. Bitte noch einmal scannen.",
+  notYetValid: "Der Code ist noch nicht gültig. Bitte prüfe die Uhrzeit auf dem Handy der Kundin.",
+} as const;
+
+export interface CodeOwner {
+  customerId: string;
+  firstName: string | null;
+}
+
+interface OwnerRow {
+  user_id: string;
+  qr_secret: string;
+  first_name: string | null;
+}
+
+/**
+ * The customer a scanned or typed code belongs to. The code is upper-cased first (the desk's field
+ * capitalises what staff type) and its MAC checked with the same module the app forms it with.
+ * A code that is not one of ours, or whose MAC does not match, is refused as unknown (404); a
+ * genuine code from before the accepted window gets QR_EXPIRED, one from after it a refusal of
+ * its own (the phone's clock runs ahead).
+ */
+export async function lookupCustomerByCode(db: Db, code: string, now: Date): Promise<CodeOwner> {
+  const unknown = new HttpError(404, "CUSTOMER_CODE_UNKNOWN", codeMessages.unknown);
+  const parsed = parseCustomerCode(code);
+  if (parsed === null) throw unknown;
+  const owner = db
+    .prepare<[string], OwnerRow>(
+      `SELECT c.user_id, c.qr_secret, u.first_name FROM loyalty_cards c JOIN users u ON u.id = c.user_id
+        WHERE c.public_id = ?`,
+    )
+    .get(parsed.publicId);
+  if (owner === undefined) throw unknown;
+  const expected = await customerCodeMac(parsed.publicId, owner.qr_secret, parsed.stepText);
+  if (!timingSafeEqual(Buffer.from(expected), Buffer.from(parsed.mac))) throw unknown;
+
+  const current = codeStep(now.getTime());
+  if (parsed.step < current - ACCEPTED_STEPS.before) {
+    throw new HttpError(400, "QR_EXPIRED", codeMessages.expired);
+  }
+  if (parsed.step > current + ACCEPTED_STEPS.after) {
+    throw new HttpError(400, "QR_NOT_YET_VALID", codeMessages.notYetValid);
+  }
+  return { customerId: owner.user_id, firstName: owner.first_name };
+}

@@ -1,0 +1,32 @@
+import { DEMO_ACCOUNTS } from "./auth/area.ts";
+import { startBackoffice } from "./server.ts";
+import { partialSettingsFromEnv } from "./settings.ts";
+
+const running = await startBackoffice(partialSettingsFromEnv());
+const { settings } = running.app.backoffice.ctx;
+const publicUrl = settings.PUBLIC_URL;
+
+const lines = [
+  "",
+  `Vesko Kaimolo – Backoffice läuft: ${publicUrl}`,
+  `  App:        ${publicUrl}/`,
+  `  API:        ${publicUrl}/app-api/v1`,
+  `  Datenbank:  ${settings.DATABASE}`,
+  "",
+  "Demo-Konten:",
+  `  Kundin:     ${DEMO_ACCOUNTS.customer} (meldet sich mit Code an)`,
+  `  Team:       ${DEMO_ACCOUNTS.staff} / Passwort aus DEMO_PASSWORD${process.env.DEMO_PASSWORD ? "" : ` („${settings.DEMO_PASSWORD}“)`}`,
+  `  Chefin:     ${DEMO_ACCOUNTS.admin} (Admin) / dasselbe Passwort`,
+  "",
+  settings.DEV_OUTBOX
+    ? `Anmeldecodes und E-Mails: in dieser Konsole und unter ${publicUrl}/dev/outbox`
+    : "DEV_OUTBOX ist aus: Anmeldecodes werden nicht zugestellt (DEV_OUTBOX=1 zeigt sie an).",
+  "",
+];
+console.log(lines.join("\n"));
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void running.close().then(() => process.exit(0));
+  });
+}

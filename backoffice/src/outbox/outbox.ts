@@ -1,0 +1,76 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { Clock } from "../clock.ts";
+import type { Db } from "../db/openDatabase.ts";
+
+export interface OutboxItem {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  createdAt: string;
+}
+
+export interface Outbox {
+  /** True while messages are kept for the developer (setting DEV_OUTBOX). */
+  readonly enabled: boolean;
+  /** "Sends" an e-mail. */
+  sendEmail(message: { to: string; subject: string; text: string }): void;
+  /** "Sends" a push message; `to` names the recipient (an e-mail address or a device). */
+  sendPush(message: { to: string; title: string; body: string }): void;
+  /** Every kept message, newest first. */
+  list(): OutboxItem[];
+}
+
+interface OutboxRow {
+  id: number;
+  recipient: string;
+  subject: string;
+  text: string;
+  created_at: string;
+}
+
+/**
+ * The stand-in for mail and push delivery: with DEV_OUTBOX on, every message is kept in the
+ * database and printed; without it nothing is delivered and its content is never logged.
+ */
+export function createOutbox(options: {
+  db: Db;
+  enabled: boolean;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  print: (text: string) => void;
+}): Outbox {
+  const { db, enabled, clock, log, print } = options;
+  const insert = db.prepare(
+    "INSERT INTO outbox_messages (kind, recipient, subject, text, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+
+  function keep(kind: "EMAIL" | "PUSH", to: string, subject: string, text: string) {
+    if (!enabled) {
+      log.info({ kind }, "Nachricht nicht zugestellt: kein Versand eingerichtet (DEV_OUTBOX ist aus)");
+      return;
+    }
+    insert.run(kind, to, subject, text, clock.now().toISOString());
+    const label = kind === "EMAIL" ? "E-Mail" : "Push";
+    print(`\n[Outbox] ${label} an ${to}\n  ${subject}\n  ${text.replace(/\n/g, "\n  ")}\n`);
+  }
+
+  return {
+    enabled,
+    sendEmail: ({ to, subject, text }) => keep("EMAIL", to, subject, text),
+    sendPush: ({ to, title, body }) => keep("PUSH", to, title, body),
+    list: () =>
+      db
+        .prepare<[], OutboxRow>(
+          "SELECT id, recipient, subject, text, created_at FROM outbox_messages ORDER BY id DESC",
+        )
+        .all()
+        .map((row) => ({
+          id: row.id,
+          to: row.recipient,
+          subject: row.subject,
+          text: row.text,
+          createdAt: row.created_at,
+        })),
+  };
+}

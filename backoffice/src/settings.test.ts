@@ -1,0 +1,69 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { settingsFromEnv } from "./settings.ts";
+
+describe("settings from the environment", () => {
+  it("takes the defaults for an empty environment", () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({
+      PORT: 8080,
+      HOST: "127.0.0.1",
+      DATABASE: "data/backoffice.db",
+      PUBLIC_URL: "http://localhost:8080",
+      DEMO_PASSWORD: "kaimolo-demo",
+      HUB_ENABLED: false,
+      DEV_OUTBOX: false,
+      REFRESH_REUSE_GRACE_SECONDS: 30,
+      STATIC_DIR: resolve("dist"),
+    });
+  });
+
+  it("draws a new signing secret at each start unless one is set", () => {
+    const first = settingsFromEnv({}).SIGNING_SECRET;
+    expect(first.length).toBeGreaterThanOrEqual(43);
+    expect(settingsFromEnv({}).SIGNING_SECRET).not.toBe(first);
+    expect(settingsFromEnv({ SIGNING_SECRET: "geheim" }).SIGNING_SECRET).toBe("geheim");
+  });
+
+  it("reads every setting", () => {
+    const settings = settingsFromEnv({
+      PORT: "9000",
+      HOST: "0.0.0.0",
+      DATABASE: ":memory:",
+      PUBLIC_URL: "https://kaimolo.example/",
+      DEMO_PASSWORD: "x",
+      HUB_ENABLED: "1",
+      DEV_OUTBOX: "true",
+      REFRESH_REUSE_GRACE_SECONDS: "5",
+      STATIC_DIR: "/srv/app",
+    });
+    expect(settings).toMatchObject({
+      PORT: 9000,
+      HOST: "0.0.0.0",
+      DATABASE: ":memory:",
+      PUBLIC_URL: "https://kaimolo.example",
+      DEMO_PASSWORD: "x",
+      HUB_ENABLED: true,
+      DEV_OUTBOX: true,
+      REFRESH_REUSE_GRACE_SECONDS: 5,
+      STATIC_DIR: "/srv/app",
+    });
+  });
+
+  it.each([
+    ["0", false],
+    ["off", false],
+    ["", false],
+    ["yes", true],
+    ["ON", true],
+  ])("reads DEV_OUTBOX=%j as %s", (value, on) => {
+    expect(settingsFromEnv({ DEV_OUTBOX: value }).DEV_OUTBOX).toBe(on);
+  });
+
+  it.each([
+    ["PORT", "acht"],
+    ["REFRESH_REUSE_GRACE_SECONDS", "-1"],
+  ])("refuses %s=%s", (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});

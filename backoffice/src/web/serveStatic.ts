@@ -1,0 +1,97 @@
+import { createReadStream, type Stats, statSync } from "node:fs";
+import { extname, join, resolve, sep } from "node:path";
+import type { FastifyReply } from "fastify";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** Vite writes content-hashed names under /assets/, so those never change and may be cached for a year. */
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+function fileAt(path: string): Stats | undefined {
+  try {
+    const stats = statSync(path);
+    return stats.isFile() ? stats : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The file of the built app for a request path, or undefined. The decoded path is resolved inside
+ * `root` and refused when it would leave it ("..", encoded slashes, NUL bytes).
+ */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes("\0") || decoded.includes("\\")) return undefined;
+  const base = resolve(root);
+  const target = resolve(join(base, decoded));
+  return target === base || target.startsWith(base + sep) ? target : undefined;
+}
+
+function send(reply: FastifyReply, file: string, stats: Stats, cacheControl: string, head: boolean) {
+  reply
+    .header("content-type", CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream")
+    .header("content-length", stats.size)
+    .header("cache-control", cacheControl)
+    .header("x-content-type-options", "nosniff");
+  return head ? reply.send() : reply.send(createReadStream(file));
+}
+
+/** True for paths that name a file rather than an app route: assets and anything with an extension. */
+function looksLikeFile(path: string): boolean {
+  const last = path.split("/").pop() ?? "";
+  return path.startsWith("/assets/") || extname(last) !== "";
+}
+
+/**
+ * Serves the built app: an existing file as it is; any other path that looks like an app route gets
+ * index.html (the app's router decides); a missing file is 404.
+ */
+export function serveApp(root: string, urlPath: string, reply: FastifyReply, head: boolean): FastifyReply {
+  const path = urlPath.split("?")[0] ?? "/";
+  const target = resolveInside(root, path);
+  const stats = target === undefined ? undefined : fileAt(target);
+  if (target !== undefined && stats !== undefined) {
+    const cache = path.startsWith("/assets/")
+      ? IMMUTABLE
+      : path.endsWith(".html")
+        ? "no-cache"
+        : "public, max-age=3600";
+    return send(reply, target, stats, cache, head);
+  }
+  if (looksLikeFile(path)) {
+    return reply.status(404).type("text/plain; charset=utf-8").send("Diese Datei gibt es nicht.");
+  }
+  const index = join(resolve(root), "index.html");
+  const indexStats = fileAt(index);
+  if (indexStats === undefined) {
+    return reply
+      .status(503)
+      .type("text/plain; charset=utf-8")
+      .send("Die App ist noch nicht gebaut. Bitte zuerst `npm run build` ausführen.");
+  }
+  return send(reply, index, indexStats, "no-cache", head);
+}

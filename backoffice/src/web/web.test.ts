@@ -1,0 +1,113 @@
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
+import { saveMedia } from "../media/media.ts";
+import { resolveInside } from "./serveStatic.ts";
+
+let t: TestBackoffice;
+beforeAll(async () => {
+  t = await createTestBackoffice();
+});
+afterAll(() => t.close());
+
+const get = (url: string) => t.app.inject({ method: "GET", url });
+
+describe("the built app", () => {
+  it.each(["/", "/mehr", "/mehr/", "/anmelden/", "/sortiment?produkt=p-1", "/laden/chat/", "/gibtsnicht"])(
+    "answers %s with index.html, not cached",
+    async (url) => {
+      const answer = await get(url);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers["content-type"]).toMatch(/text\/html/);
+      expect(answer.headers["cache-control"]).toBe("no-cache");
+      expect(answer.body).toContain('<div id="app">');
+    },
+  );
+
+  it("serves hashed assets with a long cache", async () => {
+    const answer = await get("/assets/app-abc123.js");
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-type"]).toMatch(/text\/javascript/);
+    expect(answer.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+  });
+
+  it.each(["/assets/missing.js", "/assets/chunk", "/favicon.ico", "/brand/nope.jpg", "/mehr/bild.png"])(
+    "answers a missing file %s with 404",
+    async (url) => {
+      expect((await get(url)).statusCode).toBe(404);
+    },
+  );
+
+  it.each([
+    "/../package.json",
+    "/%2e%2e/package.json",
+    "/assets/..%2f..%2f..%2fpackage.json",
+    "/..%5cpackage.json",
+  ])("never serves files outside the app folder: %s", async (url) => {
+    const answer = await get(url);
+    expect(answer.body).not.toContain("kaimolo-app");
+  });
+
+  it.each([
+    ["/../package.json", undefined],
+    ["/%2e%2e/%2e%2e/etc/passwd", undefined],
+    ["/a%00.js", undefined],
+    ["/assets/x.js", "assets/x.js"],
+  ])("resolves %s inside the root only", (path, inside) => {
+    const resolved = resolveInside("/srv/app", path);
+    expect(resolved).toBe(inside === undefined ? undefined : `/srv/app/${inside}`);
+  });
+
+  it("tells when the app has not been built", async () => {
+    const unbuilt = await createTestBackoffice({
+      STATIC_DIR: fileURLToPath(new URL("../../test/fixtures/nothing-here", import.meta.url)),
+    });
+    try {
+      const answer = await unbuilt.app.inject({ method: "GET", url: "/" });
+      expect(answer.statusCode).toBe(503);
+      expect(answer.body).toContain("npm run build");
+    } finally {
+      await unbuilt.close();
+    }
+  });
+});
+
+describe("legal pages", () => {
+  it.each([
+    ["/agb", "Allgemeine Geschäftsbedingungen"],
+    ["/widerruf/", "Widerrufsbelehrung"],
+    ["/datenschutz", "Datenschutzerklärung"],
+  ])("%s is a German demo page", async (url, title) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain(`<h1>${title}</h1>`);
+    expect(answer.body).toContain("Demo-Text");
+    expect(answer.body).toContain('lang="de"');
+  });
+});
+
+describe("media", () => {
+  it("serves a stored picture under its name and 404 for others", async () => {
+    const path = saveMedia(
+      t.ctx.db,
+      { contentType: "image/svg+xml", bytes: Buffer.from("<svg/>"), name: "banner-1" },
+      t.clock.now(),
+    );
+    expect(path).toBe("/media/banner-1.svg");
+    const answer = await get(path);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-type"]).toBe("image/svg+xml");
+    expect(answer.headers["content-security-policy"]).toMatch(/default-src 'none'/);
+    expect(answer.body).toBe("<svg/>");
+    expect((await get("/media/banner-2.svg")).statusCode).toBe(404);
+    expect((await get("/media/..%2Fbanner-1.svg")).statusCode).toBe(404);
+  });
+
+  it("gives uploads random names", () => {
+    const bytes = Buffer.from([0xff, 0xd8, 0xff]);
+    const first = saveMedia(t.ctx.db, { contentType: "image/jpeg", bytes }, t.clock.now());
+    const second = saveMedia(t.ctx.db, { contentType: "image/jpeg", bytes }, t.clock.now());
+    expect(first).toMatch(/^\/media\/[0-9a-f]{32}\.jpg$/);
+    expect(second).not.toBe(first);
+  });
+});

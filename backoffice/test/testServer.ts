@@ -1,0 +1,166 @@
+import { fileURLToPath } from "node:url";
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { expect } from "vitest";
+import type { AppContext } from "../src/AppContext.ts";
+import { DEMO_ACCOUNTS } from "../src/auth/area.ts";
+import { type Session, startSignIn } from "../src/auth/sessions.ts";
+import { issueStaffToken, type StaffTokenRecord } from "../src/auth/staffTokens.ts";
+import { type ManualClock, manualClock } from "../src/clock.ts";
+import { API_PREFIX } from "../src/http/declareRoutes.ts";
+import type { OutboxItem } from "../src/outbox/outbox.ts";
+import { buildServer, type ServerDeps } from "../src/server.ts";
+import { resolveSettings, type Settings } from "../src/settings.ts";
+
+export { DEMO_ACCOUNTS };
+
+export interface ApiAnswer<T = unknown> {
+  status: number;
+  /** Parsed JSON body (undefined when the body is not JSON). */
+  body: T;
+  headers: Record<string, unknown>;
+  text: string;
+}
+
+export interface ApiCall {
+  /** JSON body; a string is sent as it is (for bodies that are not JSON). */
+  body?: unknown;
+  /** Bearer credential: a customer access token or a staff token. */
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestBackoffice {
+  app: FastifyInstance;
+  ctx: AppContext;
+  settings: Settings;
+  /** The server's clock; move it with `advance(ms)` or `set(iso)`. */
+  clock: ManualClock;
+  /** A call of the API: `path` is below /app-api/v1, e.g. "/config". */
+  api<T = unknown>(method: InjectOptions["method"], path: string, call?: ApiCall): Promise<ApiAnswer<T>>;
+  outbox(): OutboxItem[];
+  /** The six-digit code of the newest sign-in e-mail to `email`. */
+  latestCode(email: string): string;
+  /** Signs a customer in through code request and check; the first sign-in creates the account. */
+  signInCustomer(email?: string, extra?: { consents?: unknown; deviceLabel?: string }): Promise<Session>;
+  /** Password sign-in (staff and admin accounts). */
+  signInWithPassword(email: string, password?: string): Promise<Session>;
+  /** A Session for an existing account without going through a sign-in (no scrypt work). */
+  sessionFor(email: string): Session;
+  /** A store-mode staff token for an account with STAFF (team@ by default). */
+  staffToken(email?: string): StaffTokenRecord;
+  /** A staff token of the admin chefin@. */
+  adminToken(): StaffTokenRecord;
+  close(): Promise<void>;
+}
+
+/**
+ * A back office on a fresh in-memory database with the demo store, DEV_OUTBOX on, a manual clock
+ * and no console output. Close it in `afterEach`/`afterAll`.
+ */
+export async function createTestBackoffice(
+  overrides: Partial<Settings> = {},
+  deps: ServerDeps = {},
+): Promise<TestBackoffice> {
+  const clock = manualClock();
+  const settings = resolveSettings({
+    DATABASE: ":memory:",
+    DEV_OUTBOX: true,
+    LOG_LEVEL: "silent",
+    PUBLIC_URL: "http://backoffice.test",
+    STATIC_DIR: fileURLToPath(new URL("./fixtures/static", import.meta.url)),
+    ...overrides,
+  });
+  const app = buildServer(settings, { clock, print: () => {}, ...deps });
+  try {
+    await app.ready();
+  } catch (error) {
+    await app.close().catch(() => {});
+    throw error;
+  }
+  const ctx = app.backoffice.ctx;
+
+  const api: TestBackoffice["api"] = async (method, path, call = {}) => {
+    const headers: Record<string, string> = { ...call.headers };
+    if (call.token !== undefined) headers.authorization = `Bearer ${call.token}`;
+    let payload: string | undefined;
+    if (call.body !== undefined) {
+      payload = typeof call.body === "string" ? call.body : JSON.stringify(call.body);
+      headers["content-type"] ??= "application/json";
+    }
+    const response = await app.inject({ method, url: API_PREFIX + path, headers, payload });
+    let body: unknown;
+    try {
+      body = response.body === "" ? undefined : JSON.parse(response.body);
+    } catch {
+      body = undefined;
+    }
+    return {
+      status: response.statusCode,
+      body: body as never,
+      headers: response.headers,
+      text: response.body,
+    };
+  };
+
+  const latestCode = (email: string) => {
+    const mail = ctx.outbox.list().find((item) => item.to === email && /\b\d{6}\b/.test(item.text));
+    const code = mail === undefined ? undefined : /\b(\d{6})\b/.exec(mail.text)?.[1];
+    if (code === undefined) throw new Error(`No sign-in code in the outbox for ${email}`);
+    return code;
+  };
+
+  let customers = 0;
+  const signInCustomer: TestBackoffice["signInCustomer"] = async (email, extra = {}) => {
+    customers += 1;
+    const address = email ?? `kundin-${customers}-${Math.random().toString(36).slice(2, 8)}@example.org`;
+    const requested = await api("POST", "/auth/code", { body: { email: address } });
+    expect(requested.status).toBe(200);
+    const answer = await api<Session>("POST", "/auth/code/verify", {
+      body: { email: address, code: latestCode(address), ...extra },
+    });
+    expect(answer.status).toBe(200);
+    return answer.body;
+  };
+
+  const signInWithPassword = async (email: string, password = settings.DEMO_PASSWORD) => {
+    const answer = await api<Session>("POST", "/auth/password", { body: { email, password } });
+    expect(answer.status).toBe(200);
+    return answer.body;
+  };
+
+  const accountId = (email: string) => {
+    const id = ctx.db.prepare<[string], string>("SELECT id FROM users WHERE email = ?").pluck().get(email);
+    if (id === undefined) throw new Error(`No account ${email}`);
+    return id;
+  };
+  const staffToken = (email: string = DEMO_ACCOUNTS.staff) =>
+    issueStaffToken(ctx.db, accountId(email), { now: clock.now(), deviceLabel: "Test" });
+
+  return {
+    app,
+    ctx,
+    settings,
+    clock,
+    api,
+    outbox: () => ctx.outbox.list(),
+    latestCode,
+    signInCustomer,
+    signInWithPassword,
+    sessionFor: (email) => startSignIn(ctx, accountId(email), "Test", clock.now()),
+    staffToken,
+    adminToken: () => staffToken(DEMO_ACCOUNTS.admin),
+    close: () => app.close(),
+  };
+}
+
+/** Asserts the error envelope: `{ error: { code, message (German, non-empty), details? } }`. */
+export function expectEnvelope(answer: ApiAnswer, status: number, message?: string | RegExp): void {
+  expect(answer.status, answer.text).toBe(status);
+  expect(String(answer.headers["content-type"])).toMatch(/application\/json/);
+  const body = answer.body as { error?: { code?: unknown; message?: unknown } };
+  expect(typeof body?.error?.code).toBe("string");
+  expect(typeof body?.error?.message).toBe("string");
+  expect(String(body.error?.message)).not.toBe("");
+  if (typeof message === "string") expect(body.error?.message).toBe(message);
+  else if (message !== undefined) expect(body.error?.message).toMatch(message);
+}
