@@ -1,0 +1,30 @@
+import "./ui/tokens.css";
+import "./ui/ui.css";
+import { LocationProvider, Route, Router } from "preact-iso";
+import { NotFound } from "./frame/NotFound";
+import { screens as registeredScreens, type ScreenRegistry } from "./routes/screens";
+
+interface AppProps {
+  /** The screens by path; tests pass their own. */
+  screens?: ScreenRegistry;
+}
+
+// After an in-app navigation, focus moves to the new screen's heading, so a screen reader announces
+// the screen and keyboard users continue from its top instead of from the link they left.
+function focusScreenHeading() {
+  document.querySelector<HTMLElement>("main h1")?.focus();
+}
+
+/** The routed app: each registered path opens its lazily loaded screen, any other path the 404 page. */
+export function App({ screens = registeredScreens }: AppProps) {
+  return (
+    <LocationProvider>
+      <Router onRouteChange={focusScreenHeading}>
+        {Object.entries(screens).map(([path, screen]) => (
+          <Route key={path} path={path} component={screen} />
+        ))}
+        <Route default component={NotFound} />
+      </Router>
+    </LocationProvider>
+  );
+}

@@ -1,0 +1,68 @@
+import { render, screen, within } from "@testing-library/preact";
+import { LocationProvider } from "preact-iso";
+import { describe, expect, it } from "vitest";
+import type { Tab } from "../config/AppConfig";
+import { ConfigContext } from "../config/ConfigProvider";
+import { defaultConfig } from "../config/defaultConfig";
+import { BottomNav } from "./BottomNav";
+
+const sixTabs: Tab[] = [
+  { key: "home", label: "Home", href: "/" },
+  { key: "catalog", label: "Sortiment", href: "/sortiment" },
+  { key: "news", label: "Neuheiten", href: "/neuheiten" },
+  { key: "loyalty", label: "Bonuskarte", href: "/bonuskarte" },
+  { key: "reservations", label: "Reservieren", href: "/reservieren" },
+  { key: "more", label: "Mehr", href: "/mehr" },
+];
+
+function renderBar(path: string, tabs: Tab[] = defaultConfig.tabs) {
+  history.replaceState(null, "", path);
+  render(
+    <ConfigContext.Provider value={{ ...defaultConfig, tabs }}>
+      <LocationProvider>
+        <BottomNav />
+      </LocationProvider>
+    </ConfigContext.Provider>,
+  );
+  return screen.getByRole("navigation", { name: "Hauptnavigation" });
+}
+
+const currentEntries = (bar: HTMLElement) =>
+  within(bar)
+    .getAllByRole("link")
+    .filter((link) => link.getAttribute("aria-current") === "page")
+    .map((link) => link.textContent);
+
+describe("BottomNav", () => {
+  it.each([
+    ["/mehr", ["Mehr"]],
+    ["/mehr/", ["Mehr"]],
+    ["/", ["Home"]],
+    ["/postfach", []],
+    ["/mehr/etwas", []],
+  ])("on %s marks %j", (path, expected) => {
+    expect(currentEntries(renderBar(path))).toEqual(expected);
+  });
+
+  it("leads each entry to its tab's path, in the configured order", () => {
+    const bar = renderBar("/", sixTabs);
+    const links = within(bar).getAllByRole("link");
+    expect(links.map((link) => [link.textContent, link.getAttribute("href")])).toEqual(
+      sixTabs.map((tab) => [tab.label, tab.href]),
+    );
+  });
+
+  it("marks a tab configured with a trailing slash", () => {
+    const bar = renderBar("/sortiment", [{ key: "catalog", label: "Sortiment", href: "/sortiment/" }]);
+    expect(currentEntries(bar)).toEqual(["Sortiment"]);
+  });
+
+  it.each([
+    [[{ key: "home", label: "Home", href: "/" }] satisfies Tab[], "1"],
+    [sixTabs, "6"],
+  ])("splits the width into one column per tab (%#)", (tabs, columns) => {
+    const list = within(renderBar("/", tabs)).getByRole("list");
+    expect(list.style.getPropertyValue("--bottomnav-columns")).toBe(columns);
+    expect(within(list).getAllByRole("listitem")).toHaveLength(tabs.length);
+  });
+});

@@ -1,0 +1,37 @@
+import { useLocation } from "preact-iso";
+import type { TabKey } from "../config/AppConfig";
+import { useConfig } from "../config/ConfigProvider";
+import { normalisePath } from "../routes/inAppPath";
+import { Icon, type IconName } from "../ui/Icon";
+
+const tabIcons: Record<TabKey, IconName> = {
+  home: "home",
+  catalog: "catalog",
+  news: "news",
+  loyalty: "loyalty",
+  reservations: "reservations",
+  more: "menu",
+};
+
+/** The bar of the configured tabs; the tab of the current path is marked, on other screens none. */
+export function BottomNav() {
+  const { tabs } = useConfig();
+  const current = normalisePath(useLocation().path);
+  return (
+    <nav class="bottomnav" aria-label="Hauptnavigation">
+      <ul class="bottomnav__list" style={{ "--bottomnav-columns": String(Math.max(tabs.length, 1)) }}>
+        {tabs.map((tab) => {
+          const active = normalisePath(tab.href) === current;
+          return (
+            <li key={tab.href}>
+              <a class="bottomnav__link" href={tab.href} aria-current={active ? "page" : undefined}>
+                <Icon name={tabIcons[tab.key]} />
+                <span class="bottomnav__label">{tab.label}</span>
+              </a>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}

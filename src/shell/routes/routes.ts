@@ -1,0 +1,107 @@
+/**
+ * Every screen of the app by path. Links are written without a trailing "/" except the sign-in
+ * route; the router opens both forms of each path.
+ *
+ * frame: "nav" = screen frame with the bottom navigation; "plain" = screen frame without it
+ * (sign-in); "store" = store mode's own frame.
+ */
+export type FrameKind = "nav" | "plain" | "store";
+
+export interface BackLink {
+  href: string;
+  label: string;
+}
+
+export interface RouteInfo {
+  path: string;
+  title: string;
+  frame: FrameKind;
+  /** The fixed back link, where the screen has one regardless of its query. */
+  back?: BackLink;
+}
+
+/** The path of each screen, as links write it. */
+export const paths = {
+  home: "/",
+  signIn: "/anmelden/",
+  orders: "/bestellungen",
+  bonusCard: "/bonuskarte",
+  chat: "/chat",
+  coupons: "/coupons",
+  contests: "/gewinnspiele",
+  storeMode: "/laden",
+  more: "/mehr",
+  news: "/neuheiten",
+  parcels: "/pakete",
+  inbox: "/postfach",
+  profile: "/profil",
+  reservations: "/reservieren",
+  catalog: "/sortiment",
+  cart: "/warenkorb",
+} as const;
+
+/** The back link of the screens reached from the more screen. */
+export const backToMore: BackLink = { href: paths.more, label: "Mehr" };
+
+export const routeTable = [
+  { path: paths.home, title: "Startseite", frame: "nav" },
+  { path: paths.signIn, title: "Anmelden", frame: "plain", back: { href: paths.home, label: "Zurück" } },
+  { path: paths.orders, title: "Meine Bestellungen", frame: "nav" },
+  { path: paths.bonusCard, title: "Bonuskarte", frame: "nav" },
+  { path: paths.chat, title: "Frage stellen", frame: "nav" },
+  { path: paths.coupons, title: "Deine Coupons", frame: "nav" },
+  { path: paths.contests, title: "Gewinnspiele", frame: "nav" },
+  { path: paths.storeMode, title: "Laden-Modus", frame: "store", back: { href: paths.more, label: "App" } },
+  { path: paths.more, title: "Mehr", frame: "nav" },
+  { path: paths.news, title: "Neuheiten & Angebote", frame: "nav" },
+  { path: paths.parcels, title: "Pakete", frame: "nav", back: backToMore },
+  { path: paths.inbox, title: "Postfach", frame: "nav", back: backToMore },
+  { path: paths.profile, title: "Profil", frame: "nav", back: backToMore },
+  { path: paths.reservations, title: "Meine Reservierungen", frame: "nav" },
+  { path: paths.catalog, title: "Unser Sortiment", frame: "nav" },
+  { path: paths.cart, title: "Warenkorb", frame: "nav" },
+] as const satisfies readonly RouteInfo[];
+
+export type RoutePath = (typeof routeTable)[number]["path"];
+
+/** The contexts a chat question can be about; any other `kontext` opens a question without one. */
+export const chatContexts = ["parcel", "offer", "reservation", "product", "feedback"] as const;
+export type ChatContext = (typeof chatContexts)[number];
+
+/** Store-mode sections that `bereich` can open first; anything else opens the bonus desk. */
+export type StoreSection = "chat" | "reservierungen" | "live";
+
+// Query values are URI components; "/" may stay readable, as a query value allows it.
+function queryValue(value: string): string {
+  return encodeURIComponent(value).replaceAll("%2F", "/");
+}
+
+/** The sign-in screen, returning to `weiter` afterwards; a `weiter` with its own query stays one value. */
+export function signInLink(weiter?: string): string {
+  return weiter ? `${paths.signIn}?weiter=${queryValue(weiter)}` : paths.signIn;
+}
+
+export function productLink(productId: string): string {
+  return `/sortiment?produkt=${queryValue(productId)}`;
+}
+
+export function categoryLink(categoryId: string): string {
+  return `/sortiment?kategorie=${queryValue(categoryId)}`;
+}
+
+export function searchLink(term: string): string {
+  return `/sortiment?suche=${queryValue(term)}`;
+}
+
+/** One conversation by id, or a new question about a thing (`ref` is "app" for feedback). */
+export function chatLink(target: { id: string } | { kontext: ChatContext; ref: string }): string {
+  return "id" in target
+    ? `/chat?id=${queryValue(target.id)}`
+    : `/chat?kontext=${target.kontext}&ref=${queryValue(target.ref)}`;
+}
+
+export const feedbackLink = chatLink({ kontext: "feedback", ref: "app" });
+
+export function storeModeLink(section?: StoreSection): string {
+  return section ? `/laden?bereich=${section}` : "/laden";
+}

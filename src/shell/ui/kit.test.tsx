@@ -1,0 +1,113 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { useState } from "preact/hooks";
+import { describe, expect, it, vi } from "vitest";
+import { Button } from "./Button";
+import { CheckboxRow } from "./CheckboxRow";
+import { ErrorAlert } from "./ErrorAlert";
+import { Field } from "./Field";
+import { Icon, iconNames } from "./Icon";
+
+describe("ErrorAlert", () => {
+  it.each([undefined, null, ""])("shows nothing for %j", (message) => {
+    const { container } = render(<ErrorAlert message={message} />);
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("announces a message as an alert", () => {
+    render(<ErrorAlert message="Da ist etwas schiefgelaufen." />);
+    expect(screen.getByRole("alert").textContent).toBe("Da ist etwas schiefgelaufen.");
+  });
+});
+
+describe("Field", () => {
+  it("names its input by the label and hands the input properties on", () => {
+    const onInput = vi.fn();
+    render(
+      <Field
+        id="code"
+        label="Code"
+        inputMode="numeric"
+        autocomplete="one-time-code"
+        maxLength={12}
+        required
+        value="12"
+        onInput={onInput}
+      />,
+    );
+    const input = screen.getByRole("textbox", { name: "Code" }) as HTMLInputElement;
+    expect([input.inputMode, input.autocomplete, input.maxLength, input.required, input.value]).toEqual([
+      "numeric",
+      "one-time-code",
+      12,
+      true,
+      "12",
+    ]);
+    fireEvent.input(input, { target: { value: "123" } });
+    expect(onInput).toHaveBeenCalledTimes(1);
+  });
+});
+
+function Consent({ disabled = false }: { disabled?: boolean }) {
+  const [checked, setChecked] = useState(false);
+  return (
+    <CheckboxRow
+      id="agb"
+      label="AGB akzeptieren"
+      hint="Pflicht für das Konto"
+      checked={checked}
+      disabled={disabled}
+      onChange={(event) => setChecked(event.currentTarget.checked)}
+    />
+  );
+}
+
+describe("CheckboxRow", () => {
+  it("is named by its label and described by its hint", () => {
+    render(<Consent />);
+    const box = screen.getByRole("checkbox", { name: "AGB akzeptieren" });
+    expect(box.getAttribute("aria-describedby")).toBe("agb-hint");
+    expect(document.getElementById("agb-hint")?.textContent).toBe("Pflicht für das Konto");
+  });
+
+  it.each([
+    ["the label", "AGB akzeptieren"],
+    ["the hint", "Pflicht für das Konto"],
+  ])("toggles when %s is pressed", (_case, text) => {
+    render(<Consent />);
+    const box = screen.getByRole("checkbox") as HTMLInputElement;
+    fireEvent.click(screen.getByText(text));
+    expect(box.checked).toBe(true);
+    fireEvent.click(screen.getByText(text));
+    expect(box.checked).toBe(false);
+  });
+});
+
+describe("Button", () => {
+  it("cannot be pressed while disabled", () => {
+    const onClick = vi.fn();
+    render(
+      <Button type="button" disabled onClick={onClick}>
+        Anmelden
+      </Button>,
+    );
+    screen.getByRole("button", { name: "Anmelden" }).click();
+    expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe("Icon", () => {
+  it("draws every icon as hidden decoration unless it is given a name", () => {
+    const { container } = render(
+      <div>
+        {iconNames.map((name) => (
+          <Icon key={name} name={name} />
+        ))}
+      </div>,
+    );
+    const drawn = [...container.querySelectorAll("svg")];
+    expect(drawn.filter((svg) => svg.getAttribute("aria-hidden") !== "true")).toEqual([]);
+    expect(drawn.filter((svg) => !svg.querySelector("path")?.getAttribute("d"))).toEqual([]);
+    render(<Icon name="lock" label="Gesperrt" />);
+    expect(screen.getByRole("img", { name: "Gesperrt" })).toBeTruthy();
+  });
+});
