@@ -1,0 +1,236 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import axe from "axe-core";
+import { LocationProvider, useLocation } from "preact-iso";
+import { describe, expect, it, vi } from "vitest";
+import { createApiClient } from "../../core/api/ApiClient";
+import { createMemorySecureStorage } from "../../core/session/memorySecureStorage";
+import { createSecureStore } from "../../core/session/SecureStore";
+import { createSessionStore } from "../../core/session/SessionStore";
+import {
+  createFakeFetch,
+  envelope,
+  type FakeAnswer,
+  jsonAnswer,
+  type SentRequest,
+} from "../../core/test/fakeFetch";
+import { aSession } from "../../core/test/sessions";
+import { ApiContext } from "../ApiContext";
+import { DeviceContext } from "../device/DeviceContext";
+import { createFakeDevice } from "../device/fake";
+import { signInLink } from "../routes/routes";
+import { SignInScreen } from "./SignInScreen";
+
+const wrongCode = () => jsonAnswer(400, envelope("VALIDATION", "Code muss 6 Ziffern haben"));
+
+/** The back office's sign-in as far as the screen sees it: the code is "123456". */
+const backOffice: FakeAnswer = (sent) => {
+  if (sent.path === "/auth/code") return jsonAnswer(200, { ok: true });
+  if (sent.path === "/auth/code/verify") {
+    return bodyOf(sent).code === "123456" ? jsonAnswer(200, aSession()) : wrongCode();
+  }
+  return jsonAnswer(404, envelope("NOT_FOUND", "Nicht gefunden."));
+};
+
+function bodyOf(sent: SentRequest | undefined): Record<string, unknown> {
+  return JSON.parse(String(sent?.body));
+}
+
+function Where() {
+  return <output data-testid="where">{useLocation().url}</output>;
+}
+
+function setup(url = "/anmelden/", answer: FakeAnswer = backOffice) {
+  history.replaceState(null, "", url);
+  const sessions = createSessionStore(createSecureStore(createMemorySecureStorage()));
+  const server = createFakeFetch(answer);
+  const api = createApiClient({ baseUrl: "https://kaimolo.example/app-api", sessions, fetch: server.fetch });
+  const device = createFakeDevice();
+  const view = render(
+    <DeviceContext.Provider value={device}>
+      <ApiContext.Provider value={api}>
+        <LocationProvider>
+          <SignInScreen />
+          <Where />
+        </LocationProvider>
+      </ApiContext.Provider>
+    </DeviceContext.Provider>,
+  );
+  return { server, sessions, device, container: view.container };
+}
+
+const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+const type = (label: string, value: string) =>
+  fireEvent.input(screen.getByLabelText(label, { exact: true }), { target: { value } });
+const tick = (name: RegExp) => fireEvent.click(screen.getByRole("checkbox", { name }));
+const where = () => screen.getByTestId("where").textContent;
+
+async function toCodeStep(email = "kundin@example.org") {
+  type("E-Mail", email);
+  fireEvent.click(button("Code anfordern"));
+  await screen.findByLabelText("Code", { exact: true });
+}
+
+function agreeAndSend(code: string) {
+  type("Code", code);
+  tick(/AGB/);
+  tick(/Datenschutz/);
+  fireEvent.click(button("Anmelden"));
+}
+
+// Colour contrast needs a layout engine; the browser test checks it.
+async function seriousViolations(container: Element) {
+  const result = await axe.run(container, { rules: { "color-contrast": { enabled: false } } });
+  return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id);
+}
+
+describe("SignInScreen", () => {
+  it("asks for the address, then for the code and the consents", async () => {
+    // The first code request is held, to see the form while it is being sent.
+    const held: ((response: Response) => void)[] = [];
+    const { server, container } = setup("/anmelden/", (sent) =>
+      sent.path === "/auth/code" && held.length === 0
+        ? new Promise((resolve) => held.push(resolve))
+        : backOffice(sent),
+    );
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Anmelden");
+    expect(screen.getByRole("link", { name: "Zurück" }).getAttribute("href")).toBe("/");
+    expect(screen.queryByRole("navigation")).toBeNull();
+    const email = screen.getByLabelText("E-Mail", { exact: true });
+    expect([email.getAttribute("type"), email.getAttribute("autocomplete"), email.inputMode]).toEqual([
+      "email",
+      "email",
+      "email",
+    ]);
+    expect(button("Code anfordern").disabled).toBe(true);
+    expect(await seriousViolations(container)).toEqual([]);
+
+    type("E-Mail", "  Kundin@Example.org ");
+    fireEvent.click(button("Code anfordern"));
+    await waitFor(() => expect(button("Moment …").disabled).toBe(true));
+    expect(bodyOf(server.sent[0])).toEqual({ email: "Kundin@Example.org" });
+    held[0]?.(jsonAnswer(200, { ok: true }));
+
+    const code = await screen.findByLabelText("Code", { exact: true });
+    expect(document.activeElement).toBe(code);
+    expect([code.inputMode, code.getAttribute("autocomplete")]).toEqual(["numeric", "one-time-code"]);
+    expect(screen.getByText(/Wir haben dir einen Code an/).textContent).toBe(
+      "Wir haben dir einen Code an Kundin@Example.org geschickt.",
+    );
+    expect(screen.getAllByRole("checkbox")).toHaveLength(5);
+    expect(await seriousViolations(container)).toEqual([]);
+
+    // Only the code and both required consents open "Anmelden".
+    type("Code", "123456");
+    tick(/AGB/);
+    expect(button("Anmelden").disabled).toBe(true);
+    tick(/Datenschutz/);
+    expect(button("Anmelden").disabled).toBe(false);
+
+    fireEvent.click(button("Neuen Code anfordern"));
+    await screen.findByText("Wir haben dir einen neuen Code geschickt.");
+    expect(server.sent.map((sent) => sent.path)).toEqual(["/auth/code", "/auth/code"]);
+
+    fireEvent.click(button("E-Mail-Adresse ändern"));
+    const emailAgain = screen.getByLabelText("E-Mail", { exact: true }) as HTMLInputElement;
+    expect(emailAgain.value).toBe("Kundin@Example.org");
+    expect(document.activeElement).toBe(emailAgain);
+    expect(screen.queryByLabelText("Code", { exact: true })).toBeNull();
+  });
+
+  it("sends a pasted code without its blanks, with the consents and the device, and stores the Session", async () => {
+    const { server, sessions } = setup();
+    await toCodeStep();
+    tick(/^E-Mails mit Neuheiten/);
+    tick(/Push-Nachrichten mit Neuheiten/);
+    tick(/Push-Nachrichten mit Neuheiten/);
+    agreeAndSend("123 456");
+    await waitFor(() => expect(where()).toBe("/"));
+    const verify = server.sent.find((sent) => sent.path === "/auth/code/verify");
+    expect(verify?.token).toBeUndefined();
+    expect(bodyOf(verify)).toEqual({
+      email: "kundin@example.org",
+      code: "123456",
+      consents: [
+        { type: "TERMS", granted: true },
+        { type: "PRIVACY", granted: true },
+        { type: "EMAIL_MARKETING", granted: true },
+      ],
+      deviceLabel: "Chrome auf Android",
+    });
+    expect(sessions.get()?.accessToken).toBe(aSession().accessToken);
+  });
+
+  it("shows the server's refusal of a code and stays on the code step", async () => {
+    const { server } = setup();
+    await toCodeStep();
+    agreeAndSend("12345");
+    expect((await screen.findByRole("alert")).textContent).toBe("Code muss 6 Ziffern haben");
+    expect(bodyOf(server.sent.at(-1)).code).toBe("12345");
+    expect(where()).toBe("/anmelden/");
+    expect(button("Anmelden").disabled).toBe(false);
+  });
+
+  it.each([
+    [
+      "the server's refusal",
+      () => jsonAnswer(400, envelope("VALIDATION", "Bitte gib eine gültige E-Mail-Adresse ein.")),
+      "Bitte gib eine gültige E-Mail-Adresse ein.",
+    ],
+    [
+      "no connection",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      "Keine Verbindung. Bitte prüfe dein Internet.",
+    ],
+    [
+      "an answer that is no acknowledgement",
+      () => jsonAnswer(200, { ok: "ja" }),
+      "Da ist etwas schiefgelaufen.",
+    ],
+  ])("shows %s when the code is requested", async (_, answer, message) => {
+    setup("/anmelden/", answer);
+    type("E-Mail", "kundin@example.org");
+    fireEvent.click(button("Code anfordern"));
+    expect((await screen.findByRole("alert")).textContent).toBe(message);
+    expect(button("Code anfordern").disabled).toBe(false);
+  });
+
+  it.each([
+    [
+      "a path with its own query, encoded as one value",
+      "/anmelden/?weiter=%2Fsortiment%3Fprodukt%3Dp-1",
+      "/sortiment?produkt=p-1",
+    ],
+    [
+      "a path with its own query, as the invitation builds it",
+      signInLink("/sortiment?produkt=p-1"),
+      "/sortiment?produkt=p-1",
+    ],
+    ["a plain path", "/anmelden/?weiter=/gewinnspiele", "/gewinnspiele"],
+    ["an encoded path", "/anmelden/?weiter=%2Fgewinnspiele", "/gewinnspiele"],
+    ["another site", "/anmelden/?weiter=https%3A%2F%2Fevil.example", "/"],
+    ["a path to another host", "/anmelden/?weiter=%2F%2Fevil.example", "/"],
+    ["a bare path to another host", "/anmelden/?weiter=%2F%2Fevil", "/"],
+    ["a script", "/anmelden/?weiter=javascript%3Aalert(1)", "/"],
+    ["nothing", "/anmelden/", "/"],
+  ])("after the sign-in opens %s", async (_, url, target) => {
+    setup(url);
+    const replace = vi.spyOn(history, "replaceState");
+    await toCodeStep();
+    agreeAndSend("123456");
+    await waitFor(() => expect(where()).toBe(target));
+    // The sign-in leaves no entry of its own in the history.
+    expect(replace).toHaveBeenCalledWith(null, "", target);
+  });
+
+  it("opens the legal pages outside the app", async () => {
+    const { device } = setup();
+    await toCodeStep();
+    fireEvent.click(screen.getByRole("link", { name: "AGB" }));
+    fireEvent.click(screen.getByRole("link", { name: "Datenschutzhinweise" }));
+    expect(device.opened).toEqual([`${location.origin}/agb`, `${location.origin}/datenschutz`]);
+    expect(where()).toBe("/anmelden/");
+    expect(screen.getAllByRole("checkbox").map((box) => (box as HTMLInputElement).checked)).not.toContain(
+      true,
+    );
+  });
+});

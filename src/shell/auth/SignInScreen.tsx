@@ -1,0 +1,256 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useLocation } from "preact-iso";
+import * as z from "zod/mini";
+import { errorMessage } from "../../core/api/errorMessage";
+import { useApi } from "../ApiContext";
+import { useDevice } from "../device/DeviceContext";
+import { ScreenFrame } from "../frame/ScreenFrame";
+import { Button } from "../ui/Button";
+import { CheckboxRow } from "../ui/CheckboxRow";
+import { Field } from "../ui/Field";
+import {
+  type ConsentGrant,
+  type ConsentType,
+  consentTypes,
+  legalVersion,
+  requiredConsents,
+} from "./consents";
+import { deviceLabel } from "./deviceLabel";
+import { type LegalPage, legalPageUrl } from "./legalPageUrl";
+import { returnPath } from "./returnPath";
+import { codeForSending, codeLength } from "./signInCode";
+import "./SignInScreen.css";
+
+const acknowledgement = z.object({ ok: z.literal(true) });
+
+const fallback = "Da ist etwas schiefgelaufen.";
+
+type Step = "email" | "code";
+
+export function SignInScreen() {
+  const api = useApi();
+  const device = useDevice();
+  const { query, route } = useLocation();
+  const [step, setStep] = useState<Step>("email");
+  const [email, setEmail] = useState("");
+  const [code, setCode] = useState("");
+  const [consents, setConsents] = useState<ReadonlySet<ConsentType>>(new Set());
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  // Answers that arrive after the screen was left are dropped.
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // Keyboard and screen-reader users land in the field of the new step.
+  const firstStep = useRef(true);
+  useEffect(() => {
+    if (firstStep.current) {
+      firstStep.current = false;
+      return;
+    }
+    document.getElementById(step === "email" ? "signin-email" : "signin-code")?.focus();
+  }, [step]);
+
+  const address = email.trim();
+
+  async function run(work: () => Promise<void>) {
+    setBusy(true);
+    setError(null);
+    setNotice(null);
+    try {
+      await work();
+    } catch (err) {
+      if (mounted.current) setError(errorMessage(err, fallback));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const requestCode = () =>
+    api.requestAs(acknowledgement, "/auth/code", { method: "POST", body: { email: address }, auth: "none" });
+
+  const sendEmail = (event: Event) => {
+    event.preventDefault();
+    void run(async () => {
+      await requestCode();
+      if (!mounted.current) return;
+      setCode("");
+      setStep("code");
+    });
+  };
+
+  const requestNewCode = () =>
+    void run(async () => {
+      await requestCode();
+      if (!mounted.current) return;
+      setCode("");
+      setNotice("Wir haben dir einen neuen Code geschickt.");
+    });
+
+  const changeEmail = () => {
+    setError(null);
+    setNotice(null);
+    setCode("");
+    setStep("email");
+  };
+
+  const signIn = (event: Event) => {
+    event.preventDefault();
+    // Only what was ticked: the server keeps an existing account's other choices as they are.
+    const grants: ConsentGrant[] = consentTypes
+      .filter((type) => consents.has(type))
+      .map((type) => ({ type, granted: true }));
+    void run(async () => {
+      const answer = await api.request("/auth/code/verify", {
+        method: "POST",
+        body: {
+          email: address,
+          code: codeForSending(code),
+          consents: grants,
+          deviceLabel: deviceLabel(device.userAgent),
+        },
+        auth: "none",
+      });
+      await api.storeSignInResult(answer);
+      if (mounted.current) route(returnPath(query.weiter), true);
+    });
+  };
+
+  const toggle = (type: ConsentType) => (event: Event) => {
+    const ticked = (event.currentTarget as HTMLInputElement).checked;
+    setConsents((current) => {
+      const next = new Set(current);
+      if (ticked) next.add(type);
+      else next.delete(type);
+      return next;
+    });
+  };
+
+  const requiredGiven = requiredConsents.every((type) => consents.has(type));
+
+  return (
+    <ScreenFrame title="Anmelden" back={{ href: "/", label: "Zurück" }} error={error} nav={false}>
+      <div class="signin-card">
+        {step === "email" ? (
+          <form class="signin-form" onSubmit={sendEmail}>
+            <p>Gib deine E-Mail-Adresse ein. Wir schicken dir einen Code, ein Passwort brauchst du nicht.</p>
+            <Field
+              id="signin-email"
+              label="E-Mail"
+              type="email"
+              inputMode="email"
+              autocomplete="email"
+              required
+              value={email}
+              onInput={(event) => setEmail(event.currentTarget.value)}
+            />
+            <Button type="submit" disabled={busy || address === ""}>
+              {busy ? "Moment …" : "Code anfordern"}
+            </Button>
+          </form>
+        ) : (
+          <form class="signin-form" onSubmit={signIn}>
+            <p>
+              Wir haben dir einen Code an <strong>{address}</strong> geschickt.
+            </p>
+            <Field
+              id="signin-code"
+              label="Code"
+              inputMode="numeric"
+              autocomplete="one-time-code"
+              // Room for a pasted code with blanks, such as "123 456".
+              maxLength={codeLength * 2}
+              required
+              value={code}
+              onInput={(event) => setCode(event.currentTarget.value)}
+            />
+            <ConsentRows consents={consents} disabled={busy} onToggle={toggle} />
+            <Button type="submit" disabled={busy || code.trim() === "" || !requiredGiven}>
+              {busy ? "Moment …" : "Anmelden"}
+            </Button>
+            <p class="signin-notice" role="status">
+              {notice}
+            </p>
+            <Button type="button" variant="secondary" disabled={busy} onClick={requestNewCode}>
+              Neuen Code anfordern
+            </Button>
+            <Button type="button" variant="secondary" disabled={busy} onClick={changeEmail}>
+              E-Mail-Adresse ändern
+            </Button>
+          </form>
+        )}
+      </div>
+    </ScreenFrame>
+  );
+}
+
+type ConsentRowsProps = {
+  consents: ReadonlySet<ConsentType>;
+  disabled: boolean;
+  onToggle: (type: ConsentType) => (event: Event) => void;
+};
+
+function ConsentRows({ consents, disabled, onToggle }: ConsentRowsProps) {
+  const row = (type: ConsentType, label: ComponentChildren, hint: string) => (
+    <CheckboxRow
+      id={`signin-consent-${type.toLowerCase()}`}
+      label={label}
+      hint={hint}
+      checked={consents.has(type)}
+      disabled={disabled}
+      onChange={onToggle(type)}
+    />
+  );
+  const required = `Erforderlich · Fassung ${legalVersion}`;
+  const optional = "Freiwillig, im Profil jederzeit änderbar";
+  return (
+    <fieldset class="signin-consents">
+      <legend>Deine Zustimmung</legend>
+      {row(
+        "TERMS",
+        <>
+          Ich stimme den <LegalLink page="/agb">AGB</LegalLink> zu.
+        </>,
+        required,
+      )}
+      {row(
+        "PRIVACY",
+        <>
+          Ich habe die <LegalLink page="/datenschutz">Datenschutzhinweise</LegalLink> gelesen.
+        </>,
+        required,
+      )}
+      {row("PUSH_TRANSACTIONAL", "Push-Nachrichten zu Stempeln und Gutscheinen", optional)}
+      {row("PUSH_MARKETING", "Push-Nachrichten mit Neuheiten und Angeboten", optional)}
+      {row("EMAIL_MARKETING", "E-Mails mit Neuheiten und Angeboten", optional)}
+    </fieldset>
+  );
+}
+
+/** A legal page of the website, shown outside the app's own screens. */
+function LegalLink({ page, children }: { page: LegalPage; children: ComponentChildren }) {
+  const { openExternal } = useDevice();
+  const href = legalPageUrl(page, import.meta.env.VITE_WEBSITE_BASE_URL, location.origin);
+  return (
+    // A target keeps the in-app router from taking the link as one of the app's own paths.
+    <a
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={(event) => {
+        event.preventDefault();
+        // The page simply does not open when the device refuses; the sign-in goes on.
+        openExternal(href).catch(() => {});
+      }}
+    >
+      {children}
+    </a>
+  );
+}
