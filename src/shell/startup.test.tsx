@@ -22,6 +22,18 @@ function Probe() {
   );
 }
 
+function start(device: ReturnType<typeof createFakeDevice>, answer: Parameters<typeof createFakeFetch>[0]) {
+  const sessions = createSessionStore(createSecureStore(device.secureStorage));
+  const backoffice = createFakeFetch(answer);
+  const api = createApiClient({ baseUrl: "https://kaimolo.test/app-api", sessions, fetch: backoffice.fetch });
+  render(
+    <AppProviders api={api} sessions={sessions} device={device}>
+      <Probe />
+    </AppProviders>,
+  );
+  return backoffice;
+}
+
 const garbage: [string, unknown, string | null][] = [
   ["text that is not JSON", "{{nicht json", "{{nicht json"],
   ["a record of the wrong shape", { accessToken: 42 }, JSON.stringify({ tabs: "keine" })],
@@ -33,19 +45,8 @@ describe("start with damaged stored values", () => {
     const device = createFakeDevice();
     device.secure.values.set(SESSION_KEY, session);
     if (config !== null) device.textValues.set(CONFIG_STORAGE_KEY, config);
-    const sessions = createSessionStore(createSecureStore(device.secureStorage));
     // The server is down too: the app must still come up with what it has.
-    const backoffice = createFakeFetch(() => textAnswer(502, "<h1>Bad Gateway</h1>"));
-    const api = createApiClient({
-      baseUrl: "https://kaimolo.test/app-api",
-      sessions,
-      fetch: backoffice.fetch,
-    });
-    render(
-      <AppProviders api={api} sessions={sessions} device={device}>
-        <Probe />
-      </AppProviders>,
-    );
+    const backoffice = start(device, () => textAnswer(502, "<h1>Bad Gateway</h1>"));
     await waitFor(() => expect(screen.getByText(/abgemeldet/)).toBeTruthy());
     expect(screen.getByText(/Vesko Kaimolo · Home\+Mehr/)).toBeTruthy();
     expect(backoffice.sent.map((r) => r.path)).toEqual(["/config"]);
@@ -55,18 +56,7 @@ describe("start with damaged stored values", () => {
     const device = createFakeDevice();
     device.secure.values.set(SESSION_KEY, "kaputt");
     device.textValues.set(CONFIG_STORAGE_KEY, JSON.stringify(aServerConfig()));
-    const sessions = createSessionStore(createSecureStore(device.secureStorage));
-    const backoffice = createFakeFetch(() => Promise.reject(new TypeError("offline")));
-    const api = createApiClient({
-      baseUrl: "https://kaimolo.test/app-api",
-      sessions,
-      fetch: backoffice.fetch,
-    });
-    render(
-      <AppProviders api={api} sessions={sessions} device={device}>
-        <Probe />
-      </AppProviders>,
-    );
+    start(device, () => Promise.reject(new TypeError("offline")));
     await waitFor(() =>
       expect(screen.getByText(/abgemeldet · Vesko Kaimolo · Home\+Sortiment\+Mehr/)).toBeTruthy(),
     );
