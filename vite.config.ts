@@ -5,7 +5,7 @@ const backoffice = `http://127.0.0.1:${process.env.BACKOFFICE_PORT ?? "8080"}`;
 
 export default defineConfig({
   plugins: [preact()],
-  build: { outDir: "dist", sourcemap: true, target: "es2022" },
+  build: { outDir: "dist", sourcemap: true, target: "es2022", manifest: true },
   server: {
     proxy: {
       "/app-api": backoffice,

@@ -1,5 +1,6 @@
-import { createReadStream, type Stats, statSync } from "node:fs";
+import { createReadStream, readFileSync, type Stats, statSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
+import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { FastifyReply } from "fastify";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -51,13 +52,64 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return target === base || target.startsWith(base + sep) ? target : undefined;
 }
 
+/** Text files worth compressing; pictures are compressed already. */
+const COMPRESSIBLE = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".map",
+  ".svg",
+  ".webmanifest",
+  ".txt",
+]);
+
+type Encoding = "br" | "gzip";
+
+/** Compressed copies by file, encoding and modification time: the built files change only on a rebuild. */
+const compressed = new Map<string, Buffer>();
+
+function compressedCopy(file: string, stats: Stats, encoding: Encoding): Buffer {
+  const key = `${encoding}:${stats.mtimeMs}:${file}`;
+  let copy = compressed.get(key);
+  if (copy === undefined) {
+    const raw = readFileSync(file);
+    copy =
+      encoding === "br"
+        ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, copy);
+  }
+  return copy;
+}
+
+/** The best encoding the client accepts for this file, or none. */
+function encodingFor(reply: FastifyReply, file: string): Encoding | undefined {
+  if (!COMPRESSIBLE.has(extname(file).toLowerCase())) return undefined;
+  const accepted = String(reply.request.headers["accept-encoding"] ?? "");
+  if (/\bbr\b/.test(accepted)) return "br";
+  if (/\bgzip\b/.test(accepted)) return "gzip";
+  return undefined;
+}
+
+// Phones in the shop have weak reception: every text file goes out compressed when the client allows.
 function send(reply: FastifyReply, file: string, stats: Stats, cacheControl: string, head: boolean) {
   reply
     .header("content-type", CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream")
-    .header("content-length", stats.size)
     .header("cache-control", cacheControl)
     .header("x-content-type-options", "nosniff");
-  return head ? reply.send() : reply.send(createReadStream(file));
+  const encoding = encodingFor(reply, file);
+  if (encoding === undefined) {
+    reply.header("content-length", stats.size);
+    return head ? reply.send() : reply.send(createReadStream(file));
+  }
+  const body = compressedCopy(file, stats, encoding);
+  reply
+    .header("content-encoding", encoding)
+    .header("vary", "accept-encoding")
+    .header("content-length", body.length);
+  return head ? reply.send() : reply.send(body);
 }
 
 /** True for paths that name a file rather than an app route: assets and anything with an extension. */

@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
 import { saveMedia } from "../media/media.ts";
@@ -29,6 +30,22 @@ describe("the built app", () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-type"]).toMatch(/text\/javascript/);
     expect(answer.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+  });
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ] as const)("compresses text files with %s when the client accepts it", async (encoding, decompress) => {
+    const plain = await get("/assets/app-abc123.js");
+    const answer = await t.app.inject({
+      method: "GET",
+      url: "/assets/app-abc123.js",
+      headers: { "accept-encoding": `${encoding}, deflate` },
+    });
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers.vary).toBe("accept-encoding");
+    expect(decompress(answer.rawPayload).toString()).toBe(plain.body);
+    expect(plain.headers["content-encoding"]).toBeUndefined();
   });
 
   it.each(["/assets/missing.js", "/assets/chunk", "/favicon.ico", "/brand/nope.jpg", "/mehr/bild.png"])(

@@ -1,0 +1,100 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+/** One chunk of Vite's build manifest (dist/.vite/manifest.json). */
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+export interface ChunkGroup {
+  name: string;
+  files: string[];
+  gzipBytes: number;
+}
+
+export interface BundleReport {
+  /** What index.html makes the browser fetch before any route is chosen. */
+  firstScreen: ChunkGroup;
+  /** Each lazily loaded chunk (a route screen or a device plugin) with what it adds to the first screen. */
+  lazyChunks: ChunkGroup[];
+  /** Sources of store mode, checkout or chat that ended up in the first screen's files. */
+  misplaced: string[];
+}
+
+/** Code that must never be part of a customer's first download. */
+const NOT_IN_FIRST_SCREEN = [/(^|\/)src\/store\//, /checkout/i, /(^|\/)chat\//i];
+
+export function gzipBytes(distDir: string, file: string): number {
+  return gzipSync(readFileSync(join(distDir, file))).length;
+}
+
+function readManifest(distDir: string): Manifest {
+  const path = join(distDir, ".vite", "manifest.json");
+  if (!existsSync(path)) {
+    throw new Error(`${path} is missing: vite.config.ts must set build.manifest, then run \`vite build\`.`);
+  }
+  return JSON.parse(readFileSync(path, "utf8")) as Manifest;
+}
+
+/** The chunk's file and every file it imports statically, transitively. */
+function staticClosure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const imported of chunk.imports ?? []) staticClosure(manifest, imported, into);
+  return into;
+}
+
+/** Script and modulepreload addresses that index.html names, as files under dist/. */
+function scriptsOfIndex(distDir: string): string[] {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const files: string[] = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const isModule = /^<script\b/.test(tag) && /type="module"/.test(tag);
+    const isPreload = /^<link\b/.test(tag) && /rel="modulepreload"/.test(tag);
+    const address = /(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if ((isModule || isPreload) && address && !/^[a-z]+:/i.test(address))
+      files.push(address.replace(/^\//, ""));
+  }
+  return files;
+}
+
+function sourcesOf(distDir: string, file: string): string[] {
+  const map = join(distDir, `${file}.map`);
+  if (!existsSync(map)) return [];
+  const { sources } = JSON.parse(readFileSync(map, "utf8")) as { sources?: string[] };
+  return sources ?? [];
+}
+
+function group(distDir: string, name: string, files: Iterable<string>): ChunkGroup {
+  const list = [...files].sort();
+  return { name, files: list, gzipBytes: list.reduce((sum, file) => sum + gzipBytes(distDir, file), 0) };
+}
+
+export function bundleReport(distDir: string): BundleReport {
+  const manifest = readManifest(distDir);
+  const first = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (chunk.isEntry) staticClosure(manifest, key, first);
+  }
+  for (const file of scriptsOfIndex(distDir)) first.add(file);
+
+  const lazyChunks = Object.entries(manifest)
+    .filter(([, chunk]) => chunk.isDynamicEntry)
+    .map(([key, chunk]) => {
+      const added = [...staticClosure(manifest, key)].filter((file) => !first.has(file));
+      return group(distDir, chunk.src ?? key, added);
+    })
+    .sort((a, b) => a.name.localeCompare(b.name));
+
+  const misplaced = [...first].flatMap((file) =>
+    sourcesOf(distDir, file).filter((source) => NOT_IN_FIRST_SCREEN.some((pattern) => pattern.test(source))),
+  );
+  return { firstScreen: group(distDir, "first screen", first), lazyChunks, misplaced };
+}

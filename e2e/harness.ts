@@ -1,0 +1,103 @@
+/**
+ * Fixtures for the browser tests: the built app against a back office of its own in real Chromium.
+ *
+ *   import { expect, test } from "./harness.ts";
+ *   test("shows the home screen", async ({ page }) => {
+ *     await page.goto("/");
+ *     await page.getByRole("heading", { name: "…" }).waitFor();
+ *   });
+ *
+ * Per test file: one back office (`backoffice`, `baseUrl`) on a free port with a fresh database, and
+ * one Chromium (`browser`). Per test: a fresh context and `page` (phone viewport 390×844, de-DE,
+ * Europe/Berlin, relative URLs go to the back office); `newPage(options?)` opens further pages, each in
+ * a context of its own (a staff member beside a customer). Every page of a failed test is saved as a
+ * screenshot under test-results/; an uncaught error or console.error on any page fails the test unless
+ * `pageErrors.allow(pattern)` accepts it. Playwright's locators wait by themselves (`locator.waitFor()`);
+ * for values that settle later use vitest's `expect.poll`.
+ */
+import { mkdir } from "node:fs/promises";
+import { basename, join } from "node:path";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { test as baseTest } from "vitest";
+import { launchBrowser } from "./launchBrowser.ts";
+import { createPageErrors } from "./pageErrors.ts";
+import { REPO_ROOT, startTestBackoffice } from "./testBackoffice.ts";
+
+export { expect } from "vitest";
+export { expectNoAxeViolations } from "./axe.ts";
+export { latestCode, readOutbox } from "./outbox.ts";
+export type { PageErrors } from "./pageErrors.ts";
+export { signInCustomer, signInViaApi } from "./signIn.ts";
+
+export const RESULTS_DIR = join(REPO_ROOT, "test-results");
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** Shorter than the test's own limit, so a missing element fails with its locator, not a timeout. */
+const ACTION_TIMEOUT_MS = 15_000;
+
+/** Where the screenshot of a failed test's n-th page (from 0) is saved. */
+export function failureScreenshotPath(testFile: string, testName: string, index: number): string {
+  const slug = testName
+    .replace(/[^\p{L}\p{N}]+/gu, "-")
+    .replace(/^-|-$/g, "")
+    .slice(0, 120);
+  const suffix = index === 0 ? "" : `-${index + 1}`;
+  return join(RESULTS_DIR, `${basename(testFile).replace(/\.test\.tsx?$/, "")}--${slug}${suffix}.png`);
+}
+
+export type NewPage = (options?: BrowserContextOptions) => Promise<Page>;
+
+export const test = baseTest
+  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's needs from this pattern
+  .extend("backoffice", { scope: "file" }, async ({}, { onCleanup }) => {
+    const running = await startTestBackoffice();
+    onCleanup(() => running.close());
+    return running;
+  })
+  .extend("baseUrl", { scope: "file" }, ({ backoffice }) => backoffice.url)
+  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's needs from this pattern
+  .extend("browser", { scope: "file" }, async ({}, { onCleanup }): Promise<Browser> => {
+    const browser = await launchBrowser();
+    onCleanup(() => browser.close());
+    return browser;
+  })
+  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's needs from this pattern
+  .extend("pageErrors", ({}) => createPageErrors())
+  .extend("newPage", ({ browser, baseUrl, pageErrors, task }, { onCleanup }): NewPage => {
+    const contexts: BrowserContext[] = [];
+    onCleanup(async () => {
+      const unexpected = pageErrors.unexpected();
+      if (task.result?.state === "fail" || unexpected.length > 0) {
+        await mkdir(RESULTS_DIR, { recursive: true });
+        const pages = contexts.flatMap((context) => context.pages());
+        await Promise.all(
+          pages.map((page, index) =>
+            page
+              .screenshot({
+                path: failureScreenshotPath(task.file.name, task.fullTestName ?? task.name, index),
+                fullPage: true,
+              })
+              // A page that crashed cannot be pictured; the test's own failure still stands.
+              .catch(() => {}),
+          ),
+        );
+      }
+      await Promise.all(contexts.map((context) => context.close()));
+      if (unexpected.length > 0) {
+        throw new Error(`The page reported ${unexpected.length} error(s):\n${unexpected.join("\n")}`);
+      }
+    });
+    return async (options = {}) => {
+      const context = await browser.newContext({
+        baseURL: baseUrl,
+        viewport: PHONE_VIEWPORT,
+        locale: "de-DE",
+        timezoneId: "Europe/Berlin",
+        ...options,
+      });
+      context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+      contexts.push(context);
+      context.on("page", (page) => pageErrors.watch(page));
+      return context.newPage();
+    };
+  })
+  .extend("page", ({ newPage }) => newPage());

@@ -1,0 +1,61 @@
+import { existsSync, rmSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type RunningBackoffice, startBackoffice } from "../backoffice/src/server.ts";
+import type { Settings } from "../backoffice/src/settings.ts";
+
+export const REPO_ROOT = fileURLToPath(new URL("..", import.meta.url));
+export const DIST_DIR = join(REPO_ROOT, "dist");
+
+/** The browser tests run the built app, never the sources: a missing build is a setup fault. */
+export function assertBuiltApp(distDir: string = DIST_DIR): void {
+  if (!existsSync(join(distDir, "index.html"))) {
+    throw new Error(
+      `The built app is missing (${join(distDir, "index.html")}). Run \`vite build\` first; \`npm test\` builds before the tests.`,
+    );
+  }
+}
+
+/**
+ * A back office of its own on a free port, with a fresh SQLite file in a temporary folder (removed
+ * by `close`), the development outbox on and the built app at "/".
+ */
+export async function startTestBackoffice(settings: Partial<Settings> = {}): Promise<RunningBackoffice> {
+  assertBuiltApp(settings.STATIC_DIR);
+  const folder = await mkdtemp(join(tmpdir(), "kaimolo-e2e-"));
+  // A run that dies before `close` (an uncaught error in a script) still leaves no database behind.
+  const removeOnExit = () => rmSync(folder, { recursive: true, force: true });
+  process.once("exit", removeOnExit);
+  try {
+    const running = await startBackoffice(
+      {
+        PORT: 0,
+        DATABASE: join(folder, "backoffice.db"),
+        DEV_OUTBOX: true,
+        STATIC_DIR: DIST_DIR,
+        // Failures of the server (500s with their stack) still show; request logs would drown them.
+        LOG_LEVEL: "error",
+        ...settings,
+      },
+      // Tests read the outbox through /dev/outbox.json; printing every code would only add noise.
+      { print: () => {} },
+    );
+    return {
+      ...running,
+      close: async () => {
+        try {
+          await running.close();
+        } finally {
+          process.off("exit", removeOnExit);
+          await rm(folder, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (error) {
+    process.off("exit", removeOnExit);
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
+}
