@@ -1,0 +1,72 @@
+import type { Page } from "playwright-core";
+import { describe } from "vitest";
+import { expect, expectNoAxeViolations, latestCode, signInCustomer, test } from "./harness.ts";
+
+const customer = "kundin@kaimolo.example";
+
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+async function requestCode(page: Page, email: string) {
+  await page.getByLabel("E-Mail", { exact: true }).fill(email);
+  await page.getByRole("button", { name: "Code anfordern" }).click();
+  await page.getByText(/^Wir haben dir einen Code an /).waitFor();
+}
+
+describe("the customer sign-in", () => {
+  test("refuses a five-digit code, then opens the product path with its own query", async ({
+    page,
+    baseUrl,
+  }) => {
+    // The invitation of the product page sends its path with a query as one encoded value.
+    await page.goto(`/anmelden/?weiter=${encodeURIComponent("/sortiment?produkt=p-1")}`);
+    // Capitals and blanks reach the same account as the lower-case address.
+    await requestCode(page, " Kundin@Kaimolo.example ");
+    const code = await latestCode(baseUrl, customer);
+
+    await page.getByLabel("Code", { exact: true }).fill(code.slice(0, 5));
+    await page.getByRole("checkbox", { name: /AGB/ }).check();
+    await page.getByRole("checkbox", { name: /Datenschutz/ }).check();
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await page.getByRole("alert").getByText("Code muss 6 Ziffern haben", { exact: true }).waitFor();
+    expect(pathOf(page)).toMatch(/^\/anmelden\//);
+
+    // Pasted with a blank, as some mail programs show it.
+    await page.getByLabel("Code", { exact: true }).fill(`${code.slice(0, 3)} ${code.slice(3)}`);
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await page.waitForURL((url) => `${url.pathname}${url.search}` === "/sortiment?produkt=p-1");
+
+    // The sign-in replaced its own history entry: going back does not show it again.
+    await page.goBack();
+    expect(pathOf(page)).not.toMatch(/^\/anmelden\//);
+  });
+
+  test("comes back to a plain return path", async ({ page }) => {
+    await signInCustomer(page, customer, "/gewinnspiele");
+    expect(pathOf(page)).toBe("/gewinnspiele");
+  });
+
+  test("opens the home screen when the return path leads to another site", async ({ page, baseUrl }) => {
+    await page.goto("/anmelden/?weiter=//evil.example");
+    await requestCode(page, customer);
+    await page.getByLabel("Code", { exact: true }).fill(await latestCode(baseUrl, customer));
+    await page.getByRole("checkbox", { name: /AGB/ }).check();
+    await page.getByRole("checkbox", { name: /Datenschutz/ }).check();
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/");
+    expect(new URL(page.url()).origin).toBe(new URL(baseUrl).origin);
+  });
+
+  test.for([360, 414])("is free of accessibility faults at %i pixels width", async (width, { newPage }) => {
+    const page = await newPage({ viewport: { width, height: 800 } });
+    await page.goto("/anmelden/");
+    await page.getByRole("heading", { name: "Anmelden", level: 1 }).waitFor();
+    await expectNoAxeViolations(page);
+    await requestCode(page, customer);
+    await expectNoAxeViolations(page);
+    // Nothing sticks out of the phone's width.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  });
+});
