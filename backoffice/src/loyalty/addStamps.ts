@@ -36,7 +36,12 @@ export interface BookingOptions {
 }
 
 /** The inbox message of a booking; `filled` when it filled a card and the count starts again. */
-export function stampMessage(stamps: number, stampCount: number, stampsForReward: number, filled: boolean): Message {
+export function stampMessage(
+  stamps: number,
+  stampCount: number,
+  stampsForReward: number,
+  filled: boolean,
+): Message {
   const onCard = `${stampCount} von ${stampsForReward} Stempeln`;
   const body = !filled
     ? `Danke für deinen Einkauf! Auf deiner Bonuskarte sind jetzt ${onCard}.`
@@ -95,7 +100,12 @@ export function addStamps(
 
     if (options.leaveMessages !== false && booking.stamps > 0) {
       const leave = { now, ...(options.outbox ? { outbox: options.outbox } : {}) };
-      leaveMessage(db, booking.userId, stampMessage(booking.stamps, stampCount, stampsForReward, rewards.length > 0), leave);
+      leaveMessage(
+        db,
+        booking.userId,
+        stampMessage(booking.stamps, stampCount, stampsForReward, rewards.length > 0),
+        leave,
+      );
       for (const reward of rewards) leaveMessage(db, booking.userId, rewardMessage(reward), leave);
     }
     return { entryId, stampCount, stampsForReward, rewards };

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { cardCredentialSchema, loyaltyCardSchema, stampHistorySchema } from "../../../src/loyalty/card/records.ts";
+import {
+  cardCredentialSchema,
+  loyaltyCardSchema,
+  stampHistorySchema,
+} from "../../../src/loyalty/card/records.ts";
 import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
 import { createTestBackoffice, DEMO_ACCOUNTS, type TestBackoffice } from "../../test/testServer.ts";
 import { addStamps } from "./addStamps.ts";
@@ -15,9 +19,16 @@ describe("the customer's loyalty records", () => {
     const { accessToken: token } = t.sessionFor(DEMO_ACCOUNTS.customer);
     const card = loyaltyCardSchema.parse((await t.api("GET", "/loyalty/card", { token })).body);
     const history = stampHistorySchema.parse((await t.api("GET", "/loyalty/history", { token })).body);
-    const credential = cardCredentialSchema.parse((await t.api("GET", "/loyalty/credential", { token })).body);
+    const credential = cardCredentialSchema.parse(
+      (await t.api("GET", "/loyalty/credential", { token })).body,
+    );
 
-    expect(card).toMatchObject({ stampCount: 6, totalStamps: 16, stampsForReward: 10, activePromotion: null });
+    expect(card).toMatchObject({
+      stampCount: 6,
+      totalStamps: 16,
+      stampsForReward: 10,
+      activePromotion: null,
+    });
     expect(card.rewards).toEqual([
       expect.objectContaining({ status: "AVAILABLE", type: "VOUCHER_FIXED", valueCents: 500 }),
     ]);
@@ -29,13 +40,17 @@ describe("the customer's loyalty records", () => {
   it("gives a new customer an empty card with a credential of her own", async () => {
     const first = await t.signInCustomer();
     const second = await t.signInCustomer();
-    const card = loyaltyCardSchema.parse((await t.api("GET", "/loyalty/card", { token: first.accessToken })).body);
+    const card = loyaltyCardSchema.parse(
+      (await t.api("GET", "/loyalty/card", { token: first.accessToken })).body,
+    );
     const history = (await t.api("GET", "/loyalty/history", { token: first.accessToken })).body;
     expect(card).toMatchObject({ stampCount: 0, totalStamps: 0, rewards: [] });
     expect(history).toEqual({ entries: [] });
 
     const credentials = await Promise.all(
-      [first, first, second].map(async (s) => (await t.api("GET", "/loyalty/credential", { token: s.accessToken })).body),
+      [first, first, second].map(
+        async (s) => (await t.api("GET", "/loyalty/credential", { token: s.accessToken })).body,
+      ),
     );
     expect(credentials[1]).toEqual(credentials[0]);
     expect(credentials[2]).not.toEqual(credentials[0]);
@@ -45,7 +60,9 @@ describe("the customer's loyalty records", () => {
     const session = await t.signInCustomer();
     const now = t.clock.now().getTime();
     t.ctx.db
-      .prepare("INSERT INTO promotions (id, name, multiplier, starts_at, ends_at) VALUES ('p', 'Doppelte Stempel', 2, ?, ?)")
+      .prepare(
+        "INSERT INTO promotions (id, name, multiplier, starts_at, ends_at) VALUES ('p', 'Doppelte Stempel', 2, ?, ?)",
+      )
       .run(new Date(now - 1000).toISOString(), new Date(now + 1000).toISOString());
     addStamps(t.ctx.db, { userId: session.user.id, stamps: 10, source: "BONUS" }, t.clock.now());
     const cardNow = async () => {
@@ -74,12 +91,19 @@ describe("addStamps", () => {
     const session = await t.signInCustomer();
     const { db } = t.ctx;
     const userId = session.user.id;
-    if (before > 0) addStamps(db, { userId, stamps: before, source: "BONUS" }, t.clock.now(), { leaveMessages: false });
-    const booked = addStamps(db, { userId, stamps, source: stamps > 0 ? "PURCHASE" : "CORRECTION" }, t.clock.now());
+    if (before > 0)
+      addStamps(db, { userId, stamps: before, source: "BONUS" }, t.clock.now(), { leaveMessages: false });
+    const booked = addStamps(
+      db,
+      { userId, stamps, source: stamps > 0 ? "PURCHASE" : "CORRECTION" },
+      t.clock.now(),
+    );
     expect(booked).toMatchObject({ stampCount: count, stampsForReward: 10 });
     expect(booked.rewards).toHaveLength(rewards);
 
-    const inbox = notificationListSchema.parse((await t.api("GET", "/notifications", { token: session.accessToken })).body);
+    const inbox = notificationListSchema.parse(
+      (await t.api("GET", "/notifications", { token: session.accessToken })).body,
+    );
     const titles = inbox.items.map((item) => item.title);
     expect(titles).toEqual([
       ...Array<string>(rewards).fill("Deine Karte ist voll!"),

@@ -57,7 +57,9 @@ export const loyaltyArea: Area = {
       rewardValidDays: summary.rewardValidDays,
     });
     // A promotion to come, so that the desk's multiplier can be tried by moving the clock.
-    db.prepare("INSERT INTO promotions (id, name, multiplier, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)").run(
+    db.prepare(
+      "INSERT INTO promotions (id, name, multiplier, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(
       randomUUID(),
       "Hafenfest",
       2,
@@ -72,9 +74,14 @@ export const loyaltyArea: Area = {
       addStamps(db, { userId: customer, stamps: 1, source: "PURCHASE", purchaseCents }, at(days), {
         leaveMessages: false,
       });
-    addStamps(db, { userId: customer, stamps: 1, source: "BONUS", note: "Willkommen bei der Bonuskarte" }, at(70), {
-      leaveMessages: false,
-    });
+    addStamps(
+      db,
+      { userId: customer, stamps: 1, source: "BONUS", note: "Willkommen bei der Bonuskarte" },
+      at(70),
+      {
+        leaveMessages: false,
+      },
+    );
     // Nine purchases fill the first card, whose reward is still to redeem; six more are on the new one.
     const earlier = [1290, 2450, 890, 3999, 1500, 720, 5480, 1150, 2290];
     let filled: ReturnType<typeof addStamps> | undefined;

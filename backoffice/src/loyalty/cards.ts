@@ -163,6 +163,17 @@ export function rewardsOf(db: Db, userId: string, now: Date, onlyAvailable = fal
   return onlyAvailable ? rewards.filter((reward) => reward.status === "AVAILABLE") : rewards;
 }
 
+/** One reward of the customer, or undefined when she has none of that id (the desk redeems by id). */
+export function rewardOf(db: Db, userId: string, rewardId: string, now: Date): RewardRecord | undefined {
+  const row = db
+    .prepare<[string, string], RewardRow>(
+      `SELECT id, title, type, value_cents, percent, status, expires_at, redeemed_at
+         FROM rewards WHERE id = ? AND user_id = ?`,
+    )
+    .get(rewardId, userId);
+  return row === undefined ? undefined : rewardRecord(row, now);
+}
+
 /** Creates a reward of the programme's kind, valid `rewardValidDays` from `now`. */
 export function grantReward(db: Db, userId: string, now: Date): RewardRecord {
   const p = programme(db);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cardCredentialSchema } from "../../../src/loyalty/card/records.ts";
 import { makeCustomerCode, STEP_SECONDS } from "../../../src/loyalty/customerCode.ts";
-import { HttpError } from "../http/HttpError.ts";
 import { createTestBackoffice, DEMO_ACCOUNTS, type TestBackoffice } from "../../test/testServer.ts";
+import { HttpError } from "../http/HttpError.ts";
 import { codeMessages, lookupCustomerByCode } from "./lookupCustomerByCode.ts";
 
 // The code is formed by the app's own module from the credential the app receives, and checked by
@@ -34,7 +34,16 @@ async function refusal(code: string, now: Date): Promise<{ status: number; code:
 /** Replaces the character at `index` by another one the code's form allows there. */
 function changedAt(code: string, index: number): string {
   const original = code[index] ?? "";
-  const replacement = original === "A" ? "B" : original === "." ? "A" : /[0-9]/.test(original) ? (original === "2" ? "3" : "2") : "A";
+  const replacement =
+    original === "A"
+      ? "B"
+      : original === "."
+        ? "A"
+        : /[0-9]/.test(original)
+          ? original === "2"
+            ? "3"
+            : "2"
+          : "A";
   return code.slice(0, index) + replacement + code.slice(index + 1);
 }
 
@@ -46,7 +55,10 @@ describe("the customer code between app and back office", () => {
     expect(code).toMatch(/^VK1\.[A-Z0-9]+\.[0-9A-Z]+\.[A-Z2-7]{16}$/);
     expect(code.length).toBeGreaterThanOrEqual(10);
     expect(code.length).toBeLessThanOrEqual(80);
-    await expect(lookupCustomerByCode(t.ctx.db, code, now)).resolves.toEqual({ customerId, firstName: "Kim" });
+    await expect(lookupCustomerByCode(t.ctx.db, code, now)).resolves.toEqual({
+      customerId,
+      firstName: "Kim",
+    });
     await expect(lookupCustomerByCode(t.ctx.db, `  ${code.toLowerCase()} `, now)).resolves.toMatchObject({
       customerId,
     });
@@ -71,7 +83,11 @@ describe("the customer code between app and back office", () => {
 
   it("answers an expired code with its German message", async () => {
     const code = await makeCustomerCode(credential, now.getTime() - 10 * STEP_MS);
-    expect(await refusal(code, now)).toEqual({ status: 400, code: "QR_EXPIRED", message: codeMessages.expired });
+    expect(await refusal(code, now)).toEqual({
+      status: 400,
+      code: "QR_EXPIRED",
+      message: codeMessages.expired,
+    });
   });
 
   it("refuses a code with any one character changed, fresh or old, as unknown rather than expired", async () => {
@@ -90,10 +106,19 @@ describe("the customer code between app and back office", () => {
   });
 
   it.each([
-    ["another secret", async () => makeCustomerCode({ ...credential, qrSecret: "nicht-das-geheimnis" }, now.getTime())],
-    ["an unknown card", async () => makeCustomerCode({ ...credential, publicId: "ZZZZZZZZZZZZ" }, now.getTime())],
+    [
+      "another secret",
+      async () => makeCustomerCode({ ...credential, qrSecret: "nicht-das-geheimnis" }, now.getTime()),
+    ],
+    [
+      "an unknown card",
+      async () => makeCustomerCode({ ...credential, publicId: "ZZZZZZZZZZZZ" }, now.getTime()),
+    ],
     ["no code at all", async () => "VK1.kaffee"],
-    ["a step with a leading zero", async () => (await makeCustomerCode(credential, now.getTime())).replace(/^(VK1\.[A-Z0-9]+\.)/, "$10")],
+    [
+      "a step with a leading zero",
+      async () => (await makeCustomerCode(credential, now.getTime())).replace(/^(VK1\.[A-Z0-9]+\.)/, "$10"),
+    ],
   ])("refuses a code made with %s", async (_name, make) => {
     expect(await refusal(await make(), now)).toMatchObject({ status: 404, code: "CUSTOMER_CODE_UNKNOWN" });
   });

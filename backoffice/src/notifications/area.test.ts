@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
-import { createTestBackoffice, DEMO_ACCOUNTS, expectEnvelope, type TestBackoffice } from "../../test/testServer.ts";
+import {
+  createTestBackoffice,
+  DEMO_ACCOUNTS,
+  expectEnvelope,
+  type TestBackoffice,
+} from "../../test/testServer.ts";
 import { LIST_LIMIT } from "./inbox.ts";
 import { leaveMessage } from "./leaveMessage.ts";
 
@@ -26,7 +31,9 @@ describe("the inbox endpoints", () => {
     ]);
     const first = before.items[0]?.id ?? "";
 
-    expect((await t.api("POST", `/notifications/${first}/read`, { token, body: {} })).body).toEqual({ ok: true });
+    expect((await t.api("POST", `/notifications/${first}/read`, { token, body: {} })).body).toEqual({
+      ok: true,
+    });
     const readAt = (await inbox(token)).items[0]?.readAt;
     t.clock.advance(60_000);
     // Reading again keeps the first time of reading.
@@ -72,7 +79,9 @@ describe("leaveMessage", () => {
     "refuses the deep link %j",
     async (deepLink) => {
       const session = await t.signInCustomer();
-      expect(() => leaveMessage(t.ctx.db, session.user.id, { title: "Hallo", body: "Text", deepLink })).toThrow();
+      expect(() =>
+        leaveMessage(t.ctx.db, session.user.id, { title: "Hallo", body: "Text", deepLink }),
+      ).toThrow();
     },
   );
 
@@ -103,6 +112,7 @@ describe("leaveMessage", () => {
     );
     const pushes = t.outbox().slice(0, t.outbox().length - before);
     expect(pushes).toHaveLength(pushed);
-    if (pushed) expect(pushes[0]).toMatchObject({ to: session.user.email, subject: "+1 Stempel", text: "Danke!" });
+    if (pushed)
+      expect(pushes[0]).toMatchObject({ to: session.user.email, subject: "+1 Stempel", text: "Danke!" });
   });
 });

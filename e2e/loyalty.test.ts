@@ -1,0 +1,55 @@
+import type { Page } from "playwright-core";
+import { describe } from "vitest";
+import { lookupCustomerByCode } from "../backoffice/src/loyalty/lookupCustomerByCode.ts";
+import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
+
+const customer = "kundin@kaimolo.example";
+const CODE = /^VK1\.[A-Z0-9]+\.[0-9A-Z]+\.[A-Z2-7]{16}$/;
+
+/** The unread count beside "Postfach" on the more screen; 0 when no badge is shown. */
+async function postfachBadge(page: Page): Promise<number> {
+  const entry = page.getByRole("link", { name: /Postfach/ });
+  await entry.waitFor();
+  const count = /\d+/.exec((await entry.textContent()) ?? "");
+  return count ? Number(count[0]) : 0;
+}
+
+describe("the bonus card and the inbox", () => {
+  test("the demo customer sees her card with a code the desk accepts, and her stamps", async ({
+    page,
+    backoffice,
+  }) => {
+    await signInCustomer(page, customer, "/bonuskarte");
+    await page.getByRole("heading", { name: "Bonuskarte", level: 1 }).waitFor();
+    await page.getByRole("img", { name: "QR-Code für die Kasse" }).waitFor();
+    await page.getByRole("img", { name: "6 von 10 Stempeln" }).waitFor();
+    await page.getByText("5 € Einkaufsgutschein", { exact: true }).waitFor();
+
+    const code = (await page.getByText(CODE).textContent()) ?? "";
+    // Formed by Chromium's WebCrypto, checked by the back office's lookup.
+    const owner = await lookupCustomerByCode(backoffice.app.backoffice.ctx.db, code, new Date());
+    expect(owner.firstName).toBe("Kim");
+    await expectNoAxeViolations(page);
+  });
+
+  test("she reads a message in the inbox and follows its link; the badge drops", async ({ page }) => {
+    await signInCustomer(page, customer, "/mehr");
+    // The demo inbox holds two unread messages: the reward and the newest booking.
+    await expect.poll(() => postfachBadge(page)).toBe(2);
+
+    await page.getByRole("link", { name: /Postfach/ }).click();
+    await page.getByRole("heading", { name: "Postfach", level: 1 }).waitFor();
+    await page.getByRole("button", { name: /\+1 Stempel/ }).waitFor();
+    await expectNoAxeViolations(page);
+
+    await page.getByRole("button", { name: /\+1 Stempel/ }).click();
+    await page.waitForURL((url) => url.pathname === "/bonuskarte");
+    await page.getByRole("img", { name: "6 von 10 Stempeln" }).waitFor();
+
+    // Back returns to the inbox, where the message now reads as read.
+    await page.goBack();
+    await page.getByRole("heading", { name: "Postfach", level: 1 }).waitFor();
+    await page.getByRole("link", { name: "Mehr" }).first().click();
+    await expect.poll(() => postfachBadge(page)).toBe(1);
+  });
+});

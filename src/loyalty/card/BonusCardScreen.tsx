@@ -1,0 +1,97 @@
+import { errorMessage } from "../../core/api/errorMessage";
+import { useAuth } from "../../shell/auth/AuthContext";
+import { SignInInvite } from "../../shell/auth/SignInInvite";
+import { useConfig } from "../../shell/config/ConfigProvider";
+import { ScreenFrame } from "../../shell/frame/ScreenFrame";
+import { SectionTitle } from "../../shell/ui/SectionTitle";
+import { CodeCard } from "./CodeCard";
+import { type ProgrammeFacts, ProgrammeRules } from "./ProgrammeRules";
+import { RewardList } from "./RewardList";
+import type { LoyaltyCard } from "./records";
+import { StampGrid } from "./StampGrid";
+import { StampHistoryList } from "./StampHistoryList";
+import { type BonusCardData, useBonusCard } from "./useBonusCard";
+import "./BonusCardScreen.css";
+
+const CARD_FAILED = "Deine Bonuskarte konnte nicht geladen werden. Bitte prüfe dein Internet.";
+const HISTORY_FAILED = "Der Verlauf konnte nicht geladen werden. Bitte prüfe dein Internet.";
+const CODE_FAILED = "Dein Code konnte nicht geladen werden. Bitte prüfe dein Internet.";
+
+/** The screen's one error line: the first failure, the card's before the history's and the code's. */
+function errorLine(data: BonusCardData): string | undefined {
+  if (data.cardError) return errorMessage(data.cardError, CARD_FAILED);
+  if (data.historyError) return errorMessage(data.historyError, HISTORY_FAILED);
+  if (data.credentialError) return errorMessage(data.credentialError, CODE_FAILED);
+  return undefined;
+}
+
+function progressText({ stampCount, stampsForReward }: LoyaltyCard): string | null {
+  if (stampsForReward <= 0) return null;
+  if (stampCount >= stampsForReward) return "Deine Karte ist voll.";
+  return `Noch ${stampsForReward - stampCount} Stempel bis zum Gutschein.`;
+}
+
+/** "/bonuskarte": the code for the counter, the stamps, rewards, history and the programme's rules. */
+export function BonusCardScreen() {
+  const { session, ready } = useAuth();
+  const config = useConfig();
+  const userId = session?.user.id ?? null;
+  const data = useBonusCard(userId);
+  const { card, history, credential } = data;
+  const facts: ProgrammeFacts | null = config.loyalty ?? card;
+
+  const rules = facts && (
+    <section class="bonus-card__section">
+      <SectionTitle>So funktioniert’s</SectionTitle>
+      <ProgrammeRules facts={facts} />
+    </section>
+  );
+
+  if (!ready) return <ScreenFrame title="Bonuskarte">{null}</ScreenFrame>;
+  if (userId === null) {
+    return (
+      <ScreenFrame title="Bonuskarte">
+        <SignInInvite weiter="/bonuskarte">
+          Deine Bonuskarte und deinen Code für die Kasse siehst du, sobald du angemeldet bist.
+        </SignInInvite>
+        {rules}
+      </ScreenFrame>
+    );
+  }
+  const progress = card && progressText(card);
+  return (
+    <ScreenFrame title="Bonuskarte" error={errorLine(data)}>
+      {credential && (
+        <section class="bonus-card__section">
+          <SectionTitle>Dein Code für die Kasse</SectionTitle>
+          <CodeCard credential={credential} />
+        </section>
+      )}
+      {card && (
+        <>
+          <section class="bonus-card__section">
+            <SectionTitle>{card.programName}</SectionTitle>
+            <StampGrid stampCount={card.stampCount} stampsForReward={card.stampsForReward} />
+            {progress && <p class="bonus-card__progress">{progress}</p>}
+            {card.activePromotion && (
+              <p class="bonus-card__promotion">
+                Aktion: {card.activePromotion.name} ({card.activePromotion.multiplier}-fach)
+              </p>
+            )}
+          </section>
+          <section class="bonus-card__section">
+            <SectionTitle>Deine Gutscheine</SectionTitle>
+            <RewardList rewards={card.rewards} />
+          </section>
+        </>
+      )}
+      {history && (
+        <section class="bonus-card__section">
+          <SectionTitle>Verlauf</SectionTitle>
+          <StampHistoryList entries={history.entries} />
+        </section>
+      )}
+      {rules}
+    </ScreenFrame>
+  );
+}

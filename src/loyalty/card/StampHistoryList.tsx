@@ -1,0 +1,40 @@
+import { formatDate } from "../../core/format/dates";
+import { formatEuro } from "../../core/format/euro";
+import { EmptyCard } from "../../shell/ui/EmptyCard";
+import type { StampEntry } from "./records";
+
+function whatFor(entry: StampEntry): string {
+  switch (entry.source) {
+    case "PURCHASE":
+      return entry.purchaseCents === null ? "Einkauf" : `Einkauf über ${formatEuro(entry.purchaseCents)}`;
+    case "BONUS":
+      return "Bonus-Stempel";
+    case "CORRECTION":
+      return "Korrektur";
+    default:
+      return "Stempel";
+  }
+}
+
+/** The card's bookings in the server's order. */
+export function StampHistoryList({ entries }: { entries: readonly StampEntry[] }) {
+  if (entries.length === 0) {
+    return <EmptyCard>Noch keine Stempel. Zeig beim nächsten Einkauf deinen Code an der Kasse.</EmptyCard>;
+  }
+  return (
+    <ul class="stamp-history">
+      {entries.map((entry) => (
+        <li class="stamp-history__entry" key={entry.id}>
+          <span class="stamp-history__stamps">
+            {entry.stamps < 0 ? `−${-entry.stamps}` : `+${entry.stamps}`} Stempel
+          </span>
+          <span class="stamp-history__what">
+            {whatFor(entry)}
+            {entry.note !== null && <span class="stamp-history__note">{entry.note}</span>}
+          </span>
+          <span class="stamp-history__date">{formatDate(entry.createdAt)}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,175 @@
+import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { jsonAnswer } from "../../core/test/fakeFetch";
+import { aSession } from "../../core/test/sessions";
+import { json, type Routes, renderScreen } from "../test/renderScreen";
+import { InboxScreen } from "./InboxScreen";
+import type { Notification, NotificationList } from "./records";
+
+function aMessage(id: string, fields: Partial<Notification> = {}): Notification {
+  return {
+    id,
+    category: "TRANSACTIONAL",
+    title: `Titel ${id}`,
+    body: `Text ${id}`,
+    deepLink: null,
+    readAt: null,
+    createdAt: "2026-03-05T13:07:00.000Z",
+    ...fields,
+  };
+}
+
+const READ = "2026-03-06T08:00:00.000Z";
+const ok = json({ ok: true });
+const offline = () => Promise.reject(new TypeError("Failed to fetch"));
+
+async function openInbox(list: NotificationList, routes: Routes = {}) {
+  const view = await renderScreen(<InboxScreen />, {
+    path: "/postfach",
+    session: aSession(),
+    routes: { "GET /notifications": json(list), ...routes },
+  });
+  await screen.findByText(list.items[0]?.title ?? "Noch keine Nachrichten.", { exact: false });
+  const card = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
+  const posts = () => view.sent.filter((request) => request.method === "POST");
+  return { ...view, card, posts };
+}
+
+const readAllButton = () => screen.queryByRole("button", { name: "Alle als gelesen markieren" });
+const unreadDots = () => screen.queryAllByRole("img", { name: "ungelesen" });
+
+describe("InboxScreen", () => {
+  it("shows each message in the server's order with its dot, time and chevron", async () => {
+    await openInbox({
+      items: [aMessage("a", { deepLink: "/bonuskarte" }), aMessage("b", { readAt: READ })],
+      unreadCount: 1,
+    });
+    const [first, second] = screen.getAllByRole("button", { name: /Titel/ });
+    expect(first?.textContent).toContain("Titel a");
+    expect(first?.textContent).toContain("05.03.2026, 14:07");
+    expect(first?.querySelector(".icon")).not.toBeNull();
+    expect(second?.querySelector(".icon")).toBeNull();
+    expect(unreadDots()).toHaveLength(1);
+    expect(readAllButton()).not.toBeNull();
+  });
+
+  it("marks an unread message read on the device, tells the server and follows its link", async () => {
+    const inbox = await openInbox(
+      { items: [aMessage("a", { deepLink: "/bonuskarte" }), aMessage("b")], unreadCount: 2 },
+      { "POST /notifications/a/read": ok },
+    );
+    fireEvent.click(inbox.card("Titel a"));
+    await waitFor(() => expect(location.pathname).toBe("/bonuskarte"));
+    await waitFor(() =>
+      expect(inbox.posts()).toEqual([expect.objectContaining({ path: "/notifications/a/read", body: "{}" })]),
+    );
+  });
+
+  it.each([
+    { case: "with a link", deepLink: "/gewinnspiele", path: "/gewinnspiele" },
+    { case: "without a link", deepLink: null, path: "/postfach" },
+  ])("sends nothing for a message already read, $case", async ({ deepLink, path }) => {
+    const inbox = await openInbox({ items: [aMessage("a", { readAt: READ, deepLink })], unreadCount: 0 });
+    fireEvent.click(inbox.card("Titel a"));
+    await waitFor(() => expect(location.pathname).toBe(path));
+    expect(inbox.posts()).toEqual([]);
+  });
+
+  it.each(["https://evil.example/bonuskarte", "//evil.example", "/sortiment?suche=a%20b", "/a_b"])(
+    "does not follow the deep link %s but marks the message read",
+    async (deepLink) => {
+      const inbox = await openInbox(
+        { items: [aMessage("a", { deepLink })], unreadCount: 1 },
+        { "POST /notifications/a/read": ok },
+      );
+      expect(inbox.card("Titel a").querySelector(".icon")).toBeNull();
+      fireEvent.click(inbox.card("Titel a"));
+      await waitFor(() => expect(unreadDots()).toHaveLength(0));
+      expect(location.pathname).toBe("/postfach");
+    },
+  );
+
+  it("keeps a message read and on the inbox when marking it fails", async () => {
+    const inbox = await openInbox(
+      { items: [aMessage("a")], unreadCount: 1 },
+      { "POST /notifications/a/read": offline },
+    );
+    fireEvent.click(inbox.card("Titel a"));
+    await waitFor(() => expect(inbox.posts()).toHaveLength(1));
+    expect(unreadDots()).toHaveLength(0);
+    expect(readAllButton()).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("empties every dot and hides the button with „Alle als gelesen markieren“, even when it fails", async () => {
+    const inbox = await openInbox(
+      { items: [aMessage("a"), aMessage("b", { readAt: READ }), aMessage("c")], unreadCount: 2 },
+      { "POST /notifications/read-all": () => jsonAnswer(500, { error: { code: "X", message: "Kaputt." } }) },
+    );
+    const button = readAllButton();
+    if (!button) throw new Error("no button");
+    fireEvent.click(button);
+    expect(unreadDots()).toHaveLength(0);
+    expect(readAllButton()).toBeNull();
+    await waitFor(() =>
+      expect(inbox.posts()).toEqual([
+        expect.objectContaining({ path: "/notifications/read-all", body: "{}" }),
+      ]),
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("lowers a larger unread count only by the listed message tapped, and to 0 with the button", async () => {
+    const inbox = await openInbox(
+      { items: [aMessage("a"), aMessage("b")], unreadCount: 4 },
+      {
+        "POST /notifications/a/read": ok,
+        "POST /notifications/b/read": ok,
+        "POST /notifications/read-all": ok,
+      },
+    );
+    fireEvent.click(inbox.card("Titel a"));
+    fireEvent.click(inbox.card("Titel b"));
+    // Two unread messages the server counted but did not list are still counted.
+    expect(unreadDots()).toHaveLength(0);
+    expect(readAllButton()).not.toBeNull();
+    fireEvent.click(readAllButton() as HTMLElement);
+    expect(readAllButton()).toBeNull();
+    await waitFor(() => expect(inbox.posts()).toHaveLength(3));
+  });
+
+  it.each([
+    ["a failed request", () => jsonAnswer(503, { error: { code: "DOWN", message: "Wartung." } })],
+    ["an answer that is not an inbox", json({ items: [aMessage("a")] })],
+    ["no connection", offline],
+  ])("shows only its fallback after %s", async (_name, answer) => {
+    await renderScreen(<InboxScreen />, {
+      path: "/postfach",
+      session: aSession(),
+      routes: { "GET /notifications": answer },
+    });
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Das Postfach konnte nicht geladen werden. Bitte prüfe dein Internet.",
+    );
+    expect(screen.queryByRole("button", { name: /Titel/ })).toBeNull();
+  });
+
+  it("says so when there are no messages", async () => {
+    await openInbox({ items: [], unreadCount: 0 });
+    expect(
+      screen.getByText(
+        "Noch keine Nachrichten. Hier landen Stempel, Gutscheine und Neuigkeiten aus dem Kaimolo.",
+      ),
+    ).toBeTruthy();
+    expect(readAllButton()).toBeNull();
+  });
+
+  it("invites a visitor to sign in and asks the server nothing", async () => {
+    const view = await renderScreen(<InboxScreen />, { path: "/postfach", routes: {} });
+    const link = await screen.findByRole("link", { name: "Melde dich an" });
+    expect(link.getAttribute("href")).toBe("/anmelden/?weiter=/postfach");
+    expect(link.parentElement?.textContent).toBe("Melde dich an, dann siehst du hier deine Nachrichten.");
+    expect(screen.getAllByRole("link", { name: "Mehr" })[0]?.getAttribute("href")).toBe("/mehr");
+    expect(view.sent).toEqual([]);
+  });
+});
