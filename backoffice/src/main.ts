@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from "./auth/area.ts";
+import { HUB_DEMO_STAFF } from "./hub/area.ts";
 import { startBackoffice } from "./server.ts";
 import { partialSettingsFromEnv } from "./settings.ts";
 
@@ -17,6 +18,10 @@ const lines = [
   `  Kundin:     ${DEMO_ACCOUNTS.customer} (meldet sich mit Code an)`,
   `  Team:       ${DEMO_ACCOUNTS.staff} / Passwort aus DEMO_PASSWORD${process.env.DEMO_PASSWORD ? "" : ` („${settings.DEMO_PASSWORD}“)`}`,
   `  Chefin:     ${DEMO_ACCOUNTS.admin} (Admin) / dasselbe Passwort`,
+  "",
+  settings.HUB_ENABLED
+    ? `Hub-Anmeldung (HUB_ENABLED): Personalnummer ${HUB_DEMO_STAFF.map((m) => `${m.personalnummer} = ${m.email}`).join(", ")};\n  erste Anmeldung mit dem Code aus dem Büro = DEMO_PASSWORD, dabei eigene PIN festlegen`
+    : "Hub-Anmeldung: aus (HUB_ENABLED=1 schaltet sie ein)",
   "",
   settings.DEV_OUTBOX
     ? `Anmeldecodes und E-Mails: in dieser Konsole und unter ${publicUrl}/dev/outbox`

@@ -1,0 +1,43 @@
+import type { Area } from "../Area.ts";
+import { accountIdByEmail } from "../auth/accounts.ts";
+import { DEMO_ACCOUNTS } from "../auth/area.ts";
+import { hashPassword } from "../auth/passwords.ts";
+import { exchangeHubReceipt } from "./exchangeHubReceipt.ts";
+import { mountHubStandIn } from "./hubStandIn.ts";
+import { hubExchangeSchema } from "./schemas.ts";
+
+/** The demo store's staff numbers at the Hub; the office code of both is the setting DEMO_PASSWORD. */
+export const HUB_DEMO_STAFF = [
+  { personalnummer: "1001", email: DEMO_ACCOUNTS.staff },
+  { personalnummer: "1002", email: DEMO_ACCOUNTS.admin },
+] as const;
+
+/** The Hub sign-in of store mode: the Hub stand-in (while HUB_ENABLED) and the exchange of its receipt. */
+export const hubArea: Area = {
+  name: "hub",
+  routes(api, ctx) {
+    api.route({
+      method: "POST",
+      url: "/auth/staff/hub",
+      access: "public",
+      body: hubExchangeSchema,
+      handler: ({ body, now }) => exchangeHubReceipt(ctx, body.beleg, body.deviceLabel, now),
+    });
+  },
+  pages(app, ctx) {
+    if (ctx.settings.HUB_ENABLED) mountHubStandIn(app, ctx);
+  },
+  seed({ db, settings, clock }) {
+    // Staff start without a Hub PIN: the first sign-in sets one with the office code.
+    const officeCode = hashPassword(settings.DEMO_PASSWORD);
+    const insert = db.prepare(
+      `INSERT INTO hub_staff (personalnummer, user_id, office_code_hash, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    );
+    for (const member of HUB_DEMO_STAFF) {
+      const userId = accountIdByEmail(db, member.email);
+      if (userId !== undefined)
+        insert.run(member.personalnummer, userId, officeCode, clock.now().toISOString());
+    }
+  },
+};

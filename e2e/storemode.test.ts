@@ -1,0 +1,112 @@
+import type { Page } from "playwright-core";
+import { describe } from "vitest";
+import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
+
+const customer = "kundin@kaimolo.example";
+const CODE = /^VK1\.[A-Z0-9]+\.[0-9A-Z]+\.[A-Z2-7]{16}$/;
+const DEMO_PASSWORD = "kaimolo-demo";
+
+/** The unread count beside "Postfach" on the more screen; 0 when no badge is shown. */
+async function postfachBadge(page: Page): Promise<number> {
+  const entry = page.getByRole("link", { name: /Postfach/ });
+  await entry.waitFor();
+  const count = /\d+/.exec((await entry.textContent()) ?? "");
+  return count ? Number(count[0]) : 0;
+}
+
+/** Opens store mode and signs the staff account in with its password; store mode then asks for the PIN. */
+async function signInStaff(page: Page, email: string): Promise<void> {
+  await page.goto("/laden");
+  await page.getByText("Einmalig mit deinem Mitarbeiter-Zugang anmelden, danach reicht die PIN.").waitFor();
+  await page.getByLabel("E-Mail", { exact: true }).fill(email);
+  await page.getByLabel("Passwort", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+  await page.getByText(/^Hallo .+, bitte PIN eingeben\.$/).waitFor();
+}
+
+/** A first unlock finds no PIN: store mode turns to setting one, with the password. */
+async function setFirstPin(page: Page, pin: string): Promise<void> {
+  await page.getByLabel("PIN", { exact: true }).fill(pin);
+  await page.getByRole("button", { name: "Entsperren" }).click();
+  await page.getByText("Leg eine PIN mit 4 bis 6 Ziffern für dieses Gerät fest.").waitFor();
+  await page.getByLabel("Passwort zur Bestätigung").fill(DEMO_PASSWORD);
+  await page.getByLabel("Neue PIN", { exact: true }).fill(pin);
+  await page.getByRole("button", { name: "PIN speichern" }).click();
+  await page.getByRole("button", { name: "Sperren" }).waitFor();
+}
+
+describe("store mode", () => {
+  test("a purchase with the bonus card, the customer's and the staff member's phone side by side", async ({
+    page,
+    newPage,
+  }) => {
+    await signInCustomer(page, customer, "/mehr");
+    const unreadBefore = await postfachBadge(page);
+    await page.getByRole("link", { name: "Bonuskarte" }).first().click();
+    await page.getByRole("img", { name: "6 von 10 Stempeln" }).waitFor();
+    const code = (await page.getByText(CODE).textContent()) ?? "";
+
+    const staff = await newPage();
+    await signInStaff(staff, "team@kaimolo.example");
+    await expectNoAxeViolations(staff);
+    await setFirstPin(staff, "2468");
+
+    // Scan view
+    await expectNoAxeViolations(staff);
+    // Typed in lower case, as a hurried cashier might: the field capitalises it.
+    await staff.getByLabel("Code aus der App der Kundin").fill(code.toLowerCase());
+    await staff.getByRole("button", { name: "Kundin suchen" }).click();
+
+    // Customer view
+    await staff.getByRole("heading", { name: "Kim", level: 2 }).waitFor();
+    await staff.getByText("6/10 Stempel", { exact: true }).waitFor();
+    for (const key of ["1", "2", "5", "0"]) {
+      await staff.getByRole("button", { name: key, exact: true }).click();
+    }
+    await expect.poll(() => staff.getByRole("status", { name: "Betrag" }).textContent()).toBe("12,50\u00a0€");
+    await expectNoAxeViolations(staff);
+    await staff.getByRole("button", { name: "Stempel buchen" }).click();
+
+    // Stamped view
+    await staff.getByRole("heading", { name: /^\+\d+ Stempel für Kim$/ }).waitFor();
+    await staff.getByRole("button", { name: "Nächste Kundin" }).waitFor();
+    await expectNoAxeViolations(staff);
+
+    // The customer's phone: the booking message, its unread count and the new stamp.
+    await page.getByRole("link", { name: "Mehr" }).first().click();
+    await expect.poll(() => postfachBadge(page)).toBe(unreadBefore + 1);
+    await page.getByRole("link", { name: /Postfach/ }).click();
+    await page.getByRole("button", { name: /7 von 10 Stempeln/ }).waitFor();
+    await page.goto("/bonuskarte");
+    await page.getByRole("img", { name: "7 von 10 Stempeln" }).waitFor();
+
+    // The next customer starts at the scan view again.
+    await staff.getByRole("button", { name: "Nächste Kundin" }).click();
+    await staff.getByRole("button", { name: "Kundin suchen" }).waitFor();
+  });
+
+  test("„Sperren“ locks store mode, and the PIN alone unlocks it again", async ({ page }) => {
+    await signInStaff(page, "chefin@kaimolo.example");
+    await setFirstPin(page, "135790");
+
+    await page.getByRole("button", { name: "Sperren" }).click();
+    await page.getByText(/^Hallo .+, bitte PIN eingeben\.$/).waitFor();
+    await expectNoAxeViolations(page);
+
+    await page.getByLabel("PIN", { exact: true }).fill("000000");
+    await page.getByRole("button", { name: "Entsperren" }).click();
+    await page
+      .getByRole("alert")
+      .getByText(/^Die PIN stimmt nicht/)
+      .waitFor();
+
+    await page.getByLabel("PIN", { exact: true }).fill("135790");
+    await page.getByRole("button", { name: "Entsperren" }).click();
+    await page.getByRole("button", { name: "Kundin suchen" }).waitFor();
+
+    // A reload renews the stored staff token and opens unlocked, without any sign-in.
+    await page.reload();
+    await page.getByRole("button", { name: "Sperren" }).waitFor();
+    await page.getByRole("button", { name: "Kundin suchen" }).waitFor();
+  });
+});

@@ -1,0 +1,35 @@
+import type { ComponentChildren } from "preact";
+import { paths } from "../shell/routes/routes";
+import { Icon } from "../shell/ui/Icon";
+import { PageTitle } from "../shell/ui/PageTitle";
+import "./StoreMode.css";
+
+interface StoreFrameProps {
+  /** Given only while store mode is unlocked: shows "Sperren". */
+  onLock?: () => void;
+  children?: ComponentChildren;
+}
+
+/** The frame of every state of store mode: the way back to the app, the title, the lock. */
+export function StoreFrame({ onLock, children }: StoreFrameProps) {
+  return (
+    <main class="storeframe">
+      <header class="storeframe__header">
+        <a class="storeframe__side storeframe__back" href={paths.more}>
+          <Icon name="back" size={20} />
+          App
+        </a>
+        <PageTitle>Laden-Modus</PageTitle>
+        {onLock ? (
+          <button type="button" class="storeframe__side storeframe__lock" onClick={onLock}>
+            <Icon name="lock" size={20} />
+            Sperren
+          </button>
+        ) : (
+          <span class="storeframe__side" aria-hidden="true" />
+        )}
+      </header>
+      {children}
+    </main>
+  );
+}

@@ -1,0 +1,140 @@
+import { useId } from "preact/hooks";
+import type { Reward } from "../../loyalty/card/records";
+import { validUntilText } from "../../loyalty/card/rewardValidity";
+import { StampGrid } from "../../loyalty/card/StampGrid";
+import { Button } from "../../shell/ui/Button";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert";
+import { AmountKeypad } from "./AmountKeypad";
+import { DirectMessageForm } from "./DirectMessageForm";
+import { ReservationPermissionSwitch } from "./ReservationPermissionSwitch";
+import type { CustomerScanResult, ScanCoupon } from "./records";
+
+interface CustomerViewProps {
+  customer: CustomerScanResult;
+  error: string | null;
+  busy: boolean;
+  cents: number;
+  onCents: (cents: number) => void;
+  onBook: () => void;
+  onRedeemReward: (reward: Reward) => void;
+  onRedeemCoupon: (coupon: ScanCoupon) => void;
+  onCancel: () => void;
+  /** The switch's answer, replacing `canReserve` of the view. */
+  onReservePermission: (allowed: boolean) => void;
+  showReservations: boolean;
+  showMessages: boolean;
+  staffToken: string;
+  onLocked: () => void;
+}
+
+/** The customer's card at the counter: stamps, rewards and coupons to redeem, and the booking. */
+export function CustomerView(props: CustomerViewProps) {
+  const { customer, error, busy, cents } = props;
+  return (
+    <div class="desk-view">
+      <section class="desk-card" aria-label="Bonuskarte der Kundin">
+        <div class="desk-card__head">
+          <h2 class="desk-card__name" tabIndex={-1} data-desk-focus>
+            {customer.firstName ?? "Kundin"}
+          </h2>
+          <span>
+            {customer.stampCount}/{customer.stampsForReward} Stempel
+          </span>
+        </div>
+        <StampGrid stampCount={customer.stampCount} stampsForReward={customer.stampsForReward} />
+        {customer.activePromotion && (
+          <p class="desk-promotion">
+            Aktion: {customer.activePromotion.name} ({customer.activePromotion.multiplier}-fach)
+          </p>
+        )}
+      </section>
+
+      {(customer.rewards.length > 0 || customer.coupons.length > 0) && (
+        <ul class="desk-list" aria-label="Gutscheine und Coupons">
+          {customer.rewards.map((reward) => (
+            <RedeemRow
+              key={`reward-${reward.id}`}
+              title={reward.title}
+              detail={validUntilText(reward)}
+              busy={busy}
+              onRedeem={() => props.onRedeemReward(reward)}
+            />
+          ))}
+          {customer.coupons.map((coupon) => (
+            <RedeemRow
+              key={`coupon-${coupon.id}`}
+              coupon
+              title={coupon.title}
+              detail={`App-Coupon · ${coupon.cashierHint}`}
+              busy={busy}
+              onRedeem={() => props.onRedeemCoupon(coupon)}
+            />
+          ))}
+        </ul>
+      )}
+
+      <ErrorAlert message={error} />
+
+      {customer.dailyLimitReached ? (
+        <p class="desk-card desk-limit">Heute wurde für diese Kundin schon gestempelt.</p>
+      ) : (
+        <div class="desk-booking">
+          <AmountKeypad cents={cents} onChange={props.onCents} />
+          <Button type="button" disabled={busy || cents === 0} onClick={props.onBook}>
+            Stempel buchen
+          </Button>
+        </div>
+      )}
+
+      {props.showReservations && (
+        <ReservationPermissionSwitch
+          customerId={customer.customerId}
+          allowed={customer.canReserve}
+          staffToken={props.staffToken}
+          onLocked={props.onLocked}
+          onChange={props.onReservePermission}
+        />
+      )}
+      {props.showMessages && (
+        <DirectMessageForm
+          customerId={customer.customerId}
+          firstName={customer.firstName}
+          staffToken={props.staffToken}
+          onLocked={props.onLocked}
+        />
+      )}
+      <Button type="button" variant="secondary" class="desk-gap" onClick={props.onCancel}>
+        Abbrechen
+      </Button>
+    </div>
+  );
+}
+
+interface RedeemRowProps {
+  title: string;
+  detail: string;
+  busy: boolean;
+  coupon?: boolean;
+  onRedeem: () => void;
+}
+
+function RedeemRow({ title, detail, busy, coupon = false, onRedeem }: RedeemRowProps) {
+  const titleId = useId();
+  return (
+    <li class={coupon ? "desk-item desk-item--coupon" : "desk-item"}>
+      <div class="desk-item__text">
+        <strong id={titleId}>{title}</strong>
+        <span class="desk-muted">{detail}</span>
+      </div>
+      <button
+        type="button"
+        class="button button--gold desk-item__action"
+        disabled={busy}
+        aria-describedby={titleId}
+        onClick={onRedeem}
+      >
+        Einlösen
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { ApiError, InvalidAnswerError } from "../core/api/ApiError";
+import { DeviceUnavailableError } from "../shell/device/types";
+import { errorText } from "./errorText";
+
+describe("errorText", () => {
+  it.each<[string, unknown, string]>([
+    [
+      "the server's message",
+      new ApiError(400, "VALIDATION", "PIN muss 4–6 Ziffern haben"),
+      "PIN muss 4–6 Ziffern haben",
+    ],
+    ["a device failure's message", new DeviceUnavailableError("Kein Scanner da."), "Kein Scanner da."],
+    ["an unusable answer shows the fallback", new InvalidAnswerError({}), "Da ist etwas schiefgelaufen."],
+    [
+      "an error without message shows the fallback",
+      new ApiError(500, "INTERNAL", ""),
+      "Da ist etwas schiefgelaufen.",
+    ],
+    ["a thrown text is no error object", "kaputt", "Da ist etwas schiefgelaufen."],
+    ["nothing at all", undefined, "Da ist etwas schiefgelaufen."],
+  ])("%s", (_name, error, expected) => {
+    expect(errorText(error)).toBe(expected);
+  });
+
+  it("takes a fallback of the caller's own", () => {
+    expect(errorText(new InvalidAnswerError({}), "Nachricht konnte nicht gesendet werden.")).toBe(
+      "Nachricht konnte nicht gesendet werden.",
+    );
+  });
+});

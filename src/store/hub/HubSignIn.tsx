@@ -1,0 +1,127 @@
+import { useState } from "preact/hooks";
+import { useApi } from "../../shell/ApiContext";
+import { useDevice } from "../../shell/device/DeviceContext";
+import { Button } from "../../shell/ui/Button";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert";
+import { Field } from "../../shell/ui/Field";
+import { errorText } from "../errorText";
+import { PinField } from "../PinField";
+import { type StaffToken, staffTokenSchema } from "../StaffToken";
+import { hubDeviceLabel } from "./hubDeviceLabel";
+import { type HubMode, requestHubReceipt } from "./hubReceipt";
+
+interface HubSignInProps {
+  hubUrl: string;
+  /** Makes the token current and stores it. */
+  onToken: (token: StaffToken) => void;
+  /** Switches to the e-mail and PIN sign-in for as long as store mode stays open. */
+  onEmergency: () => void;
+}
+
+const texts: Record<HubMode, { intro: string; pinLabel: string; submit: string; switchMode: string }> = {
+  "sign-in": {
+    intro: "Mit Personalnummer und PIN anmelden – wie in der Feld-App.",
+    pinLabel: "PIN",
+    submit: "Anmelden",
+    switchMode: "Erste Anmeldung oder PIN vergessen?",
+  },
+  "first-setup": {
+    intro: "Erste Anmeldung oder PIN vergessen: Code aus dem Büro eingeben und eine eigene PIN festlegen.",
+    pinLabel: "Neue PIN (4–6 Ziffern)",
+    submit: "PIN festlegen und anmelden",
+    switchMode: "Zurück zur Anmeldung",
+  },
+};
+
+/** Sign-in with the staff number and PIN of the Hub: the Hub's receipt is exchanged for a staff token. */
+export function HubSignIn({ hubUrl, onToken, onEmergency }: HubSignInProps) {
+  const api = useApi();
+  const { userAgent } = useDevice();
+  const [mode, setMode] = useState<HubMode>("sign-in");
+  const [staffNumber, setStaffNumber] = useState("");
+  const [officeCode, setOfficeCode] = useState("");
+  const [pin, setPin] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const text = texts[mode];
+  const number = staffNumber.trim();
+  const blocked = busy || pin.length < 4 || number === "";
+
+  async function submit(event: Event) {
+    event.preventDefault();
+    if (blocked) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const body =
+        mode === "sign-in"
+          ? { personalnummer: number, pin }
+          : { personalnummer: number, code: officeCode.trim(), pin };
+      const beleg = await requestHubReceipt(
+        (input, init) => globalThis.fetch(input, init),
+        hubUrl,
+        mode,
+        body,
+      );
+      const token = await api.requestAs(staffTokenSchema, "/auth/staff/hub", {
+        method: "POST",
+        body: { beleg, deviceLabel: hubDeviceLabel(userAgent) },
+        auth: "none",
+      });
+      setPin("");
+      setOfficeCode("");
+      onToken(token);
+    } catch (failure) {
+      setError(errorText(failure));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  function switchMode() {
+    setMode(mode === "sign-in" ? "first-setup" : "sign-in");
+    setError(null);
+  }
+
+  return (
+    <form class="store-form" onSubmit={submit}>
+      <p class="store-form__text">{text.intro}</p>
+      <ErrorAlert message={error} />
+      <Field
+        id="hub-staff-number"
+        label="Personalnummer"
+        inputMode="numeric"
+        autoComplete="username"
+        required
+        value={staffNumber}
+        onInput={(event) => setStaffNumber(event.currentTarget.value)}
+      />
+      {mode === "first-setup" && (
+        <Field
+          id="hub-office-code"
+          label="Code aus dem Büro"
+          autoComplete="one-time-code"
+          required
+          value={officeCode}
+          onInput={(event) => setOfficeCode(event.currentTarget.value)}
+        />
+      )}
+      <PinField
+        id="hub-pin"
+        label={text.pinLabel}
+        autoComplete={mode === "sign-in" ? "current-password" : "new-password"}
+        value={pin}
+        onValue={setPin}
+      />
+      <Button type="submit" disabled={blocked}>
+        {busy ? "Moment …" : text.submit}
+      </Button>
+      <button type="button" class="store-form__plain" onClick={switchMode}>
+        {text.switchMode}
+      </button>
+      <button type="button" class="store-form__plain" onClick={onEmergency}>
+        Notzugang mit E-Mail und Passwort
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,14 @@
+import type { ComponentType } from "preact";
+import { BonusDesk } from "./desk/BonusDesk";
+import type { SectionProps } from "./SectionProps";
+import type { SectionKey } from "./sections";
+
+export type SectionScreens = Partial<Record<SectionKey, ComponentType<SectionProps>>>;
+
+/**
+ * The sections that exist so far, by key of the section table. A row without a screen here is not
+ * offered, whatever its visibility; a new section adds one line. `scan` must always be present.
+ */
+export const sectionScreens: SectionScreens = {
+  scan: BonusDesk,
+};
