@@ -1,11 +1,14 @@
 import type { Area } from "./Area.ts";
 import { authArea } from "./auth/area.ts";
 import { configArea } from "./config/area.ts";
+import { contentArea } from "./content/area.ts";
 import { devArea } from "./dev/area.ts";
+import { hubArea } from "./hub/area.ts";
 import { loyaltyArea } from "./loyalty/area.ts";
 import { mediaArea } from "./media/media.ts";
 import { notificationsArea } from "./notifications/area.ts";
 import { pushArea } from "./push/area.ts";
+import { staffArea } from "./staff/area.ts";
 import { legalPagesArea } from "./web/legalPages.ts";
 
 /**
@@ -19,6 +22,9 @@ export const areas: readonly Area[] = [
   pushArea,
   notificationsArea,
   loyaltyArea,
+  contentArea,
+  staffArea,
+  hubArea,
   mediaArea,
   devArea,
   legalPagesArea,

@@ -18,7 +18,8 @@ describe("GET /config", () => {
     const config = appConfigSchema.parse(answer.body);
     expect(config.tabs[0]).toEqual(defaultConfig.tabs[0]);
     expect(config.tabs.at(-1)).toEqual(defaultConfig.tabs.at(-1));
-    expect(config.store).toEqual(defaultConfig.store);
+    // The app's built-in store knows no links; the demo store fills them.
+    expect({ ...config.store, links: {} }).toEqual(defaultConfig.store);
     expect(config.legalVersion).toBe("2026-10");
     expect(config.hubUrl).toBeNull();
   });

@@ -3,7 +3,7 @@
  * where a feature switches on for the demo: set its flag (and add its tab) here.
  */
 export const demoFlags: Record<string, boolean> = {
-  content: false,
+  content: true,
   catalog: false,
   loyalty: true,
   coupons: false,
@@ -41,7 +41,14 @@ export const demoConfig = {
       office: ["Drucken", "Kopieren", "Scannen"],
       other: [],
     },
-    links: {},
+    links: {
+      whatsapp: "+49 4631 555012",
+      instagram: "https://www.instagram.com/kaimolo.brackstedt",
+      facebook: "https://www.facebook.com/kaimolo.brackstedt",
+      googleReview: "https://g.page/r/kaimolo-brackstedt/review",
+      imprint: "https://www.kaimolo.example/impressum",
+      privacy: "https://www.kaimolo.example/datenschutz",
+    },
   },
   loyalty: {
     name: "Kaimolo-Bonuskarte",

@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import { HomeScreen } from "../home/HomeScreen";
 import { lazyScreen } from "./lazyScreen";
 import type { RoutePath } from "./routes";
 
@@ -13,9 +14,13 @@ export type ScreenRegistry = Partial<Record<RoutePath, ComponentType>>;
  * A path that is not registered shows the not-found page.
  */
 export const screens: ScreenRegistry = {
+  // The first screen comes with the first download: no second round trip before it can paint.
+  "/": HomeScreen,
+  "/mehr": lazyScreen(() => import("../more/MoreScreen").then((m) => m.MoreScreen)),
   "/anmelden/": lazyScreen(() => import("../auth/SignInScreen").then((m) => m.SignInScreen)),
   "/bonuskarte": lazyScreen(() =>
     import("../../loyalty/card/BonusCardScreen").then((m) => m.BonusCardScreen),
   ),
   "/postfach": lazyScreen(() => import("../../loyalty/inbox/InboxScreen").then((m) => m.InboxScreen)),
+  "/laden": lazyScreen(() => import("../../store/StoreModeScreen").then((m) => m.StoreModeScreen)),
 };

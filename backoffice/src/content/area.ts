@@ -1,0 +1,21 @@
+import type { Area } from "../Area.ts";
+import { contentRecord, visibleContent } from "./contentItems.ts";
+import { seedDemoContent } from "./demoContent.ts";
+
+/** GET /content: the feed the app shows on its home and news screens. */
+export const contentArea: Area = {
+  name: "content",
+  routes(api, ctx) {
+    api.route({
+      method: "GET",
+      url: "/content",
+      access: "optional",
+      handler: ({ auth, now }) => ({
+        items: visibleContent(ctx.db, now, auth !== null).map((row) =>
+          contentRecord(row, ctx.settings.PUBLIC_URL),
+        ),
+      }),
+    });
+  },
+  seed: seedDemoContent,
+};

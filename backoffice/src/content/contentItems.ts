@@ -1,0 +1,148 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "../db/openDatabase.ts";
+
+export type ContentType = "NEWS" | "OFFER" | "BANNER";
+export type CtaType = "none" | "reserve" | "whatsapp" | "link" | "app";
+
+/** Current data of a linked Hub article, as the app reads it. */
+export interface HubProduct {
+  id: string;
+  priceCents: number;
+  stock: number | null;
+  variants: { id: string; label: string; priceCents: number; stock: number | null }[];
+}
+
+/** One item of the feed as the app receives it. */
+export interface ContentItem {
+  id: string;
+  type: ContentType;
+  title: string;
+  subtitle: string | null;
+  body: string | null;
+  imageUrl: string | null;
+  badge: string | null;
+  priceCents: number | null;
+  oldPriceCents: number | null;
+  appExclusive: boolean;
+  reservable: boolean;
+  ctaType: CtaType | null;
+  ctaValue: string | null;
+  publishedAt: string | null;
+  startsAt: string | null;
+  endsAt: string | null;
+  sortOrder: number;
+  displaySeconds: number | null;
+  externalProductId: string | null;
+  product: HubProduct | null;
+}
+
+/** What a new item needs; everything else starts empty (a draft without picture or action). */
+export type NewContentItem = Pick<ContentItem, "type" | "title"> &
+  Partial<Omit<ContentItem, "type" | "title" | "product">>;
+
+interface ContentRow {
+  id: string;
+  type: ContentType;
+  title: string;
+  subtitle: string | null;
+  body: string | null;
+  image_url: string | null;
+  badge: string | null;
+  price_cents: number | null;
+  old_price_cents: number | null;
+  app_exclusive: number;
+  reservable: number;
+  cta_type: CtaType | null;
+  cta_value: string | null;
+  published_at: string | null;
+  starts_at: string | null;
+  ends_at: string | null;
+  sort_order: number;
+  display_seconds: number | null;
+  external_product_id: string | null;
+}
+
+/** Stores an item and gives its id. */
+export function insertContentItem(db: Db, item: NewContentItem, now: Date): string {
+  const id = item.id ?? randomUUID();
+  const at = now.toISOString();
+  db.prepare(
+    `INSERT INTO content_items (id, type, title, subtitle, body, image_url, badge, price_cents, old_price_cents,
+       app_exclusive, reservable, cta_type, cta_value, published_at, starts_at, ends_at, sort_order,
+       display_seconds, external_product_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    item.type,
+    item.title,
+    item.subtitle ?? null,
+    item.body ?? null,
+    item.imageUrl ?? null,
+    item.badge ?? null,
+    item.priceCents ?? null,
+    item.oldPriceCents ?? null,
+    item.appExclusive ? 1 : 0,
+    item.reservable ? 1 : 0,
+    item.ctaType ?? null,
+    item.ctaValue ?? null,
+    item.publishedAt ?? null,
+    item.startsAt ?? null,
+    item.endsAt ?? null,
+    item.sortOrder ?? 0,
+    item.displaySeconds ?? null,
+    item.externalProductId ?? null,
+    at,
+    at,
+  );
+  return id;
+}
+
+/**
+ * The items a caller sees at `now`, in `sortOrder`: published (not in the future), inside their
+ * window (start inclusive, end exclusive), and app-exclusive ones only for a signed-in customer.
+ * Times are compared as instants, so a stored offset other than "Z" still counts correctly.
+ */
+export function visibleContent(db: Db, now: Date, signedIn: boolean): ContentRow[] {
+  return db
+    .prepare<{ now: string; signedIn: number }, ContentRow>(
+      `SELECT * FROM content_items
+        WHERE published_at IS NOT NULL AND julianday(published_at) <= julianday(:now)
+          AND (starts_at IS NULL OR julianday(starts_at) <= julianday(:now))
+          AND (ends_at IS NULL OR julianday(ends_at) > julianday(:now))
+          AND (app_exclusive = 0 OR :signedIn = 1)
+        ORDER BY sort_order, created_at, id`,
+    )
+    .all({ now: now.toISOString(), signedIn: signedIn ? 1 : 0 });
+}
+
+/**
+ * The wire record of a stored item. Pictures stored under "/media/…" become addresses on this
+ * server's public origin, so that the phone app, which runs on an origin of its own, loads them too.
+ */
+export function contentRecord(row: ContentRow, publicUrl: string): ContentItem {
+  const origin = publicUrl.replace(/\/+$/, "");
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    subtitle: row.subtitle,
+    body: row.body,
+    imageUrl:
+      row.image_url !== null && /^\/(?!\/)/.test(row.image_url) ? `${origin}${row.image_url}` : row.image_url,
+    badge: row.badge,
+    priceCents: row.price_cents,
+    oldPriceCents: row.old_price_cents,
+    appExclusive: row.app_exclusive === 1,
+    reservable: row.reservable === 1,
+    ctaType: row.cta_type,
+    ctaValue: row.cta_value,
+    publishedAt: row.published_at,
+    startsAt: row.starts_at,
+    endsAt: row.ends_at,
+    sortOrder: row.sort_order,
+    displaySeconds: row.display_seconds,
+    externalProductId: row.external_product_id,
+    // The stand-in has no Hub article data yet: a linked item reads as "the Hub gave no answer".
+    product: null,
+  };
+}

@@ -1,0 +1,100 @@
+import type { Page } from "playwright-core";
+import { describe } from "vitest";
+import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
+
+const DEMO_BANNERS = ["Herbstzauber im Kaimolo", "Dein Paketshop am Hafen", "Drucken, Kopieren, Scannen"];
+
+const carousel = (page: Page) => page.getByRole("region", { name: "Aktionen" });
+const strip = (page: Page) => page.getByRole("region", { name: "Heute aktuell" });
+
+/** The slide the carousel's scroll position shows. */
+const shownSlide = (page: Page) =>
+  page
+    .locator(".carousel__track")
+    .evaluate((track) => Math.round(track.scrollLeft / Math.max(1, track.clientWidth)));
+
+async function slideNames(page: Page): Promise<string[]> {
+  await carousel(page).getByRole("button").first().waitFor();
+  return carousel(page)
+    .getByRole("button")
+    .evaluateAll((slides) => slides.map((slide) => slide.textContent ?? ""));
+}
+
+describe("the home screen", () => {
+  test("shows the demo feed's banners and teasers beside the service box, free of accessibility faults", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page
+      .getByRole("heading", { level: 1, name: "Vesko Kaimolo – Die Kunden-App, Brackstedt" })
+      .waitFor();
+    expect(await slideNames(page)).toEqual(DEMO_BANNERS);
+    await strip(page)
+      .getByRole("link", { name: /Neue Windlichter aus Glas/ })
+      .waitFor();
+    // Signed out: the offer for signed-in customers is not in the feed.
+    expect(
+      await strip(page)
+        .getByRole("link", { name: /Hafenbecher/ })
+        .count(),
+    ).toBe(0);
+    await page.getByRole("region", { name: "Service & Öffnungszeiten" }).getByText("9 – 18 Uhr").waitFor();
+    await page.getByRole("link", { name: "Neuheiten" }).waitFor();
+    await expectNoAxeViolations(page);
+  });
+
+  test("the carousel advances by itself, and a banner leads to its target", async ({ page }) => {
+    await page.goto("/");
+    await slideNames(page);
+    expect(await shownSlide(page)).toBe(0);
+    // The first demo banner stays 4 seconds.
+    await expect.poll(() => shownSlide(page), { timeout: 8_000 }).toBe(1);
+
+    await carousel(page).getByRole("button", { name: DEMO_BANNERS[0] }).click();
+    await page.waitForURL((url) => url.pathname === "/bonuskarte");
+  });
+
+  test("after one visit it shows the remembered banners and teasers without any connection to the API", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await strip(page).getByRole("link").first().waitFor();
+    await page.waitForFunction(() => localStorage.getItem("content.v1") !== null);
+
+    await page.route("**/app-api/**", (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    expect(await slideNames(page)).toEqual(DEMO_BANNERS);
+    await strip(page)
+      .getByRole("link", { name: /Neue Windlichter aus Glas/ })
+      .waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
+});
+
+describe("the more screen", () => {
+  test("signed out: sign-in row, store, social links and legal pages", async ({ page }) => {
+    await page.goto("/mehr");
+    await page.getByRole("link", { name: /^Anmelden/ }).waitFor();
+    await page.getByRole("heading", { name: "Besuch uns" }).waitFor();
+    await page.getByRole("heading", { name: "Folge uns" }).waitFor();
+    await page.getByRole("button", { name: "WhatsApp" }).waitFor();
+    await page.getByRole("button", { name: "Impressum" }).waitFor();
+    expect(await page.getByRole("link", { name: /Postfach/ }).count()).toBe(0);
+    await expectNoAxeViolations(page);
+  });
+
+  test("signed in: the account card with „Abmelden“, which turns back into the sign-in row", async ({
+    page,
+  }) => {
+    const email = `mehr-${Date.now()}@example.org`;
+    await signInCustomer(page, email, "/mehr");
+    await page.getByText(email, { exact: true }).waitFor();
+    await page.getByRole("link", { name: /Postfach/ }).waitFor();
+    await page.getByRole("link", { name: /Profil & Benachrichtigungen/ }).waitFor();
+    await expectNoAxeViolations(page);
+
+    await page.getByRole("button", { name: "Abmelden" }).click();
+    await page.getByRole("link", { name: /^Anmelden/ }).waitFor();
+    expect(await page.getByRole("link", { name: /Postfach/ }).count()).toBe(0);
+  });
+});

@@ -1,0 +1,103 @@
+import { useEffect, useState } from "preact/hooks";
+import * as z from "zod/mini";
+import type { ApiClient } from "../core/api/ApiClient";
+import { useApi } from "../shell/ApiContext";
+import { useAuth } from "../shell/auth/AuthContext";
+import { useDevice } from "../shell/device/DeviceContext";
+import type { TextStorage } from "../shell/device/types";
+import { type ContentItem, contentListSchema } from "./records";
+
+/** Local storage key of the last feed the server gave, as JSON text of a ContentList. */
+export const CONTENT_CACHE_KEY = "content.v1";
+
+/** Not yet known (null), or the items in the server's order. */
+export type FeedResult = ContentItem[] | null;
+
+/** The cached items; a missing, unreadable or outdated copy counts as no cache. */
+export function readCachedContent(texts: TextStorage): ContentItem[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(texts.get(CONTENT_CACHE_KEY) ?? "null");
+  } catch {
+    return null;
+  }
+  const parsed = z.safeParse(contentListSchema, value);
+  return parsed.success ? parsed.data.items : null;
+}
+
+export interface ContentFeed {
+  current(): FeedResult;
+  /** Cache first (only while nothing is known), then the server; an earlier load's answer is dropped. */
+  load(): void;
+  /** Drops the answers of every load started so far: the screen went away. */
+  stop(): void;
+}
+
+export interface ContentFeedOptions {
+  api: ApiClient;
+  texts: TextStorage;
+  /** Told every new result. */
+  onChange(result: FeedResult): void;
+  initial?: FeedResult;
+}
+
+/** One screen's feed. It never shows an error: without an answer it keeps what it holds. */
+export function createContentFeed({ api, texts, onChange, initial = null }: ContentFeedOptions): ContentFeed {
+  let result = initial;
+  // Each load and each stop takes a new number; an answer counts only under the number it was asked with.
+  let generation = 0;
+  const set = (next: ContentItem[]) => {
+    result = next;
+    onChange(next);
+  };
+  return {
+    current: () => result,
+    load() {
+      generation += 1;
+      const asked = generation;
+      if (result === null) {
+        const cached = readCachedContent(texts);
+        if (cached !== null) set(cached);
+      }
+      api.requestAs(contentListSchema, "/content", { auth: "optional" }).then(
+        (list) => {
+          if (asked !== generation) return;
+          set(list.items);
+          // Written only with an answer that was applied; a full storage simply keeps nothing.
+          texts.set(CONTENT_CACHE_KEY, JSON.stringify(list));
+        },
+        () => {
+          if (asked === generation && result === null) set([]);
+        },
+      );
+    },
+    stop() {
+      generation += 1;
+    },
+  };
+}
+
+/**
+ * The content feed for a screen, given the flag `content` (true only when exactly on). The cached
+ * items are there in the very first render, so the screen paints them before any request; the
+ * server's list follows once the sign-in state is known, and again whenever another customer (or
+ * nobody) is signed in, so that items for signed-in customers appear right after a sign-in.
+ */
+export function useContentFeed(enabled: boolean): FeedResult {
+  const api = useApi();
+  const { texts } = useDevice();
+  const { session, ready } = useAuth();
+  const userId = session?.user.id ?? null;
+  // Read synchronously during the first render: the cached banners are in the first paint.
+  const [items, setItems] = useState<FeedResult>(() => (enabled ? readCachedContent(texts) : null));
+  const [feed] = useState(() => createContentFeed({ api, texts, onChange: setItems, initial: items }));
+
+  useEffect(() => {
+    if (!enabled || !ready) return;
+    feed.load();
+    return () => feed.stop();
+    // userId: a new load for every change of the signed-in customer.
+  }, [feed, enabled, ready, userId]);
+
+  return enabled ? items : null;
+}

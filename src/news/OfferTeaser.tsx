@@ -1,0 +1,21 @@
+import { Icon } from "../shell/ui/Icon";
+import { ContentImage } from "./ContentImage";
+import { NEWS_PATH } from "./callToAction";
+import type { ContentItem } from "./records";
+import "./OfferTeaser.css";
+
+/** The small card of the home strip; every teaser leads to the news screen. */
+export function OfferTeaser({ item }: { item: ContentItem }) {
+  return (
+    <a class="teaser" href={NEWS_PATH}>
+      <ContentImage item={item} height={100} />
+      <span class="teaser__body">
+        <span class="teaser__text">
+          <span class="teaser__title">{item.title}</span>
+          {item.subtitle && <span class="teaser__subtitle">{item.subtitle}</span>}
+        </span>
+        <Icon name="chev" size={18} class="teaser__chev" />
+      </span>
+    </a>
+  );
+}

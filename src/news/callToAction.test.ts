@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import { bannerAction, type OfferActionContext, offerAction } from "./callToAction";
+import type { ContentItem } from "./records";
+
+type Action = Pick<ContentItem, "ctaType" | "ctaValue">;
+
+describe("bannerAction", () => {
+  it.each<[string, Action, ReturnType<typeof bannerAction>]>([
+    ["app with a path", { ctaType: "app", ctaValue: "/bonuskarte" }, { kind: "app", path: "/bonuskarte" }],
+    [
+      "app with a query",
+      { ctaType: "app", ctaValue: " /sortiment?produkt=p-1 " },
+      { kind: "app", path: "/sortiment?produkt=p-1" },
+    ],
+    [
+      "link",
+      { ctaType: "link", ctaValue: "https://kaimolo.example/herbst" },
+      { kind: "external", url: "https://kaimolo.example/herbst" },
+    ],
+    ["none", { ctaType: "none", ctaValue: "/bonuskarte" }, { kind: "none" }],
+    ["no type", { ctaType: null, ctaValue: null }, { kind: "app", path: "/neuheiten" }],
+    ["reserve", { ctaType: "reserve", ctaValue: null }, { kind: "app", path: "/neuheiten" }],
+    ["whatsapp", { ctaType: "whatsapp", ctaValue: "+49461123456" }, { kind: "app", path: "/neuheiten" }],
+    ["app without a value", { ctaType: "app", ctaValue: "" }, { kind: "app", path: "/neuheiten" }],
+    ["link without a value", { ctaType: "link", ctaValue: "  " }, { kind: "app", path: "/neuheiten" }],
+    [
+      "app leading off the app",
+      { ctaType: "app", ctaValue: "//evil.example/x" },
+      { kind: "app", path: "/neuheiten" },
+    ],
+  ])("%s", (_name, item, action) => {
+    expect(bannerAction(item)).toEqual(action);
+  });
+});
+
+describe("offerAction", () => {
+  const context: OfferActionContext = { reservations: true, storeWhatsApp: "+49 461 999999" };
+  const message = "?text=Moin!%20Ich%20interessiere%20mich%20f%C3%BCr%20%E2%80%9EWindlicht%E2%80%9C.";
+
+  it.each<[string, Action, OfferActionContext, ReturnType<typeof offerAction>]>([
+    [
+      "reserve while reservations are on",
+      { ctaType: "reserve", ctaValue: null },
+      context,
+      { kind: "reserve" },
+    ],
+    ["reserve while they are off", { ctaType: "reserve", ctaValue: null }, { reservations: false }, null],
+    [
+      "whatsapp to the item's contact",
+      { ctaType: "whatsapp", ctaValue: "0461 123456" },
+      context,
+      { kind: "whatsapp", url: `https://wa.me/49461123456${message}` },
+    ],
+    [
+      "whatsapp to the store's contact",
+      { ctaType: "whatsapp", ctaValue: null },
+      context,
+      { kind: "whatsapp", url: `https://wa.me/49461999999${message}` },
+    ],
+    ["whatsapp without any contact", { ctaType: "whatsapp", ctaValue: null }, { reservations: true }, null],
+    [
+      "link",
+      { ctaType: "link", ctaValue: "https://kaimolo.example/x" },
+      context,
+      { kind: "link", url: "https://kaimolo.example/x" },
+    ],
+    ["link without a value", { ctaType: "link", ctaValue: "" }, context, null],
+    ["app", { ctaType: "app", ctaValue: "/coupons" }, context, { kind: "app", path: "/coupons" }],
+    ["app without a value", { ctaType: "app", ctaValue: null }, context, null],
+    ["none", { ctaType: "none", ctaValue: "/coupons" }, context, null],
+    ["no type", { ctaType: null, ctaValue: "/coupons" }, context, null],
+  ])("%s", (_name, item, ctx, action) => {
+    expect(offerAction({ ...item, title: "Windlicht" }, ctx)).toEqual(action);
+  });
+});

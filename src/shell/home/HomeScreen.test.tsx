@@ -1,0 +1,155 @@
+import { screen, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { CONTENT_CACHE_KEY } from "../../news/ContentFeed";
+import type { ContentItem } from "../../news/records";
+import { anItem, renderInApp } from "../../news/testing";
+import type { AppConfig } from "../config/AppConfig";
+import { defaultConfig } from "../config/defaultConfig";
+import { createFakeDevice } from "../device/fake";
+import { HomeScreen } from "./HomeScreen";
+
+const withFlags = (flags: Record<string, boolean>): AppConfig => ({ ...defaultConfig, flags });
+
+const news = (n: number) => anItem({ id: `n${n}`, type: n % 2 ? "NEWS" : "OFFER", title: `Teaser ${n}` });
+const banner = (id: string) => anItem({ id, type: "BANNER", title: `Banner ${id}` });
+
+/** A device that remembers a feed from an earlier visit. */
+function deviceWithFeed(items: ContentItem[]) {
+  const device = createFakeDevice();
+  device.textValues.set(CONTENT_CACHE_KEY, JSON.stringify({ items }));
+  return device;
+}
+
+/** Each line of the services column: whether it is a link ("A") or text ("P"), and its visible text. */
+const serviceLines = (box: HTMLElement) =>
+  [...box.querySelectorAll(".servicebox__line")].map((line) => [
+    line.tagName,
+    line.lastElementChild?.textContent,
+  ]);
+
+const linkTargets = (container: HTMLElement) =>
+  within(container)
+    .getAllByRole("link")
+    .map((link) => [link.textContent, link.getAttribute("href")]);
+
+function showHome(config: AppConfig, items: ContentItem[] = []) {
+  renderInApp(<HomeScreen />, { config, device: deviceWithFeed(items) });
+  return { container: document.body };
+}
+
+describe("HomeScreen", () => {
+  it("shows the store's pictures and service box, and nothing else, with the default configuration", () => {
+    const app = renderInApp(<HomeScreen />);
+    const header = screen.getByRole("heading", {
+      level: 1,
+      name: "Vesko Kaimolo – Die Kunden-App, Brackstedt",
+    });
+    expect(header.querySelector("img")?.getAttribute("src")).toBe("/brand/header.jpg");
+    expect(
+      screen.getByRole("img", {
+        name: "Willkommen an Bord! Neuheiten, Angebote und Vorteile auf einen Blick. Schön, dass du da bist!",
+      }),
+    ).toHaveProperty("width", 960);
+    const box = screen.getByRole("region", { name: "Service & Öffnungszeiten" });
+    const hours = [...box.querySelectorAll("dt, dd")].map((cell) => cell.textContent);
+    expect(hours).toEqual(["Mo – Fr", "9 – 18 Uhr", "Sa", "9 – 13 Uhr"]);
+    expect(serviceLines(box)).toEqual([
+      ["P", "GLS\u00a0· Hermes\u00a0· DPD"],
+      ["P", "Drucken\u00a0· Kopieren\u00a0· Scannen"],
+    ]);
+    expect(screen.queryAllByRole("link").map((link) => link.textContent)).toEqual(["Home", "Mehr"]);
+    expect(screen.queryByRole("region", { name: "Aktionen" })).toBeNull();
+    expect(app.sent).toEqual([]);
+  });
+
+  it.each<[string, Record<string, boolean>, string[][]]>([
+    [
+      "content",
+      { content: true },
+      [
+        ["Neuheiten", "/neuheiten"],
+        ["Angebote", "/neuheiten"],
+      ],
+    ],
+    [
+      "every feature",
+      { content: true, catalog: true, loyalty: true, coupons: true, contests: true },
+      [
+        ["Neuheiten", "/neuheiten"],
+        ["Angebote", "/neuheiten"],
+        ["Sortiment", "/sortiment"],
+        ["Bonuskarte", "/bonuskarte"],
+        ["Coupons", "/coupons"],
+        ["Gewinnspiele", "/gewinnspiele"],
+      ],
+    ],
+    [
+      "loyalty and contests",
+      { loyalty: true, contests: true, content: false },
+      [
+        ["Bonuskarte", "/bonuskarte"],
+        ["Gewinnspiele", "/gewinnspiele"],
+      ],
+    ],
+  ])("shows the tiles of %s, in order", (_name, flags, expected) => {
+    const { container } = showHome(withFlags(flags));
+    const tiles = container.querySelector(".home__tiles") as HTMLElement;
+    expect(linkTargets(tiles)).toEqual(expected);
+  });
+
+  it("paints the remembered feed at once: the first six teasers and every banner, in feed order", () => {
+    const items = [banner("a"), news(1), news(2), news(3), banner("b"), news(4), news(5), news(6), news(7)];
+    showHome(withFlags({ content: true }), items);
+
+    const today = screen.getByRole("region", { name: "Heute aktuell" });
+    expect(within(today).getByRole("link", { name: "Alle anzeigen ›" }).getAttribute("href")).toBe(
+      "/neuheiten",
+    );
+    const teasers = within(today).getAllByRole("listitem");
+    expect(teasers.map((teaser) => teaser.textContent)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Teaser ${n}`));
+    expect(teasers.every((teaser) => teaser.querySelector("a")?.getAttribute("href") === "/neuheiten")).toBe(
+      true,
+    );
+
+    const carousel = screen.getByRole("region", { name: "Aktionen" });
+    expect(
+      within(carousel)
+        .getAllByRole("button")
+        .map((slide) => slide.textContent),
+    ).toEqual(["Banner a", "Banner b"]);
+  });
+
+  it("shows no content at all while the flag is off, even with a remembered feed", () => {
+    const { container } = showHome(withFlags({ catalog: true }), [banner("a"), news(1)]);
+    expect(screen.queryByRole("region", { name: "Aktionen" })).toBeNull();
+    expect(screen.queryByRole("region", { name: "Heute aktuell" })).toBeNull();
+    expect(linkTargets(container.querySelector(".home__tiles") as HTMLElement)).toEqual([
+      ["Sortiment", "/sortiment"],
+    ]);
+  });
+
+  it("links the carrier line to the parcels screen while parcels are on", () => {
+    showHome(withFlags({ parcels: true }));
+    const box = screen.getByRole("region", { name: "Service & Öffnungszeiten" });
+    expect(serviceLines(box)[0]).toEqual(["A", "GLS\u00a0· Hermes\u00a0· DPD"]);
+    expect(
+      within(box)
+        .getByRole("link", { name: /^Paketshop:\s?GLS/ })
+        .getAttribute("href"),
+    ).toBe("/pakete");
+  });
+
+  it("leaves out an empty side of the service box", () => {
+    const config: AppConfig = {
+      ...defaultConfig,
+      store: {
+        ...defaultConfig.store,
+        services: { parcels: [], office: ["Drucken"], other: ["Schlüsseldienst"] },
+      },
+    };
+    showHome(config);
+    const box = screen.getByRole("region", { name: "Service & Öffnungszeiten" });
+    expect(serviceLines(box)).toEqual([["P", "Drucken"]]);
+    expect(within(box).queryByText(/Schlüsseldienst/)).toBeNull();
+  });
+});
