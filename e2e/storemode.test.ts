@@ -41,6 +41,8 @@ describe("store mode", () => {
     newPage,
   }) => {
     await signInCustomer(page, customer, "/mehr");
+    // The demo customer has unread messages: wait until the count has arrived before reading it.
+    await expect.poll(() => postfachBadge(page)).toBeGreaterThan(0);
     const unreadBefore = await postfachBadge(page);
     await page.getByRole("link", { name: "Bonuskarte" }).first().click();
     await page.getByRole("img", { name: "6 von 10 Stempeln" }).waitFor();

@@ -1,3 +1,5 @@
+import { defaultConfig } from "../../../src/shell/config/defaultConfig.ts";
+
 /**
  * The demo store's configuration, written into the database by the seed. This is the one place
  * where a feature switches on for the demo: set its flag (and add its tab) here.
@@ -28,19 +30,9 @@ export const demoTabs = [
 export const demoConfig = {
   flags: demoFlags,
   tabs: demoTabs,
+  // The same store the app knows from its built-in configuration, now with its outside links.
   store: {
-    name: "Vesko Kaimolo",
-    city: "Brackstedt",
-    address: { street: "Hafenstraße 12", zip: "24937", city: "Brackstedt" },
-    openingHours: [
-      { days: "Mo – Fr", hours: "9 – 18 Uhr" },
-      { days: "Sa", hours: "9 – 13 Uhr" },
-    ],
-    services: {
-      parcels: ["GLS", "Hermes", "DPD"],
-      office: ["Drucken", "Kopieren", "Scannen"],
-      other: [],
-    },
+    ...defaultConfig.store,
     links: {
       whatsapp: "+49 4631 555012",
       instagram: "https://www.instagram.com/kaimolo.brackstedt",
