@@ -2,12 +2,15 @@ import { render } from "preact";
 import { createApiClient } from "./core/api/ApiClient.ts";
 import { createSecureStore } from "./core/session/SecureStore.ts";
 import { createSessionStore } from "./core/session/SessionStore.ts";
+import { forgetCredentialOfSignedOut } from "./loyalty/card/credentialStore.ts";
 import { App } from "./shell/App.tsx";
 import { AppProviders } from "./shell/AppProviders.tsx";
 import { createDevice } from "./shell/device/index.ts";
 
 const device = createDevice();
-const sessions = createSessionStore(createSecureStore(device.secureStorage));
+const secure = createSecureStore(device.secureStorage);
+const sessions = createSessionStore(secure);
+forgetCredentialOfSignedOut(sessions, secure);
 const api = createApiClient({
   baseUrl: import.meta.env.VITE_API_BASE_URL || `${location.origin}/app-api`,
   sessions,

@@ -1,5 +1,6 @@
 import * as z from "zod/mini";
 import type { SecureStore } from "../../core/session/SecureStore";
+import type { SessionStore } from "../../core/session/SessionStore";
 import { type CardCredential, cardCredentialSchema } from "./records";
 
 /** Secure storage key of the card credential; kept so the code shows without a connection. */
@@ -38,4 +39,20 @@ export async function storeCredential(
   } catch {
     // The code is shown from memory all the same.
   }
+}
+
+/**
+ * Removes the stored credential as soon as its customer is no longer signed in (sign-out, a refused
+ * renewal, another customer signing in): its secret forms her code, so it must not stay behind.
+ */
+export function forgetCredentialOfSignedOut(sessions: SessionStore, store: SecureStore): () => void {
+  return sessions.subscribe((session) => {
+    void (async () => {
+      const value = await store.get(CREDENTIAL_KEY);
+      if (value === undefined) return;
+      const stored = storedCredentialSchema.safeParse(value);
+      if (stored.success && session !== null && stored.data.userId === session.user.id) return;
+      await store.remove(CREDENTIAL_KEY);
+    })();
+  });
 }
