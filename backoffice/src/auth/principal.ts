@@ -1,5 +1,5 @@
 import type { Db } from "../db/openDatabase.ts";
-import { parseRoles, type Role } from "./roles.ts";
+import { isStaffAccount, parseRoles, type Role } from "./roles.ts";
 import { hashToken } from "./tokens.ts";
 
 /** A customer account reached through a customer access token. */
@@ -70,8 +70,8 @@ export function resolvePrincipal(db: Db, token: string, now: Date): Principal | 
     .get(hash, at);
   if (staff === undefined) return undefined;
   const userRoles = parseRoles(staff.user_roles);
-  // A token outlives no role change: an account that lost STAFF holds no valid staff token.
-  if (!userRoles.includes("STAFF")) return undefined;
+  // A token outlives no role change: an account that lost STAFF and ADMIN holds no valid staff token.
+  if (!isStaffAccount(userRoles)) return undefined;
   return {
     kind: "staff",
     userId: staff.user_id,

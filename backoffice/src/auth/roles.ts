@@ -12,3 +12,8 @@ export function parseRoles(stored: string): Role[] {
   if (!Array.isArray(list)) return [];
   return ROLES.filter((role) => list.includes(role));
 }
+
+/** Store mode is for staff and admins: either role makes an account a staff account. */
+export function isStaffAccount(roles: readonly Role[]): boolean {
+  return roles.includes("STAFF") || roles.includes("ADMIN");
+}

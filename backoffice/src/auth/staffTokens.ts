@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
-import { parseRoles, type Role } from "./roles.ts";
+import { isStaffAccount, parseRoles, type Role } from "./roles.ts";
 import { hashToken, newToken } from "./tokens.ts";
 
 export const STAFF_TOKEN_MS = 12 * 60 * 60 * 1000;
@@ -21,7 +21,7 @@ interface StaffUserRow {
 
 /**
  * Issues a staff token for a staff account with the account's current roles. The caller has checked
- * the sign-in (PIN, password or Hub receipt); an account without STAFF gets no token.
+ * the sign-in (PIN, password or Hub receipt); an account with neither STAFF nor ADMIN gets no token.
  */
 export function issueStaffToken(
   db: Db,
@@ -32,8 +32,7 @@ export function issueStaffToken(
     .prepare<[string], StaffUserRow>("SELECT first_name, roles FROM users WHERE id = ?")
     .get(userId);
   const roles = user === undefined ? [] : parseRoles(user.roles);
-  if (user === undefined || !roles.includes("STAFF"))
-    throw notFound("Dieses Mitarbeiterkonto gibt es nicht.");
+  if (user === undefined || !isStaffAccount(roles)) throw notFound("Dieses Mitarbeiterkonto gibt es nicht.");
   const token = newToken();
   const expiresAt = new Date(options.now.getTime() + (options.lifetimeMs ?? STAFF_TOKEN_MS)).toISOString();
   db.prepare(

@@ -37,7 +37,7 @@ export function exchangeHubReceipt(
       const userId = db
         .prepare<[string], string>(
           `SELECT h.user_id FROM hub_staff h JOIN users u ON u.id = h.user_id
-            WHERE h.personalnummer = ? AND EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value = 'STAFF')`,
+            WHERE h.personalnummer = ? AND EXISTS (SELECT 1 FROM json_each(u.roles) WHERE value IN ('STAFF', 'ADMIN'))`,
         )
         .pluck()
         .get(receipt.personalnummer);

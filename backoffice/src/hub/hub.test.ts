@@ -170,11 +170,16 @@ describe("the exchange of a Hub receipt", () => {
     expectEnvelope(await exchange(make(genuine)), 401, exchangeMessages.invalid);
   });
 
-  it("refuses a staff number whose account is no longer staff", async () => {
+  it.each([
+    { roles: ["CUSTOMER"], status: 401 },
+    { roles: ["CUSTOMER", "ADMIN"], status: 200 },
+  ])("takes a staff number whose account holds $roles: $status", async ({ roles, status }) => {
     const beleg = receiptOf(await setUp());
-    t.ctx.db.prepare(`UPDATE users SET roles = '["CUSTOMER"]' WHERE email = ?`).run(DEMO_ACCOUNTS.staff);
-    expectEnvelope(await exchange(beleg), 401);
-    expect((await signIn()).status).toBe(401);
+    t.ctx.db
+      .prepare("UPDATE users SET roles = ? WHERE email = ?")
+      .run(JSON.stringify(roles), DEMO_ACCOUNTS.staff);
+    expect((await exchange(beleg)).status).toBe(status);
+    expect((await signIn()).status).toBe(status);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { hashPassword, verifyPassword } from "../auth/passwords.ts";
-import { parseRoles } from "../auth/roles.ts";
+import { isStaffAccount, parseRoles } from "../auth/roles.ts";
 import type { Db } from "../db/openDatabase.ts";
 
 /** Wrong Hub PINs in a row that lock the PIN until a new one is set with the office code. */
@@ -26,8 +26,8 @@ function staffRow(db: Db, personalnummer: string): HubStaffRow | undefined {
          FROM hub_staff h JOIN users u ON u.id = h.user_id WHERE h.personalnummer = ?`,
     )
     .get(personalnummer);
-  // A number whose account lost STAFF signs in nowhere, like an unknown one.
-  return row !== undefined && parseRoles(row.roles).includes("STAFF") ? row : undefined;
+  // A number whose account lost STAFF and ADMIN signs in nowhere, like an unknown one.
+  return row !== undefined && isStaffAccount(parseRoles(row.roles)) ? row : undefined;
 }
 
 function countsOf(row: HubStaffRow) {

@@ -126,7 +126,7 @@ describe("a stamp booking at the desk", () => {
     const expected = code ?? "VALIDATION";
     expect(answer.body).toMatchObject({ error: { code: expected } });
     if (code === undefined)
-      expectEnvelope(answer, 400, "Der Betrag muss zwischen 0,01 € und 10.000,00 € liegen.");
+      expectEnvelope(answer, 400, "Der Betrag muss zwischen 0,01 € und 10.000,00 € liegen.");
     else expectEnvelope(answer, 400, bookingMessages.belowMinimum(500));
     expect(await stampCountOf(KIM)).toBe(6);
   });

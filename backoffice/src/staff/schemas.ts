@@ -2,7 +2,7 @@ import { z } from "zod";
 
 const PIN_MESSAGE = "PIN muss 4–6 Ziffern haben";
 const QR_MESSAGE = "Der Code der Kundin muss 10 bis 80 Zeichen haben.";
-const AMOUNT_MESSAGE = "Der Betrag muss zwischen 0,01 € und 10.000,00 € liegen.";
+const AMOUNT_MESSAGE = "Der Betrag muss zwischen 0,01 € und 10.000,00 € liegen.";
 const KEY_MESSAGE = "Der Buchungsschlüssel muss 8 bis 80 Zeichen haben.";
 const MESSAGE_EMPTY = "Bitte schreib eine Nachricht.";
 

@@ -95,6 +95,21 @@ describe("the PIN paths", () => {
     ]);
   });
 
+  it("opens store mode to an account with ADMIN but without STAFF, until it loses ADMIN", async () => {
+    const roles = (list: string[]) =>
+      t.ctx.db
+        .prepare("UPDATE users SET roles = ? WHERE email = ?")
+        .run(JSON.stringify(list), DEMO_ACCOUNTS.admin);
+    roles(["CUSTOMER", "ADMIN"]);
+    const { accessToken } = t.sessionFor(DEMO_ACCOUNTS.admin);
+    await setPin(accessToken, "135790");
+    const token = staffTokenSchema.parse((await unlock(accessToken, "135790")).body);
+    expect(token.roles).toEqual(["CUSTOMER", "ADMIN"]);
+    expect(await opensDesk(token.staffToken)).toBe(true);
+    roles(["CUSTOMER"]);
+    expect(await opensDesk(token.staffToken)).toBe(false);
+  });
+
   it.each(["123", "1234567", "12a4", " 1234", "", 1234])("refuses the PIN %j", async (pin) => {
     const { accessToken } = t.sessionFor(DEMO_ACCOUNTS.staff);
     expectEnvelope(await setPin(accessToken, pin as string), 400, "PIN muss 4–6 Ziffern haben");
