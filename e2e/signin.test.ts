@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
+import { revokeSignIn } from "../backoffice/src/auth/sessions.ts";
 import { expect, expectNoAxeViolations, latestCode, signInCustomer, test } from "./harness.ts";
 
 const customer = "kundin@kaimolo.example";
@@ -57,6 +58,31 @@ describe("the customer sign-in", () => {
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
     await page.waitForURL((url) => url.pathname === "/");
     expect(new URL(page.url()).origin).toBe(new URL(baseUrl).origin);
+  });
+
+  test("a refused renewal shows every screen signed out at once", async ({ page, backoffice }) => {
+    const email = `ende-${Date.now()}@example.org`;
+    await signInCustomer(page, email, "/mehr");
+    await page.getByText(email, { exact: true }).waitFor();
+
+    // The back office ends every sign-in of the account, as it does when an old refresh token returns.
+    const db = backoffice.app.backoffice.ctx.db;
+    const signIns = db
+      .prepare<[string], string>(
+        "SELECT s.id FROM sign_ins s JOIN users u ON u.id = s.user_id WHERE u.email = ?",
+      )
+      .pluck()
+      .all(email);
+    expect(signIns.length).toBeGreaterThan(0);
+    for (const id of signIns) revokeSignIn(db, id, new Date());
+
+    // The inbox's request is refused, and so is its renewal: the inbox and, without a reload, the
+    // more screen show the visitor's forms.
+    await page.getByRole("link", { name: /Postfach/ }).click();
+    await page.getByRole("link", { name: "Melde dich an" }).waitFor();
+    await page.getByRole("link", { name: "Mehr" }).first().click();
+    await page.getByRole("link", { name: /^Anmelden/ }).waitFor();
+    expect(await page.getByText(email, { exact: true }).count()).toBe(0);
   });
 
   test.for([360, 414])("is free of accessibility faults at %i pixels width", async (width, { newPage }) => {

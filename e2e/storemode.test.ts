@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
+import { setFirstPin, signInStaff } from "./staffSignIn.ts";
 
 const customer = "kundin@kaimolo.example";
 const CODE = /^VK1\.[A-Z0-9]+\.[0-9A-Z]+\.[A-Z2-7]{16}$/;
-const DEMO_PASSWORD = "kaimolo-demo";
 
 /** The unread count beside "Postfach" on the more screen; 0 when no badge is shown. */
 async function postfachBadge(page: Page): Promise<number> {
@@ -12,27 +12,6 @@ async function postfachBadge(page: Page): Promise<number> {
   await entry.waitFor();
   const count = /\d+/.exec((await entry.textContent()) ?? "");
   return count ? Number(count[0]) : 0;
-}
-
-/** Opens store mode and signs the staff account in with its password; store mode then asks for the PIN. */
-async function signInStaff(page: Page, email: string): Promise<void> {
-  await page.goto("/laden");
-  await page.getByText("Einmalig mit deinem Mitarbeiter-Zugang anmelden, danach reicht die PIN.").waitFor();
-  await page.getByLabel("E-Mail", { exact: true }).fill(email);
-  await page.getByLabel("Passwort", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Anmelden", exact: true }).click();
-  await page.getByText(/^Hallo .+, bitte PIN eingeben\.$/).waitFor();
-}
-
-/** A first unlock finds no PIN: store mode turns to setting one, with the password. */
-async function setFirstPin(page: Page, pin: string): Promise<void> {
-  await page.getByLabel("PIN", { exact: true }).fill(pin);
-  await page.getByRole("button", { name: "Entsperren" }).click();
-  await page.getByText("Leg eine PIN mit 4 bis 6 Ziffern für dieses Gerät fest.").waitFor();
-  await page.getByLabel("Passwort zur Bestätigung").fill(DEMO_PASSWORD);
-  await page.getByLabel("Neue PIN", { exact: true }).fill(pin);
-  await page.getByRole("button", { name: "PIN speichern" }).click();
-  await page.getByRole("button", { name: "Sperren" }).waitFor();
 }
 
 describe("store mode", () => {

@@ -215,6 +215,22 @@ describe("sign-in by code", () => {
     expect((await requestCode("busy@example.org")).status).toBe(200);
   });
 
+  it.each([
+    ["an address without @", { email: "kundin.example" }, EMAIL_MESSAGE],
+    ["an address that is a number", { email: 42 }, EMAIL_MESSAGE],
+    ["no address", {}, EMAIL_MESSAGE],
+    [
+      "an address over 200 characters",
+      { email: `${"a".repeat(190)}@example.org` },
+      "Die E-Mail-Adresse ist zu lang.",
+    ],
+  ])("refuses a code request with %s and sends nothing", async (_name, body, message) => {
+    const answer = await t.api("POST", "/auth/code", { body });
+    expectEnvelope(answer, 400, message);
+    expect(answer.body).toMatchObject({ error: { code: "VALIDATION", details: { field: "email" } } });
+    expect(t.outbox()).toEqual([]);
+  });
+
   it("answers an address without account like any other and creates nothing", async () => {
     expect((await requestCode("nobody@example.org")).body).toEqual({ ok: true });
     expect(
@@ -295,6 +311,20 @@ describe("logout", () => {
     );
     expect(
       (await t.api("POST", "/push/devices", { body: push, token: otherDevice.accessToken })).status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ["a token under 20 characters", { refreshToken: "kurz" }],
+    ["a token that is a number", { refreshToken: 123456789 }],
+    ["no token", {}],
+  ])("refuses %s and keeps the sign-in", async (_name, body) => {
+    const session = await t.signInCustomer("stays@example.org");
+    const answer = await t.api("POST", "/auth/logout", { body });
+    expectEnvelope(answer, 400, "Die Anmeldung ist ungültig. Bitte melde dich an.");
+    expect(answer.body).toMatchObject({ error: { code: "VALIDATION", details: { field: "refreshToken" } } });
+    expect(
+      (await t.api("POST", "/auth/refresh", { body: { refreshToken: session.refreshToken } })).status,
     ).toBe(200);
   });
 
