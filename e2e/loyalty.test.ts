@@ -1,18 +1,7 @@
-import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { lookupCustomerByCode } from "../backoffice/src/loyalty/lookupCustomerByCode.ts";
+import { CUSTOMER_CODE as CODE, DEMO_CUSTOMER as customer, postfachBadge } from "./customerScreens.ts";
 import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
-
-const customer = "kundin@kaimolo.example";
-const CODE = /^VK1\.[A-Z0-9]+\.[0-9A-Z]+\.[A-Z2-7]{16}$/;
-
-/** The unread count beside "Postfach" on the more screen; 0 when no badge is shown. */
-async function postfachBadge(page: Page): Promise<number> {
-  const entry = page.getByRole("link", { name: /Postfach/ });
-  await entry.waitFor();
-  const count = /\d+/.exec((await entry.textContent()) ?? "");
-  return count ? Number(count[0]) : 0;
-}
 
 describe("the bonus card and the inbox", () => {
   test("the demo customer sees her card with a code the desk accepts, and her stamps", async ({

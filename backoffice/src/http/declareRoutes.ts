@@ -85,7 +85,7 @@ export interface Api {
     B extends z.ZodType | undefined = undefined,
     Q extends z.ZodType | undefined = undefined,
     P extends z.ZodType | undefined = undefined,
-  >(spec: RouteSpec<A, B, Q, P>): void;
+  >(declaration: RouteSpec<A, B, Q, P>): void;
 }
 
 declare module "fastify" {
@@ -125,36 +125,41 @@ function authorize(
 /** Builds the route declaring helper over `app`; every declaration lands in `registry`. */
 export function createApi(app: FastifyInstance, ctx: AppContext, registry: DeclaredRoute[]): Api {
   return {
-    route(spec) {
-      if (!spec.url.startsWith("/")) throw new Error(`Route path must start with "/": ${spec.url}`);
-      const url = API_PREFIX + spec.url;
-      const roles = spec.roles as readonly Role[] | undefined;
+    route(declaration) {
+      if (!declaration.url.startsWith("/"))
+        throw new Error(`Route path must start with "/": ${declaration.url}`);
+      const url = API_PREFIX + declaration.url;
+      const roles = declaration.roles as readonly Role[] | undefined;
       registry.push({
-        method: spec.method,
-        path: spec.url,
+        method: declaration.method,
+        path: declaration.url,
         url,
-        access: spec.access,
+        access: declaration.access,
         ...(roles ? { roles } : {}),
       });
       app.route({
-        method: spec.method,
+        method: declaration.method,
         url,
-        config: { declaredAccess: spec.access },
-        ...(spec.bodyLimit === undefined ? {} : { bodyLimit: spec.bodyLimit }),
+        config: { declaredAccess: declaration.access },
+        ...(declaration.bodyLimit === undefined ? {} : { bodyLimit: declaration.bodyLimit }),
         onRequest: async (request) => {
-          request.principal = authorize(ctx, request, spec.access, roles);
+          request.principal = authorize(ctx, request, declaration.access, roles);
         },
         handler: async (request, reply) => {
           const handlerContext = {
             auth: request.principal ?? null,
-            body: spec.body === undefined ? undefined : parseOrThrow(spec.body, request.body),
-            query: spec.query === undefined ? undefined : parseOrThrow(spec.query, request.query),
-            params: spec.params === undefined ? request.params : parseOrThrow(spec.params, request.params),
+            body: declaration.body === undefined ? undefined : parseOrThrow(declaration.body, request.body),
+            query:
+              declaration.query === undefined ? undefined : parseOrThrow(declaration.query, request.query),
+            params:
+              declaration.params === undefined
+                ? request.params
+                : parseOrThrow(declaration.params, request.params),
             request,
             reply,
             now: ctx.clock.now(),
-          } as Parameters<typeof spec.handler>[0];
-          return spec.handler(handlerContext);
+          } as Parameters<typeof declaration.handler>[0];
+          return declaration.handler(handlerContext);
         },
       });
     },
