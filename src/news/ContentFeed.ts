@@ -1,9 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
-import * as z from "zod/mini";
 import type { ApiClient } from "../core/api/ApiClient";
 import { useApi } from "../shell/ApiContext";
 import { useAuth } from "../shell/auth/AuthContext";
 import { useDevice } from "../shell/device/DeviceContext";
+import { readStoredRecord } from "../shell/device/readStoredRecord";
 import type { TextStorage } from "../shell/device/types";
 import { type ContentItem, contentListSchema } from "./records";
 
@@ -15,14 +15,7 @@ export type FeedResult = ContentItem[] | null;
 
 /** The cached items; a missing, unreadable or outdated copy counts as no cache. */
 export function readCachedContent(texts: TextStorage): ContentItem[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(texts.get(CONTENT_CACHE_KEY) ?? "null");
-  } catch {
-    return null;
-  }
-  const parsed = z.safeParse(contentListSchema, value);
-  return parsed.success ? parsed.data.items : null;
+  return readStoredRecord(texts, CONTENT_CACHE_KEY, contentListSchema)?.items ?? null;
 }
 
 export interface ContentFeed {

@@ -1,13 +1,13 @@
+import { paths } from "../shell/routes/routes";
 import { Icon } from "../shell/ui/Icon";
 import { ContentImage } from "./ContentImage";
-import { NEWS_PATH } from "./callToAction";
 import type { ContentItem } from "./records";
 import "./OfferTeaser.css";
 
 /** The small card of the home strip; every teaser leads to the news screen. */
 export function OfferTeaser({ item }: { item: ContentItem }) {
   return (
-    <a class="teaser" href={NEWS_PATH}>
+    <a class="teaser" href={paths.news}>
       <ContentImage item={item} height={100} />
       <span class="teaser__body">
         <span class="teaser__text">

@@ -1,9 +1,7 @@
 import { isInAppPath } from "../shell/routes/inAppPath";
+import { paths } from "../shell/routes/routes";
 import type { ContentItem } from "./records";
 import { whatsAppUrl } from "./whatsAppUrl";
-
-/** Where the news screen is; banners without a target of their own lead there. */
-export const NEWS_PATH = "/neuheiten";
 
 type ActionFields = Pick<ContentItem, "ctaType" | "ctaValue">;
 
@@ -22,7 +20,8 @@ export function bannerAction({ ctaType, ctaValue }: ActionFields): BannerAction 
   if (ctaType === "none") return { kind: "none" };
   if (ctaType === "app" && isInAppPath(ctaValue)) return { kind: "app", path: ctaValue.trim() };
   if (ctaType === "link" && filled(ctaValue)) return { kind: "external", url: ctaValue.trim() };
-  return { kind: "app", path: NEWS_PATH };
+  // Banners without a target of their own lead to the news screen.
+  return { kind: "app", path: paths.news };
 }
 
 /** The control under an offer or news card; null for none. */

@@ -6,12 +6,9 @@ import { createSecureStore } from "../core/session/SecureStore";
 import type { Session } from "../core/session/Session";
 import { createSessionStore, SESSION_KEY, type SessionStore } from "../core/session/SessionStore";
 import { createFakeFetch, type FakeAnswer, type SentRequest } from "../core/test/fakeFetch";
-import { ApiContext } from "../shell/ApiContext";
-import { AuthProvider } from "../shell/auth/AuthContext";
+import { AppProviders } from "../shell/AppProviders";
 import type { AppConfig } from "../shell/config/AppConfig";
-import { ConfigContext } from "../shell/config/ConfigProvider";
 import { defaultConfig } from "../shell/config/defaultConfig";
-import { DeviceContext } from "../shell/device/DeviceContext";
 import { createFakeDevice, type FakeDevice } from "../shell/device/fake";
 import type { ContentItem } from "./records";
 
@@ -76,18 +73,12 @@ export function renderInApp(children: ComponentChildren, options: InAppOptions =
   const server = createFakeFetch(options.answer ?? offline);
   const api = createApiClient({ baseUrl: "https://kaimolo.example/app-api", sessions, fetch: server.fetch });
   const tree = (content: ComponentChildren, config: AppConfig) => (
-    <DeviceContext.Provider value={device}>
-      <ApiContext.Provider value={api}>
-        <AuthProvider api={api} sessions={sessions}>
-          <ConfigContext.Provider value={config}>
-            <LocationProvider>
-              {content}
-              <Where />
-            </LocationProvider>
-          </ConfigContext.Provider>
-        </AuthProvider>
-      </ApiContext.Provider>
-    </DeviceContext.Provider>
+    <AppProviders api={api} sessions={sessions} device={device} config={config}>
+      <LocationProvider>
+        {content}
+        <Where />
+      </LocationProvider>
+    </AppProviders>
   );
   const view = render(tree(children, options.config ?? defaultConfig));
   return {

@@ -1,6 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
 import { ApiError } from "../core/api/ApiError";
+import { isStaffAccount } from "../core/session/Session";
 import { useApi } from "../shell/ApiContext";
 import { useAuth } from "../shell/auth/AuthContext";
 import { useConfig } from "../shell/config/ConfigProvider";
@@ -121,10 +122,10 @@ export function StoreMode({ sections }: StoreModeProps) {
   }
 
   const user = session?.user ?? null;
-  const isStaffAccount = user !== null && (user.roles.includes("STAFF") || user.roles.includes("ADMIN"));
+  const staffAccount = user !== null && isStaffAccount(user.roles);
   return (
     <StoreFrame>
-      {isStaffAccount ? (
+      {staffAccount ? (
         <PinForm
           mode={pinMode}
           greetingName={user.firstName ?? user.email}

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
+import type { ConsentType } from "../../../src/shell/auth/consents.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Role } from "./roles.ts";
-import type { ConsentType } from "./schemas.ts";
 
 export interface NewAccount {
   email: string;

@@ -13,7 +13,5 @@ export function parseRoles(stored: string): Role[] {
   return ROLES.filter((role) => list.includes(role));
 }
 
-/** Store mode is for staff and admins: either role makes an account a staff account. */
-export function isStaffAccount(roles: readonly Role[]): boolean {
-  return roles.includes("STAFF") || roles.includes("ADMIN");
-}
+// The app decides by the same rule whether to offer store mode.
+export { isStaffAccount } from "../../../src/core/session/Session.ts";

@@ -1,13 +1,5 @@
 import { z } from "zod";
-
-export const CONSENT_TYPES = [
-  "TERMS",
-  "PRIVACY",
-  "PUSH_TRANSACTIONAL",
-  "PUSH_MARKETING",
-  "EMAIL_MARKETING",
-] as const;
-export type ConsentType = (typeof CONSENT_TYPES)[number];
+import { consentTypes } from "../../../src/shell/auth/consents.ts";
 
 const EMAIL_MESSAGE = "Bitte gib eine gültige E-Mail-Adresse ein.";
 
@@ -24,6 +16,12 @@ const deviceLabelSchema = z
   .max(80, { error: "Die Gerätebezeichnung darf höchstens 80 Zeichen haben." })
   .optional();
 
+/** A password as typed: 1 to 200 characters, not trimmed. */
+export const passwordSchema = z
+  .string({ error: "Bitte gib dein Passwort ein." })
+  .min(1, { error: "Bitte gib dein Passwort ein." })
+  .max(200, { error: "Das Passwort darf höchstens 200 Zeichen haben." });
+
 export const signInCodeRequestSchema = z.object({ email: emailSchema });
 
 export const signInCodeCheckSchema = z.object({
@@ -34,12 +32,12 @@ export const signInCodeCheckSchema = z.object({
   consents: z
     .array(
       z.object({
-        type: z.enum(CONSENT_TYPES, { error: "Diese Einwilligung gibt es nicht." }),
+        type: z.enum(consentTypes, { error: "Diese Einwilligung gibt es nicht." }),
         granted: z.boolean({ error: "Bitte gib an, ob du einwilligst." }),
       }),
       { error: "Die Einwilligungen haben die falsche Form." },
     )
-    .max(CONSENT_TYPES.length * 2, { error: "Zu viele Einwilligungen." })
+    .max(consentTypes.length * 2, { error: "Zu viele Einwilligungen." })
     .optional()
     .default([]),
   deviceLabel: deviceLabelSchema,
@@ -47,10 +45,7 @@ export const signInCodeCheckSchema = z.object({
 
 export const passwordSignInSchema = z.object({
   email: emailSchema,
-  password: z
-    .string({ error: "Bitte gib dein Passwort ein." })
-    .min(1, { error: "Bitte gib dein Passwort ein." })
-    .max(200, { error: "Das Passwort darf höchstens 200 Zeichen haben." }),
+  password: passwordSchema,
   deviceLabel: deviceLabelSchema,
 });
 

@@ -50,10 +50,11 @@ export function issueStaffToken(
   return { staffToken: token, expiresAt, name: user.first_name, roles };
 }
 
-/** Ends one staff token (store mode locked, renewed or signed out). */
-export function revokeStaffToken(db: Db, staffTokenId: string, now: Date): void {
-  db.prepare("UPDATE staff_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(
-    now.toISOString(),
-    staffTokenId,
+/** Ends one staff token; false when it had already ended. */
+export function revokeStaffToken(db: Db, staffTokenId: string, now: Date): boolean {
+  return (
+    db
+      .prepare("UPDATE staff_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL")
+      .run(now.toISOString(), staffTokenId).changes === 1
   );
 }

@@ -1,40 +1,6 @@
 import { randomUUID } from "node:crypto";
+import type { ContentItem, ContentType, CtaType } from "../../../src/news/records.ts";
 import type { Db } from "../db/openDatabase.ts";
-
-export type ContentType = "NEWS" | "OFFER" | "BANNER";
-export type CtaType = "none" | "reserve" | "whatsapp" | "link" | "app";
-
-/** Current data of a linked Hub article, as the app reads it. */
-export interface HubProduct {
-  id: string;
-  priceCents: number;
-  stock: number | null;
-  variants: { id: string; label: string; priceCents: number; stock: number | null }[];
-}
-
-/** One item of the feed as the app receives it. */
-export interface ContentItem {
-  id: string;
-  type: ContentType;
-  title: string;
-  subtitle: string | null;
-  body: string | null;
-  imageUrl: string | null;
-  badge: string | null;
-  priceCents: number | null;
-  oldPriceCents: number | null;
-  appExclusive: boolean;
-  reservable: boolean;
-  ctaType: CtaType | null;
-  ctaValue: string | null;
-  publishedAt: string | null;
-  startsAt: string | null;
-  endsAt: string | null;
-  sortOrder: number;
-  displaySeconds: number | null;
-  externalProductId: string | null;
-  product: HubProduct | null;
-}
 
 /** What a new item needs; everything else starts empty (a draft without picture or action). */
 export type NewContentItem = Pick<ContentItem, "type" | "title"> &

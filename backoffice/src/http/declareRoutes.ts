@@ -20,7 +20,6 @@ export const API_PREFIX = "/app-api/v1";
  * - "admin": a valid staff token carrying ADMIN (403 otherwise).
  */
 export type Access = "public" | "optional" | "customer" | "staff" | "admin";
-export const ACCESS_LEVELS: readonly Access[] = ["public", "optional", "customer", "staff", "admin"];
 
 export type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 

@@ -23,33 +23,47 @@ interface OwnerRow {
   first_name: string | null;
 }
 
+/** The refusal of a code that is not one of ours. */
+export const unknownCode = () => new HttpError(404, "CUSTOMER_CODE_UNKNOWN", codeMessages.unknown);
+
 /**
- * The customer a scanned or typed code belongs to. The code is upper-cased first (the desk's field
- * capitalises what staff type) and its MAC checked with the same module the app forms it with.
- * A code that is not one of ours, or whose MAC does not match, is refused as unknown (404); a
- * genuine code from before the accepted window gets QR_EXPIRED, one from after it a refusal of
- * its own (the phone's clock runs ahead).
+ * The customer whose genuine code this is, with the code's step, however old it is; undefined for
+ * a code that is not one of ours or whose MAC does not match. The MAC is checked with the same
+ * module the app forms the code with.
  */
-export async function lookupCustomerByCode(db: Db, code: string, now: Date): Promise<CodeOwner> {
-  const unknown = new HttpError(404, "CUSTOMER_CODE_UNKNOWN", codeMessages.unknown);
+export async function genuineCodeOwner(
+  db: Db,
+  code: string,
+): Promise<(CodeOwner & { step: number }) | undefined> {
   const parsed = parseCustomerCode(code);
-  if (parsed === null) throw unknown;
+  if (parsed === null) return undefined;
   const owner = db
     .prepare<[string], OwnerRow>(
       `SELECT c.user_id, c.qr_secret, u.first_name FROM loyalty_cards c JOIN users u ON u.id = c.user_id
         WHERE c.public_id = ?`,
     )
     .get(parsed.publicId);
-  if (owner === undefined) throw unknown;
+  if (owner === undefined) return undefined;
   const expected = await customerCodeMac(parsed.publicId, owner.qr_secret, parsed.stepText);
-  if (!timingSafeEqual(Buffer.from(expected), Buffer.from(parsed.mac))) throw unknown;
+  if (!timingSafeEqual(Buffer.from(expected), Buffer.from(parsed.mac))) return undefined;
+  return { customerId: owner.user_id, firstName: owner.first_name, step: parsed.step };
+}
 
+/**
+ * The customer a scanned or typed code belongs to (the code is trimmed and upper-cased first: the
+ * desk's field capitalises what staff type). A code that is not one of ours, or whose MAC does not
+ * match, is refused as unknown (404); a genuine code from before the accepted window gets
+ * QR_EXPIRED, one from after it a refusal of its own (the phone's clock runs ahead).
+ */
+export async function lookupCustomerByCode(db: Db, code: string, now: Date): Promise<CodeOwner> {
+  const owner = await genuineCodeOwner(db, code);
+  if (owner === undefined) throw unknownCode();
   const current = codeStep(now.getTime());
-  if (parsed.step < current - ACCEPTED_STEPS.before) {
+  if (owner.step < current - ACCEPTED_STEPS.before) {
     throw new HttpError(400, "QR_EXPIRED", codeMessages.expired);
   }
-  if (parsed.step > current + ACCEPTED_STEPS.after) {
+  if (owner.step > current + ACCEPTED_STEPS.after) {
     throw new HttpError(400, "QR_NOT_YET_VALID", codeMessages.notYetValid);
   }
-  return { customerId: owner.user_id, firstName: owner.first_name };
+  return { customerId: owner.customerId, firstName: owner.firstName };
 }

@@ -3,8 +3,7 @@ import type { AppContext } from "../AppContext.ts";
 import { conflict, HttpError } from "../http/HttpError.ts";
 import { addStamps } from "../loyalty/addStamps.ts";
 import { activePromotion, programme, type RewardRecord } from "../loyalty/cards.ts";
-import { codeMessages, lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
-import { codeOwnerOfAnyAge } from "./codeOwnerOfAnyAge.ts";
+import { genuineCodeOwner, lookupCustomerByCode, unknownCode } from "../loyalty/lookupCustomerByCode.ts";
 import type { StampBookingBody } from "./schemas.ts";
 import { storeDay } from "./storeDay.ts";
 
@@ -78,9 +77,11 @@ export async function bookStampsAtDesk(
   const { db } = ctx;
   const seen = earlierBooking(ctx, body.idempotencyKey);
   if (seen !== undefined) {
-    const owner = await codeOwnerOfAnyAge(db, body.qr);
-    if (owner === undefined) throw new HttpError(404, "CUSTOMER_CODE_UNKNOWN", codeMessages.unknown);
-    return replay(seen, owner);
+    // A repeat books nothing, so the code may be of any age: it may have expired while the first
+    // answer was lost on its way to the desk.
+    const owner = await genuineCodeOwner(db, body.qr);
+    if (owner === undefined) throw unknownCode();
+    return replay(seen, owner.customerId);
   }
   const customer = await lookupCustomerByCode(db, body.qr, now);
 

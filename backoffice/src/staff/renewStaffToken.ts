@@ -1,5 +1,5 @@
 import type { StaffPrincipal } from "../auth/principal.ts";
-import { issueStaffToken, type StaffTokenRecord } from "../auth/staffTokens.ts";
+import { issueStaffToken, revokeStaffToken, type StaffTokenRecord } from "../auth/staffTokens.ts";
 import { hashToken } from "../auth/tokens.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { messages, unauthorized } from "../http/HttpError.ts";
@@ -13,10 +13,7 @@ import { messages, unauthorized } from "../http/HttpError.ts";
 export function renewStaffToken(db: Db, caller: StaffPrincipal, now: Date): StaffTokenRecord {
   const renewed = db
     .transaction((): StaffTokenRecord | null => {
-      const ended = db
-        .prepare("UPDATE staff_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL")
-        .run(now.toISOString(), caller.staffTokenId).changes;
-      if (ended !== 1) return null;
+      if (!revokeStaffToken(db, caller.staffTokenId, now)) return null;
       const deviceLabel = db
         .prepare<[string], string | null>("SELECT device_label FROM staff_tokens WHERE id = ?")
         .pluck()

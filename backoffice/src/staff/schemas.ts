@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { passwordSchema } from "../auth/schemas.ts";
 
 const PIN_MESSAGE = "PIN muss 4–6 Ziffern haben";
 const QR_MESSAGE = "Der Code der Kundin muss 10 bis 80 Zeichen haben.";
@@ -12,10 +13,7 @@ export const pinSchema = z.string({ error: PIN_MESSAGE }).regex(/^\d{4,6}$/, { e
 export const pinUnlockSchema = z.object({ pin: pinSchema });
 
 export const pinSetSchema = z.object({
-  password: z
-    .string({ error: "Bitte gib dein Passwort ein." })
-    .min(1, { error: "Bitte gib dein Passwort ein." })
-    .max(200, { error: "Das Passwort darf höchstens 200 Zeichen haben." }),
+  password: passwordSchema,
   pin: pinSchema,
 });
 

@@ -184,19 +184,21 @@ export function createApiClient(settings: ApiClientOptions): ApiClient {
   return {
     request,
     async requestAs(schema, path, options) {
-      const answer = await request(path, options);
-      const parsed = z.safeParse(schema, answer);
-      // An answer that is not the expected record counts as a failed call without a user message.
-      if (!parsed.success) throw new InvalidAnswerError({ cause: parsed.error, issues: parsed.error.issues });
-      return parsed.data;
+      return checkedAnswer(schema, await request(path, options));
     },
     async storeSignInResult(value) {
-      const parsed = sessionSchema.safeParse(value);
-      if (!parsed.success) throw new InvalidAnswerError({ cause: parsed.error, issues: parsed.error.issues });
-      await sessions.set(parsed.data);
-      return parsed.data;
+      const session = checkedAnswer(sessionSchema, value);
+      await sessions.set(session);
+      return session;
     },
   };
+}
+
+/** An answer that is not the expected record counts as a failed call without a user message. */
+function checkedAnswer<S extends z.core.$ZodType>(schema: S, answer: unknown): z.output<S> {
+  const parsed = z.safeParse(schema, answer);
+  if (!parsed.success) throw new InvalidAnswerError({ cause: parsed.error, issues: parsed.error.issues });
+  return parsed.data;
 }
 
 /** The parsed body of a successful answer; one that is not JSON gives an error without a user message. */

@@ -3,6 +3,11 @@ import * as z from "zod/mini";
 export const roleSchema = z.enum(["CUSTOMER", "STAFF", "ADMIN"]);
 export type Role = z.infer<typeof roleSchema>;
 
+/** Store mode is for staff and admins: either role makes an account a staff account. */
+export function isStaffAccount(roles: readonly Role[]): boolean {
+  return roles.includes("STAFF") || roles.includes("ADMIN");
+}
+
 export const userSummarySchema = z.object({
   id: z.string(),
   email: z.string(),

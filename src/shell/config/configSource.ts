@@ -1,5 +1,5 @@
-import * as z from "zod/mini";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
+import { readStoredRecord } from "../device/readStoredRecord.ts";
 import type { TextStorage, Visibility } from "../device/types.ts";
 import { type AppConfig, appConfigSchema } from "./AppConfig.ts";
 import { defaultConfig } from "./defaultConfig.ts";
@@ -31,7 +31,8 @@ export interface ConfigSource {
 export function createConfigSource(options: ConfigSourceOptions): ConfigSource {
   const { api, texts, visibility } = options;
   const now = options.now ?? Date.now;
-  let current = options.initial ?? storedConfig(texts) ?? defaultConfig;
+  let current =
+    options.initial ?? readStoredRecord(texts, CONFIG_STORAGE_KEY, appConfigSchema) ?? defaultConfig;
   const listeners = new Set<(config: AppConfig) => void>();
   let lastAsked = Number.NEGATIVE_INFINITY;
   let pending = false;
@@ -68,18 +69,4 @@ export function createConfigSource(options: ConfigSourceOptions): ConfigSource {
     },
     refresh,
   };
-}
-
-/** The last configuration kept on this device, or null when there is none or it is unusable. */
-function storedConfig(texts: TextStorage): AppConfig | null {
-  const text = texts.get(CONFIG_STORAGE_KEY);
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const parsed = z.safeParse(appConfigSchema, value);
-  return parsed.success ? parsed.data : null;
 }

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from "preact";
 import { useContentFeed } from "../../news/ContentFeed";
-import { NEWS_PATH } from "../../news/callToAction";
 import { OfferTeaser } from "../../news/OfferTeaser";
 import { type AppConfig, type FlagName, flagOn } from "../config/AppConfig";
 import { useConfig } from "../config/ConfigProvider";
 import { ScreenFrame } from "../frame/ScreenFrame";
+import { paths } from "../routes/routes";
 import { Icon } from "../ui/Icon";
 import { BannerCarousel } from "./BannerCarousel";
 import { HomePictogram } from "./HomePictogram";
@@ -22,8 +22,8 @@ interface Tile {
 }
 
 const tiles: readonly Tile[] = [
-  { label: "Neuheiten", flag: "content", href: NEWS_PATH, icon: <HomePictogram name="news" /> },
-  { label: "Angebote", flag: "content", href: NEWS_PATH, icon: <HomePictogram name="offers" /> },
+  { label: "Neuheiten", flag: "content", href: paths.news, icon: <HomePictogram name="news" /> },
+  { label: "Angebote", flag: "content", href: paths.news, icon: <HomePictogram name="offers" /> },
   { label: "Sortiment", flag: "catalog", href: "/sortiment", icon: <Icon name="bag" size={26} /> },
   { label: "Bonuskarte", flag: "loyalty", href: "/bonuskarte", icon: <HomePictogram name="card" /> },
   { label: "Coupons", flag: "coupons", href: "/coupons", icon: <Icon name="ticket" size={26} /> },
@@ -66,7 +66,7 @@ export function HomeScreen() {
               <Icon name="gull" size={22} />
               Heute aktuell
             </h2>
-            <a class="home__all" href={NEWS_PATH}>
+            <a class="home__all" href={paths.news}>
               Alle anzeigen ›
             </a>
           </div>

@@ -1,3 +1,4 @@
+import { isStaffAccount } from "../../core/session/Session";
 import { whatsAppUrl } from "../../news/whatsAppUrl";
 import { useAuth } from "../auth/AuthContext";
 import type { StoreInfo, StoreLinks } from "../config/AppConfig";
@@ -44,7 +45,7 @@ export function MoreScreen() {
   const config = useConfig();
   const user = session?.user ?? null;
   const signedIn = user !== null;
-  const staff = user?.roles.some((role) => role === "STAFF" || role === "ADMIN") ?? false;
+  const staff = user !== null && isStaffAccount(user.roles);
   const on = (flag: Parameters<typeof flagOn>[1]) => flagOn(config, flag);
   const unread = useUnreadCount(user?.id ?? null, on("notifications"));
   const { store } = config;

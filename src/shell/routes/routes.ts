@@ -68,9 +68,6 @@ export type RoutePath = (typeof routeTable)[number]["path"];
 export const chatContexts = ["parcel", "offer", "reservation", "product", "feedback"] as const;
 export type ChatContext = (typeof chatContexts)[number];
 
-/** Store-mode sections that `bereich` can open first; anything else opens the bonus desk. */
-export type StoreSection = "chat" | "reservierungen" | "live";
-
 // Query values are URI components; "/" may stay readable, as a query value allows it.
 function queryValue(value: string): string {
   return encodeURIComponent(value).replaceAll("%2F", "/");
@@ -101,7 +98,3 @@ export function chatLink(target: { id: string } | { kontext: ChatContext; ref: s
 }
 
 export const feedbackLink = chatLink({ kontext: "feedback", ref: "app" });
-
-export function storeModeLink(section?: StoreSection): string {
-  return section ? `/laden?bereich=${section}` : "/laden";
-}
