@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { type Session, sessionSchema } from "../src/core/session/Session.ts";
+import { type Session, sessionSchema } from "../src/contract/Session.ts";
 import { signInLink } from "../src/shell/routes/routes.ts";
 import { latestCode } from "./outbox.ts";
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
+import { makeCustomerCode } from "../src/contract/customerCode.ts";
 import { cardCredentialSchema } from "../src/loyalty/card/records.ts";
-import { makeCustomerCode } from "../src/loyalty/customerCode.ts";
 import { expectNoAxeViolations, signInViaApi, test } from "./harness.ts";
 import { setFirstPin, signInStaff } from "./staffSignIn.ts";
 

@@ -3,6 +3,7 @@ import { createApiClient } from "./core/api/ApiClient.ts";
 import { createSecureStore } from "./core/session/SecureStore.ts";
 import { createSessionStore } from "./core/session/SessionStore.ts";
 import { forgetCredentialOfSignedOut } from "./loyalty/card/credentialStore.ts";
+import { screens } from "./screens.ts";
 import { App } from "./shell/App.tsx";
 import { AppProviders } from "./shell/AppProviders.tsx";
 import { createDevice } from "./shell/device/index.ts";
@@ -18,7 +19,7 @@ const api = createApiClient({
 
 render(
   <AppProviders api={api} sessions={sessions} device={device}>
-    <App />
+    <App screens={screens} />
   </AppProviders>,
   document.getElementById("app") as HTMLElement,
 );

@@ -1,11 +1,11 @@
 import { screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { envelope, type FakeAnswer, jsonAnswer, type SentRequest } from "../core/test/fakeFetch";
-import { aSession } from "../core/test/sessions";
-import { createFakeDevice } from "../shell/device/fake";
-import { CONTENT_CACHE_KEY, type FeedResult, useContentFeed } from "./ContentFeed";
-import type { ContentItem } from "./records";
-import { anItem, renderInApp } from "./testing";
+import { envelope, type FakeAnswer, jsonAnswer, type SentRequest } from "../core/test/fakeFetch.ts";
+import { aSession } from "../core/test/sessions.ts";
+import { createFakeDevice } from "../shell/device/fake.ts";
+import { CONTENT_CACHE_KEY, type FeedResult, useContentFeed } from "./ContentFeed.ts";
+import type { ContentItem } from "./records.ts";
+import { anItem, renderInApp } from "./testing.tsx";
 
 const publicItem = anItem({ id: "n1", title: "Neue Windlichter" });
 const exclusiveItem = anItem({ id: "o1", type: "OFFER", title: "Nur für dich", appExclusive: true });

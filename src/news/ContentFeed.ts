@@ -1,11 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
-import type { ApiClient } from "../core/api/ApiClient";
-import { useApi } from "../shell/ApiContext";
-import { useAuth } from "../shell/auth/AuthContext";
-import { useDevice } from "../shell/device/DeviceContext";
-import { readStoredRecord } from "../shell/device/readStoredRecord";
-import type { TextStorage } from "../shell/device/types";
-import { type ContentItem, contentListSchema } from "./records";
+import type { ApiClient } from "../core/api/ApiClient.ts";
+import { useApi } from "../shell/ApiContext.tsx";
+import { useAuth } from "../shell/auth/AuthContext.tsx";
+import { useDevice } from "../shell/device/DeviceContext.tsx";
+import { readStoredRecord } from "../shell/device/readStoredRecord.ts";
+import type { TextStorage } from "../shell/device/types.ts";
+import { type ContentItem, contentListSchema } from "./records.ts";
 
 /** Local storage key of the last feed the server gave, as JSON text of a ContentList. */
 export const CONTENT_CACHE_KEY = "content.v1";

@@ -1,5 +1,5 @@
-import { Icon } from "../shell/ui/Icon";
-import type { ContentItem } from "./records";
+import { Icon } from "../shell/ui/Icon.tsx";
+import type { ContentItem } from "./records.ts";
 import "./ContentImage.css";
 
 interface ContentImageProps {

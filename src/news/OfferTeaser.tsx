@@ -1,7 +1,7 @@
-import { paths } from "../shell/routes/routes";
-import { Icon } from "../shell/ui/Icon";
-import { ContentImage } from "./ContentImage";
-import type { ContentItem } from "./records";
+import { paths } from "../shell/routes/routes.ts";
+import { Icon } from "../shell/ui/Icon.tsx";
+import { ContentImage } from "./ContentImage.tsx";
+import type { ContentItem } from "./records.ts";
 import "./OfferTeaser.css";
 
 /** The small card of the home strip; every teaser leads to the news screen. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bannerAction, type OfferActionContext, offerAction } from "./callToAction";
-import type { ContentItem } from "./records";
+import { bannerAction, type OfferActionContext, offerAction } from "./callToAction.ts";
+import type { ContentItem } from "./records.ts";
 
 type Action = Pick<ContentItem, "ctaType" | "ctaValue">;
 

@@ -1,7 +1,7 @@
-import { isInAppPath } from "../shell/routes/inAppPath";
-import { paths } from "../shell/routes/routes";
-import type { ContentItem } from "./records";
-import { whatsAppUrl } from "./whatsAppUrl";
+import { isInAppPath } from "../contract/inAppPath.ts";
+import { paths } from "../shell/routes/routes.ts";
+import type { ContentItem } from "./records.ts";
+import { whatsAppUrl } from "./whatsAppUrl.ts";
 
 type ActionFields = Pick<ContentItem, "ctaType" | "ctaValue">;
 

@@ -1,16 +1,16 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { LocationProvider, useLocation } from "preact-iso";
-import { createApiClient } from "../core/api/ApiClient";
-import { createSecureStore } from "../core/session/SecureStore";
-import type { Session } from "../core/session/Session";
-import { createSessionStore, SESSION_KEY, type SessionStore } from "../core/session/SessionStore";
-import { createFakeFetch, type FakeAnswer, type SentRequest } from "../core/test/fakeFetch";
-import { AppProviders } from "../shell/AppProviders";
-import type { AppConfig } from "../shell/config/AppConfig";
-import { defaultConfig } from "../shell/config/defaultConfig";
-import { createFakeDevice, type FakeDevice } from "../shell/device/fake";
-import type { ContentItem } from "./records";
+import type { AppConfig } from "../contract/AppConfig.ts";
+import { defaultConfig } from "../contract/defaultConfig.ts";
+import type { Session } from "../contract/Session.ts";
+import { createApiClient } from "../core/api/ApiClient.ts";
+import { createSecureStore } from "../core/session/SecureStore.ts";
+import { createSessionStore, SESSION_KEY, type SessionStore } from "../core/session/SessionStore.ts";
+import { createFakeFetch, type FakeAnswer, type SentRequest } from "../core/test/fakeFetch.ts";
+import { AppProviders } from "../shell/AppProviders.tsx";
+import { createFakeDevice, type FakeDevice } from "../shell/device/fake.ts";
+import type { ContentItem } from "./records.ts";
 
 /** A published item of the feed with every field present; `overrides` replaces single fields. */
 export function anItem(overrides: Partial<ContentItem> = {}): ContentItem {

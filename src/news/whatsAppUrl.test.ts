@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { whatsAppUrl } from "./whatsAppUrl";
+import { whatsAppUrl } from "./whatsAppUrl.ts";
 
 const text = "Moin! Ich interessiere mich für „Kerze & Co“.";
 const encoded = "Moin!%20Ich%20interessiere%20mich%20f%C3%BCr%20%E2%80%9EKerze%20%26%20Co%E2%80%9C.";

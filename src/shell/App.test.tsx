@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { App } from "./App";
-import { ScreenFrame } from "./frame/ScreenFrame";
-import { lazyScreen } from "./routes/lazyScreen";
-import type { ScreenRegistry } from "./routes/screens";
+import { App } from "./App.tsx";
+import { ScreenFrame } from "./frame/ScreenFrame.tsx";
+import { lazyScreen } from "./routes/lazyScreen.tsx";
+import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
 
 const titled = (title: string) => () => <ScreenFrame title={title} />;
 

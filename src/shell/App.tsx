@@ -1,12 +1,12 @@
 import "./ui/tokens.css";
 import "./ui/ui.css";
 import { LocationProvider, Route, Router } from "preact-iso";
-import { NotFound } from "./frame/NotFound";
-import { screens as registeredScreens, type ScreenRegistry } from "./routes/screens";
+import { NotFound } from "./frame/NotFound.tsx";
+import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
 
 interface AppProps {
-  /** The screens by path; tests pass their own. */
-  screens?: ScreenRegistry;
+  /** The screens by path: the app's registry, or a test's own. */
+  screens: ScreenRegistry;
 }
 
 // After an in-app navigation, focus moves to the new screen's heading, so a screen reader announces
@@ -16,7 +16,7 @@ function focusScreenHeading() {
 }
 
 /** The routed app: each registered path opens its lazily loaded screen, any other path the 404 page. */
-export function App({ screens = registeredScreens }: AppProps) {
+export function App({ screens }: AppProps) {
   return (
     <LocationProvider>
       <Router onRouteChange={focusScreenHeading}>

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact";
+import type { AppConfig } from "../contract/AppConfig.ts";
 import type { ApiClient } from "../core/api/ApiClient.ts";
 import type { SessionStore } from "../core/session/SessionStore.ts";
 import { ApiContext } from "./ApiContext.tsx";
 import { AuthProvider } from "./auth/AuthContext.tsx";
-import type { AppConfig } from "./config/AppConfig.ts";
 import { ConfigContext, ConfigProvider } from "./config/ConfigProvider.tsx";
 import { DeviceContext } from "./device/DeviceContext.tsx";
 import type { Device } from "./device/types.ts";

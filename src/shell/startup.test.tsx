@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { aServerConfig } from "../contract/appConfigBuilders.ts";
 import { createApiClient } from "../core/api/ApiClient.ts";
 import { createSecureStore } from "../core/session/SecureStore.ts";
 import { createSessionStore, SESSION_KEY } from "../core/session/SessionStore.ts";
@@ -8,7 +9,6 @@ import { AppProviders } from "./AppProviders.tsx";
 import { useAuth } from "./auth/AuthContext.tsx";
 import { useConfig } from "./config/ConfigProvider.tsx";
 import { CONFIG_STORAGE_KEY } from "./config/configSource.ts";
-import { aServerConfig } from "./config/testConfig.ts";
 import { createFakeDevice } from "./device/fake.ts";
 
 function Probe() {

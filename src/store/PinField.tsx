@@ -1,4 +1,4 @@
-import { Field } from "../shell/ui/Field";
+import { Field } from "../shell/ui/Field.tsx";
 
 interface PinFieldProps {
   id: string;

@@ -1,7 +1,7 @@
-import { Button } from "../shell/ui/Button";
-import { ErrorAlert } from "../shell/ui/ErrorAlert";
-import { Field } from "../shell/ui/Field";
-import { PinField } from "./PinField";
+import { Button } from "../shell/ui/Button.tsx";
+import { ErrorAlert } from "../shell/ui/ErrorAlert.tsx";
+import { Field } from "../shell/ui/Field.tsx";
+import { PinField } from "./PinField.tsx";
 
 export type PinMode = "unlock" | "set-pin";
 

@@ -1,5 +1,5 @@
-import type { SectionKey, StoreSection } from "./sections";
-import { navColumns } from "./sections";
+import type { SectionKey, StoreSection } from "./sections.ts";
+import { navColumns } from "./sections.ts";
 
 interface SectionNavProps {
   sections: readonly StoreSection[];

@@ -1,6 +1,6 @@
-import { Button } from "../shell/ui/Button";
-import { ErrorAlert } from "../shell/ui/ErrorAlert";
-import { Field } from "../shell/ui/Field";
+import { Button } from "../shell/ui/Button.tsx";
+import { ErrorAlert } from "../shell/ui/ErrorAlert.tsx";
+import { Field } from "../shell/ui/Field.tsx";
 
 interface StaffPasswordFormProps {
   email: string;

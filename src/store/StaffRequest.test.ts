@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiError } from "../core/api/ApiError";
-import { createFakeFetch, envelope, jsonAnswer } from "../core/test/fakeFetch";
-import { anApi } from "../shell/config/testConfig";
-import { staffRequest } from "./StaffRequest";
+import { ApiError } from "../core/api/ApiError.ts";
+import { createFakeFetch, envelope, jsonAnswer } from "../core/test/fakeFetch.ts";
+import { anApi } from "../shell/config/testConfig.ts";
+import { staffRequest } from "./StaffRequest.ts";
 
 describe("staffRequest", () => {
   it("posts the body with the staff token, an empty object when none is given", async () => {

@@ -1,5 +1,5 @@
-import type { ApiClient } from "../core/api/ApiClient";
-import { ApiError } from "../core/api/ApiError";
+import type { ApiClient } from "../core/api/ApiClient.ts";
+import { ApiError } from "../core/api/ApiError.ts";
 
 /** A store-mode call: POST `path` with `body` (an empty object when not given), answered JSON. */
 export type StaffRequest = (path: string, body?: unknown) => Promise<unknown>;

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { paths } from "../shell/routes/routes";
-import { Icon } from "../shell/ui/Icon";
-import { PageTitle } from "../shell/ui/PageTitle";
+import { paths } from "../shell/routes/routes.ts";
+import { Icon } from "../shell/ui/Icon.tsx";
+import { PageTitle } from "../shell/ui/PageTitle.tsx";
 import "./StoreMode.css";
 
 interface StoreFrameProps {

@@ -1,20 +1,20 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { LocationProvider } from "preact-iso";
 import { describe, expect, it } from "vitest";
-import type { Role, Session } from "../core/session/Session";
-import { envelope, jsonAnswer } from "../core/test/fakeFetch";
-import { aSession } from "../core/test/sessions";
-import type { AppConfig } from "../shell/config/AppConfig";
-import { defaultConfig } from "../shell/config/defaultConfig";
-import { createFakeDevice, type FakeDevice } from "../shell/device/fake";
-import { type FakeRoute, renderWithApp } from "../test/renderWithApp";
-import type { SectionProps } from "./SectionProps";
-import { STAFF_TOKEN_KEY, type StaffToken } from "./StaffToken";
-import { StoreMode } from "./StoreModeScreen";
-import type { SectionScreens } from "./sectionScreens";
-import { sectionScreens } from "./sectionScreens";
-import { storeSections } from "./sections";
-import { aStaffToken } from "./test/builders";
+import type { AppConfig } from "../contract/AppConfig.ts";
+import { defaultConfig } from "../contract/defaultConfig.ts";
+import type { Role, Session } from "../contract/Session.ts";
+import { STAFF_TOKEN_KEY, type StaffToken } from "../contract/StaffToken.ts";
+import { envelope, jsonAnswer } from "../core/test/fakeFetch.ts";
+import { aSession } from "../core/test/sessions.ts";
+import { createFakeDevice, type FakeDevice } from "../shell/device/fake.ts";
+import { type FakeRoute, renderWithApp } from "../test/renderWithApp.tsx";
+import type { SectionProps } from "./SectionProps.ts";
+import { StoreMode } from "./StoreModeScreen.tsx";
+import type { SectionScreens } from "./sectionScreens.ts";
+import { sectionScreens } from "./sectionScreens.ts";
+import { storeSections } from "./sections.ts";
+import { aStaffToken } from "./test/builders.ts";
 
 const staffSession = (roles: Role[] = ["CUSTOMER", "STAFF"], firstName: string | null = "Tom") =>
   aSession({

@@ -1,21 +1,21 @@
 import { useRef, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
-import { ApiError } from "../core/api/ApiError";
-import { isStaffAccount } from "../core/session/Session";
-import { useApi } from "../shell/ApiContext";
-import { useAuth } from "../shell/auth/AuthContext";
-import { useConfig } from "../shell/config/ConfigProvider";
-import { errorText } from "./errorText";
-import { HubSignIn } from "./hub/HubSignIn";
-import { PinForm, type PinMode } from "./PinForm";
-import { SectionNav } from "./SectionNav";
-import type { CampaignDraft } from "./SectionProps";
-import { StaffPasswordForm } from "./StaffPasswordForm";
-import { type StaffToken, staffTokenSchema } from "./StaffToken";
-import { StoreFrame } from "./StoreFrame";
-import { type SectionScreens, sectionScreens } from "./sectionScreens";
-import { type SectionKey, sectionFromQuery, shownSectionKey, visibleSections } from "./sections";
-import { useStaffToken } from "./useStaffToken";
+import { isStaffAccount } from "../contract/Session.ts";
+import { type StaffToken, staffTokenSchema } from "../contract/StaffToken.ts";
+import { ApiError } from "../core/api/ApiError.ts";
+import { useApi } from "../shell/ApiContext.tsx";
+import { useAuth } from "../shell/auth/AuthContext.tsx";
+import { useConfig } from "../shell/config/ConfigProvider.tsx";
+import { errorText } from "./errorText.ts";
+import { HubSignIn } from "./hub/HubSignIn.tsx";
+import { PinForm, type PinMode } from "./PinForm.tsx";
+import { SectionNav } from "./SectionNav.tsx";
+import type { CampaignDraft } from "./SectionProps.ts";
+import { StaffPasswordForm } from "./StaffPasswordForm.tsx";
+import { StoreFrame } from "./StoreFrame.tsx";
+import { type SectionScreens, sectionScreens } from "./sectionScreens.ts";
+import { type SectionKey, sectionFromQuery, shownSectionKey, visibleSections } from "./sections.ts";
+import { useStaffToken } from "./useStaffToken.ts";
 
 /** "/laden": the staff's own mode of the app, behind its own credential and the device PIN. */
 export function StoreModeScreen() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ApiError, InvalidAnswerError } from "../core/api/ApiError";
-import { DeviceUnavailableError } from "../shell/device/types";
-import { errorText } from "./errorText";
+import { ApiError, InvalidAnswerError } from "../core/api/ApiError.ts";
+import { DeviceUnavailableError } from "../shell/device/types.ts";
+import { errorText } from "./errorText.ts";
 
 describe("errorText", () => {
   it.each<[string, unknown, string]>([

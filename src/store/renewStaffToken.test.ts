@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createMemorySecureStorage } from "../core/session/memorySecureStorage";
-import { createSecureStore } from "../core/session/SecureStore";
-import { createFakeFetch, envelope, jsonAnswer, textAnswer } from "../core/test/fakeFetch";
-import { anApi } from "../shell/config/testConfig";
-import { renewStaffToken } from "./renewStaffToken";
-import { STAFF_TOKEN_KEY } from "./StaffToken";
-import { aStaffToken } from "./test/builders";
+import { STAFF_TOKEN_KEY } from "../contract/StaffToken.ts";
+import { createMemorySecureStorage } from "../core/session/memorySecureStorage.ts";
+import { createSecureStore } from "../core/session/SecureStore.ts";
+import { createFakeFetch, envelope, jsonAnswer, textAnswer } from "../core/test/fakeFetch.ts";
+import { anApi } from "../shell/config/testConfig.ts";
+import { renewStaffToken } from "./renewStaffToken.ts";
+import { aStaffToken } from "./test/builders.ts";
 
 const renewed = aStaffToken({ staffToken: "staff-token-renewed", roles: ["STAFF", "ADMIN"] });
 

@@ -1,7 +1,7 @@
-import type { ApiClient } from "../core/api/ApiClient";
-import type { SecureStore } from "../core/session/SecureStore";
-import { isLockingFailure } from "./StaffRequest";
-import { STAFF_TOKEN_KEY, type StaffToken, staffTokenSchema } from "./StaffToken";
+import { STAFF_TOKEN_KEY, type StaffToken, staffTokenSchema } from "../contract/StaffToken.ts";
+import type { ApiClient } from "../core/api/ApiClient.ts";
+import type { SecureStore } from "../core/session/SecureStore.ts";
+import { isLockingFailure } from "./StaffRequest.ts";
 
 function readStoredText(record: unknown, field: "staffToken" | "expiresAt"): string | null {
   if (typeof record !== "object" || record === null) return null;

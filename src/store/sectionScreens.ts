@@ -1,7 +1,7 @@
 import type { ComponentType } from "preact";
-import { BonusDesk } from "./desk/BonusDesk";
-import type { SectionProps } from "./SectionProps";
-import type { SectionKey } from "./sections";
+import { BonusDesk } from "./desk/BonusDesk.tsx";
+import type { SectionProps } from "./SectionProps.ts";
+import type { SectionKey } from "./sections.ts";
 
 export type SectionScreens = Partial<Record<SectionKey, ComponentType<SectionProps>>>;
 

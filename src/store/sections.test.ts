@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Role } from "../core/session/Session";
-import type { AppConfig } from "../shell/config/AppConfig";
-import { defaultConfig } from "../shell/config/defaultConfig";
-import { navColumns, sectionFromQuery, shownSectionKey, visibleSections } from "./sections";
+import type { AppConfig } from "../contract/AppConfig.ts";
+import { defaultConfig } from "../contract/defaultConfig.ts";
+import type { Role } from "../contract/Session.ts";
+import { navColumns, sectionFromQuery, shownSectionKey, visibleSections } from "./sections.ts";
 
 const allFlags = {
   reservations: true,

@@ -1,5 +1,5 @@
-import type { Role } from "../core/session/Session";
-import { type AppConfig, type FlagName, flagOn } from "../shell/config/AppConfig";
+import { type AppConfig, type FlagName, flagOn } from "../contract/AppConfig.ts";
+import type { Role } from "../contract/Session.ts";
 
 export type SectionKey =
   | "scan"

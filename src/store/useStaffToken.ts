@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { createSecureStore } from "../core/session/SecureStore";
-import { useApi } from "../shell/ApiContext";
-import { useDevice } from "../shell/device/DeviceContext";
-import { renewStaffToken } from "./renewStaffToken";
-import { STAFF_TOKEN_KEY, type StaffToken } from "./StaffToken";
+import { STAFF_TOKEN_KEY, type StaffToken } from "../contract/StaffToken.ts";
+import { createSecureStore } from "../core/session/SecureStore.ts";
+import { useApi } from "../shell/ApiContext.tsx";
+import { useDevice } from "../shell/device/DeviceContext.tsx";
+import { renewStaffToken } from "./renewStaffToken.ts";
 
 export interface StaffTokenState {
   token: StaffToken | null;

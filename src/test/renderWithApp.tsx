@@ -1,13 +1,13 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
+import type { AppConfig } from "../contract/AppConfig.ts";
+import { defaultConfig } from "../contract/defaultConfig.ts";
+import type { Session } from "../contract/Session.ts";
 import { createApiClient } from "../core/api/ApiClient.ts";
 import { createSecureStore } from "../core/session/SecureStore.ts";
-import type { Session } from "../core/session/Session.ts";
 import { createSessionStore, SESSION_KEY } from "../core/session/SessionStore.ts";
 import { createFakeFetch, envelope, jsonAnswer, type SentRequest } from "../core/test/fakeFetch.ts";
 import { AppProviders } from "../shell/AppProviders.tsx";
-import type { AppConfig } from "../shell/config/AppConfig.ts";
-import { defaultConfig } from "../shell/config/defaultConfig.ts";
 import { createFakeDevice, type FakeDevice } from "../shell/device/fake.ts";
 
 /** An answer of the fake back office: a JSON body (status 200), or a function for anything else. */

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { ConsentType } from "../../../src/shell/auth/consents.ts";
+import type { ConsentType } from "../../../src/contract/consents.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Role } from "./roles.ts";
 

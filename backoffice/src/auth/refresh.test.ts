@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { sessionSchema } from "../../../src/core/session/Session.ts";
+import { sessionSchema } from "../../../src/contract/Session.ts";
 import { createTestBackoffice, expectEnvelope, type TestBackoffice } from "../../test/testServer.ts";
 import type { Session } from "./sessions.ts";
 

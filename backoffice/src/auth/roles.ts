@@ -14,4 +14,4 @@ export function parseRoles(stored: string): Role[] {
 }
 
 // The app decides by the same rule whether to offer store mode.
-export { isStaffAccount } from "../../../src/core/session/Session.ts";
+export { isStaffAccount } from "../../../src/contract/Session.ts";

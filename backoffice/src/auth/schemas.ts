@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { consentTypes } from "../../../src/shell/auth/consents.ts";
+import { consentTypes } from "../../../src/contract/consents.ts";
 
 const EMAIL_MESSAGE = "Bitte gib eine gültige E-Mail-Adresse ein.";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { sessionSchema } from "../../../src/core/session/Session.ts";
+import { sessionSchema } from "../../../src/contract/Session.ts";
 import {
   createTestBackoffice,
   DEMO_ACCOUNTS,

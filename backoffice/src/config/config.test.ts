@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appConfigSchema } from "../../../src/shell/config/AppConfig.ts";
-import { defaultConfig } from "../../../src/shell/config/defaultConfig.ts";
+import { appConfigSchema } from "../../../src/contract/AppConfig.ts";
+import { defaultConfig } from "../../../src/contract/defaultConfig.ts";
 import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
 import { updateConfig } from "./appConfig.ts";
 

@@ -1,4 +1,4 @@
-import { defaultConfig } from "../../../src/shell/config/defaultConfig.ts";
+import { defaultConfig } from "../../../src/contract/defaultConfig.ts";
 
 /**
  * The demo store's configuration, written into the database by the seed. This is the one place

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { staffTokenSchema } from "../../../src/store/StaffToken.ts";
+import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
 import {
   createTestBackoffice,
   DEMO_ACCOUNTS,

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { validUntilText } from "../../../src/loyalty/card/rewardValidity.ts";
+import { validUntilText } from "../../../src/contract/validity.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { leaveMessage, type Message } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";

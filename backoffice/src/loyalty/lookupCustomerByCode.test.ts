@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeCustomerCode, STEP_SECONDS } from "../../../src/contract/customerCode.ts";
 import { cardCredentialSchema } from "../../../src/loyalty/card/records.ts";
-import { makeCustomerCode, STEP_SECONDS } from "../../../src/loyalty/customerCode.ts";
 import { createTestBackoffice, DEMO_ACCOUNTS, type TestBackoffice } from "../../test/testServer.ts";
 import { HttpError } from "../http/HttpError.ts";
 import { codeMessages, lookupCustomerByCode } from "./lookupCustomerByCode.ts";

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from "node:crypto";
-import { codeStep, customerCodeMac, parseCustomerCode } from "../../../src/loyalty/customerCode.ts";
+import { codeStep, customerCodeMac, parseCustomerCode } from "../../../src/contract/customerCode.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { HttpError } from "../http/HttpError.ts";
 

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { isInAppPath } from "../../../src/shell/routes/inAppPath.ts";
+import { isInAppPath } from "../../../src/contract/inAppPath.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Outbox } from "../outbox/outbox.ts";
 

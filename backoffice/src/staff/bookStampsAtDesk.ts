@@ -1,4 +1,4 @@
-import { formatEuro } from "../../../src/core/format/euro.ts";
+import { formatEuro } from "../../../src/contract/format/euro.ts";
 import type { AppContext } from "../AppContext.ts";
 import { conflict, HttpError } from "../http/HttpError.ts";
 import { addStamps } from "../loyalty/addStamps.ts";

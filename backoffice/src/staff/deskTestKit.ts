@@ -1,5 +1,5 @@
+import { makeCustomerCode } from "../../../src/contract/customerCode.ts";
 import { cardCredentialSchema } from "../../../src/loyalty/card/records.ts";
-import { makeCustomerCode } from "../../../src/loyalty/customerCode.ts";
 import type { TestBackoffice } from "../../test/testServer.ts";
 
 /** Helpers for the desk's tests: a customer's code as her app shows it, and a desk with a staff token. */

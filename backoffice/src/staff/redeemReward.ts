@@ -1,4 +1,4 @@
-import { formatEuro } from "../../../src/core/format/euro.ts";
+import { formatEuro } from "../../../src/contract/format/euro.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
 import { type RewardRecord, rewardOf } from "../loyalty/cards.ts";

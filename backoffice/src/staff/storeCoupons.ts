@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { formatEuro } from "../../../src/core/format/euro.ts";
+import { formatEuro } from "../../../src/contract/format/euro.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
 

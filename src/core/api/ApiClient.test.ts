@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import * as z from "zod/mini";
+import type { Session } from "../../contract/Session.ts";
 import { createMemorySecureStorage } from "../session/memorySecureStorage.ts";
 import { createSecureStore } from "../session/SecureStore.ts";
-import type { Session } from "../session/Session.ts";
 import { createSessionStore, SESSION_KEY } from "../session/SessionStore.ts";
 import { createFakeFetch, envelope, type FakeAnswer, jsonAnswer, textAnswer } from "../test/fakeFetch.ts";
 import { aSession } from "../test/sessions.ts";

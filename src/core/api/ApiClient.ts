@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { type Session, sessionSchema } from "../session/Session.ts";
+import { type Session, sessionSchema } from "../../contract/Session.ts";
 import type { SessionStore } from "../session/SessionStore.ts";
 import { ApiError, errorEnvelopeSchema, InvalidAnswerError } from "./ApiError.ts";
 

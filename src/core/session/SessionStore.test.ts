@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Session } from "../../contract/Session.ts";
 import { aSession } from "../test/sessions.ts";
 import { createMemorySecureStorage } from "./memorySecureStorage.ts";
 import { createSecureStore } from "./SecureStore.ts";
-import type { Session } from "./Session.ts";
 import { createSessionStore, SESSION_KEY } from "./SessionStore.ts";
 
 function setup(stored?: unknown, delayMs = 0) {

@@ -1,5 +1,5 @@
+import { type Session, sessionSchema } from "../../contract/Session.ts";
 import type { SecureStore } from "./SecureStore.ts";
-import { type Session, sessionSchema } from "./Session.ts";
 
 export const SESSION_KEY = "session.v1";
 

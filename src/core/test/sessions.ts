@@ -1,4 +1,4 @@
-import type { Session } from "../session/Session.ts";
+import type { Session } from "../../contract/Session.ts";
 
 /** A valid Session whose access token is valid for `expiresInMs` from now. */
 export function aSession(overrides: Partial<Session> & { expiresInMs?: number } = {}): Session {

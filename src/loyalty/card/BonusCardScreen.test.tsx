@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { aSession } from "../../core/test/sessions";
-import { defaultConfig } from "../../shell/config/defaultConfig";
-import { createFakeDevice } from "../../shell/device/fake";
-import { json, type Routes, renderScreen } from "../test/renderScreen";
-import { BonusCardScreen } from "./BonusCardScreen";
-import { CREDENTIAL_KEY } from "./credentialStore";
-import type { LoyaltyCard, StampHistory } from "./records";
+import { defaultConfig } from "../../contract/defaultConfig.ts";
+import { aSession } from "../../core/test/sessions.ts";
+import { createFakeDevice } from "../../shell/device/fake.ts";
+import { json, type Routes, renderScreen } from "../test/renderScreen.tsx";
+import { BonusCardScreen } from "./BonusCardScreen.tsx";
+import { CREDENTIAL_KEY } from "./credentialStore.ts";
+import type { LoyaltyCard, StampHistory } from "./records.ts";
 
 const card: LoyaltyCard = {
   programName: "Kaimolo-Bonuskarte",

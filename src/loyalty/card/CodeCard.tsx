@@ -1,8 +1,8 @@
 import { useEffect } from "preact/hooks";
-import { useDevice } from "../../shell/device/DeviceContext";
-import { QrSymbol } from "./QrSymbol";
-import type { CardCredential } from "./records";
-import { useCustomerCode } from "./useCustomerCode";
+import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { QrSymbol } from "./QrSymbol.tsx";
+import type { CardCredential } from "./records.ts";
+import { useCustomerCode } from "./useCustomerCode.ts";
 
 /**
  * The code for the counter, as QR symbol and as text to type, renewed with every step. While it is

@@ -1,4 +1,4 @@
-import { formatEuro } from "../../core/format/euro";
+import { formatEuro } from "../../contract/format/euro.ts";
 
 export type ProgrammeFacts = {
   minPurchaseCents: number;

@@ -1,6 +1,6 @@
-import { EmptyCard } from "../../shell/ui/EmptyCard";
-import type { Reward } from "./records";
-import { validUntilText } from "./rewardValidity";
+import { validUntilText } from "../../contract/validity.ts";
+import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
+import type { Reward } from "./records.ts";
 
 /** The rewards the customer can still redeem, each with its last valid day. */
 export function RewardList({ rewards }: { rewards: readonly Reward[] }) {

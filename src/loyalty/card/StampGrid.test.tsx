@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { StampGrid } from "./StampGrid";
+import { StampGrid } from "./StampGrid.tsx";
 
 function drawn(stampCount: number, stampsForReward: number) {
   render(<StampGrid stampCount={stampCount} stampsForReward={stampsForReward} />);

@@ -1,4 +1,4 @@
-import { Icon } from "../../shell/ui/Icon";
+import { Icon } from "../../shell/ui/Icon.tsx";
 import "./StampGrid.css";
 
 const ROW_LENGTH = 5;

@@ -1,7 +1,7 @@
-import { formatDate } from "../../core/format/dates";
-import { formatEuro } from "../../core/format/euro";
-import { EmptyCard } from "../../shell/ui/EmptyCard";
-import type { StampEntry } from "./records";
+import { formatDate } from "../../contract/format/dates.ts";
+import { formatEuro } from "../../contract/format/euro.ts";
+import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
+import type { StampEntry } from "./records.ts";
 
 function whatFor(entry: StampEntry): string {
   switch (entry.source) {

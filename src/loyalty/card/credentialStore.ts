@@ -1,7 +1,7 @@
 import * as z from "zod/mini";
-import type { SecureStore } from "../../core/session/SecureStore";
-import type { SessionStore } from "../../core/session/SessionStore";
-import { type CardCredential, cardCredentialSchema } from "./records";
+import type { SecureStore } from "../../core/session/SecureStore.ts";
+import type { SessionStore } from "../../core/session/SessionStore.ts";
+import { type CardCredential, cardCredentialSchema } from "./records.ts";
 
 /** Secure storage key of the card credential; kept so the code shows without a connection. */
 export const CREDENTIAL_KEY = "card-credential.v1";

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { createSecureStore } from "../../core/session/SecureStore";
-import { useApi } from "../../shell/ApiContext";
-import { useDevice } from "../../shell/device/DeviceContext";
-import { readStoredCredential, storeCredential } from "./credentialStore";
+import { createSecureStore } from "../../core/session/SecureStore.ts";
+import { useApi } from "../../shell/ApiContext.tsx";
+import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { readStoredCredential, storeCredential } from "./credentialStore.ts";
 import {
   type CardCredential,
   cardCredentialSchema,
@@ -10,7 +10,7 @@ import {
   loyaltyCardSchema,
   type StampHistory,
   stampHistorySchema,
-} from "./records";
+} from "./records.ts";
 
 export type BonusCardData = {
   card: LoyaltyCard | null;

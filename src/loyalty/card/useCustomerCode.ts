@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { makeCustomerCode, msUntilNextStep } from "../customerCode";
-import type { CardCredential } from "./records";
+import { makeCustomerCode, msUntilNextStep } from "../../contract/customerCode.ts";
+import type { CardCredential } from "./records.ts";
 
 type Visibility = { subscribe(listener: (visible: boolean) => void): () => void };
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { jsonAnswer } from "../../core/test/fakeFetch";
-import { aSession } from "../../core/test/sessions";
-import { json, type Routes, renderScreen } from "../test/renderScreen";
-import { InboxScreen } from "./InboxScreen";
-import type { Notification, NotificationList } from "./records";
+import { jsonAnswer } from "../../core/test/fakeFetch.ts";
+import { aSession } from "../../core/test/sessions.ts";
+import { json, type Routes, renderScreen } from "../test/renderScreen.tsx";
+import { InboxScreen } from "./InboxScreen.tsx";
+import type { Notification, NotificationList } from "./records.ts";
 
 function aMessage(id: string, fields: Partial<Notification> = {}): Notification {
   return {

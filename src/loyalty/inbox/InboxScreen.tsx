@@ -1,15 +1,15 @@
 import { useEffect, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
-import { formatDateTime } from "../../core/format/dates";
-import { useApi } from "../../shell/ApiContext";
-import { useAuth } from "../../shell/auth/AuthContext";
-import { ScreenFrame } from "../../shell/frame/ScreenFrame";
-import { isInAppPath } from "../../shell/routes/inAppPath";
-import { signInLink } from "../../shell/routes/routes";
-import { EmptyCard } from "../../shell/ui/EmptyCard";
-import { Icon } from "../../shell/ui/Icon";
-import { markRead } from "./markRead";
-import { type Notification, type NotificationList, notificationListSchema } from "./records";
+import { formatDateTime } from "../../contract/format/dates.ts";
+import { isInAppPath } from "../../contract/inAppPath.ts";
+import { useApi } from "../../shell/ApiContext.tsx";
+import { useAuth } from "../../shell/auth/AuthContext.tsx";
+import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { signInLink } from "../../shell/routes/routes.ts";
+import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
+import { Icon } from "../../shell/ui/Icon.tsx";
+import { markRead } from "./markRead.ts";
+import { type Notification, type NotificationList, notificationListSchema } from "./records.ts";
 import "./InboxScreen.css";
 
 const LOAD_FAILED = "Das Postfach konnte nicht geladen werden. Bitte prüfe dein Internet.";

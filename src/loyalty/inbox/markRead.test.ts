@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { markRead } from "./markRead";
-import type { Notification } from "./records";
+import { markRead } from "./markRead.ts";
+import type { Notification } from "./records.ts";
 
 const message = (id: string, readAt: string | null): Notification => ({
   id,

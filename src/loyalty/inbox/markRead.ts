@@ -1,4 +1,4 @@
-import type { NotificationList } from "./records";
+import type { NotificationList } from "./records.ts";
 
 /**
  * The local step of marking read: every listed message among `ids` that is still unread gets

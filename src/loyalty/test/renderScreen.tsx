@@ -1,10 +1,10 @@
 import type { ComponentChildren } from "preact";
 import { LocationProvider } from "preact-iso";
-import type { Session } from "../../core/session/Session";
-import { jsonAnswer, type SentRequest } from "../../core/test/fakeFetch";
-import type { AppConfig } from "../../shell/config/AppConfig";
-import type { FakeDevice } from "../../shell/device/fake";
-import { renderWithApp } from "../../test/renderWithApp";
+import type { AppConfig } from "../../contract/AppConfig.ts";
+import type { Session } from "../../contract/Session.ts";
+import { jsonAnswer, type SentRequest } from "../../core/test/fakeFetch.ts";
+import type { FakeDevice } from "../../shell/device/fake.ts";
+import { renderWithApp } from "../../test/renderWithApp.tsx";
 
 /** Answers by "METHOD /path"; a request nobody expected fails the test that sent it. */
 export type Routes = Record<string, (request: SentRequest) => Response | Promise<Response>>;

@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { createApiClient } from "../../core/api/ApiClient";
-import { ApiError } from "../../core/api/ApiError";
-import { createMemorySecureStorage } from "../../core/session/memorySecureStorage";
-import type { SecureStorageBackend } from "../../core/session/SecureStore";
-import { createSecureStore } from "../../core/session/SecureStore";
-import { createSessionStore, SESSION_KEY } from "../../core/session/SessionStore";
-import { createFakeFetch, envelope, type FakeAnswer, jsonAnswer } from "../../core/test/fakeFetch";
-import { aSession } from "../../core/test/sessions";
-import { DeviceContext } from "../device/DeviceContext";
-import { createFakeDevice } from "../device/fake";
-import { type Auth, AuthProvider, useAuth } from "./AuthContext";
+import { createApiClient } from "../../core/api/ApiClient.ts";
+import { ApiError } from "../../core/api/ApiError.ts";
+import { createMemorySecureStorage } from "../../core/session/memorySecureStorage.ts";
+import type { SecureStorageBackend } from "../../core/session/SecureStore.ts";
+import { createSecureStore } from "../../core/session/SecureStore.ts";
+import { createSessionStore, SESSION_KEY } from "../../core/session/SessionStore.ts";
+import { createFakeFetch, envelope, type FakeAnswer, jsonAnswer } from "../../core/test/fakeFetch.ts";
+import { aSession } from "../../core/test/sessions.ts";
+import { DeviceContext } from "../device/DeviceContext.tsx";
+import { createFakeDevice } from "../device/fake.ts";
+import { type Auth, AuthProvider, useAuth } from "./AuthContext.tsx";
 
 const staffSession = aSession({
   accessToken: "access-staff",

@@ -1,10 +1,10 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useMemo, useState } from "preact/hooks";
-import type { ApiClient } from "../../core/api/ApiClient";
-import type { Session } from "../../core/session/Session";
-import type { SessionStore } from "../../core/session/SessionStore";
-import { useDevice } from "../device/DeviceContext";
-import { deviceLabel } from "./deviceLabel";
+import type { Session } from "../../contract/Session.ts";
+import type { ApiClient } from "../../core/api/ApiClient.ts";
+import type { SessionStore } from "../../core/session/SessionStore.ts";
+import { useDevice } from "../device/DeviceContext.tsx";
+import { deviceLabel } from "./deviceLabel.ts";
 
 export type Auth = {
   /** The signed-in customer, always the current Session of the session store. */

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { signInLink } from "../routes/routes";
-import { EmptyCard } from "../ui/EmptyCard";
+import { signInLink } from "../routes/routes.ts";
+import { EmptyCard } from "../ui/EmptyCard.tsx";
 
 type SignInInviteProps = {
   /** The screen's own words, e.g. "Deine Nachrichten siehst du, sobald du angemeldet bist." */

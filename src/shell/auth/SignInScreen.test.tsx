@@ -2,23 +2,23 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import axe from "axe-core";
 import { LocationProvider, useLocation } from "preact-iso";
 import { describe, expect, it, vi } from "vitest";
-import { createApiClient } from "../../core/api/ApiClient";
-import { createMemorySecureStorage } from "../../core/session/memorySecureStorage";
-import { createSecureStore } from "../../core/session/SecureStore";
-import { createSessionStore } from "../../core/session/SessionStore";
+import { createApiClient } from "../../core/api/ApiClient.ts";
+import { createMemorySecureStorage } from "../../core/session/memorySecureStorage.ts";
+import { createSecureStore } from "../../core/session/SecureStore.ts";
+import { createSessionStore } from "../../core/session/SessionStore.ts";
 import {
   createFakeFetch,
   envelope,
   type FakeAnswer,
   jsonAnswer,
   type SentRequest,
-} from "../../core/test/fakeFetch";
-import { aSession } from "../../core/test/sessions";
-import { ApiContext } from "../ApiContext";
-import { DeviceContext } from "../device/DeviceContext";
-import { createFakeDevice } from "../device/fake";
-import { signInLink } from "../routes/routes";
-import { SignInScreen } from "./SignInScreen";
+} from "../../core/test/fakeFetch.ts";
+import { aSession } from "../../core/test/sessions.ts";
+import { ApiContext } from "../ApiContext.tsx";
+import { DeviceContext } from "../device/DeviceContext.tsx";
+import { createFakeDevice } from "../device/fake.ts";
+import { signInLink } from "../routes/routes.ts";
+import { SignInScreen } from "./SignInScreen.tsx";
 
 const wrongCode = () => jsonAnswer(400, envelope("VALIDATION", "Code muss 6 Ziffern haben"));
 

@@ -2,24 +2,24 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
 import * as z from "zod/mini";
-import { errorMessage } from "../../core/api/errorMessage";
-import { useApi } from "../ApiContext";
-import { useDevice } from "../device/DeviceContext";
-import { ScreenFrame } from "../frame/ScreenFrame";
-import { Button } from "../ui/Button";
-import { CheckboxRow } from "../ui/CheckboxRow";
-import { Field } from "../ui/Field";
 import {
   type ConsentGrant,
   type ConsentType,
   consentTypes,
   legalVersion,
   requiredConsents,
-} from "./consents";
-import { deviceLabel } from "./deviceLabel";
-import { type LegalPage, legalPageUrl } from "./legalPageUrl";
-import { returnPath } from "./returnPath";
-import { codeForSending, codeLength } from "./signInCode";
+} from "../../contract/consents.ts";
+import { errorMessage } from "../../core/api/errorMessage.ts";
+import { useApi } from "../ApiContext.tsx";
+import { useDevice } from "../device/DeviceContext.tsx";
+import { ScreenFrame } from "../frame/ScreenFrame.tsx";
+import { Button } from "../ui/Button.tsx";
+import { CheckboxRow } from "../ui/CheckboxRow.tsx";
+import { Field } from "../ui/Field.tsx";
+import { deviceLabel } from "./deviceLabel.ts";
+import { type LegalPage, legalPageUrl } from "./legalPageUrl.ts";
+import { returnPath } from "./returnPath.ts";
+import { codeForSending, codeLength } from "./signInCode.ts";
 import "./SignInScreen.css";
 
 const acknowledgement = z.object({ ok: z.literal(true) });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deviceLabel } from "./deviceLabel";
+import { deviceLabel } from "./deviceLabel.ts";
 
 describe("deviceLabel", () => {
   it.each([

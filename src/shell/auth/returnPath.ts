@@ -1,4 +1,4 @@
-import { isInAppPath } from "../routes/inAppPath";
+import { isInAppPath } from "../../contract/inAppPath.ts";
 
 /**
  * Where the sign-in goes afterwards: the `weiter` value when it is an in-app path, else the home

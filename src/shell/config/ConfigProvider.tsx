@@ -1,10 +1,10 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
+import type { AppConfig } from "../../contract/AppConfig.ts";
+import { defaultConfig } from "../../contract/defaultConfig.ts";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import type { Device } from "../device/types.ts";
-import type { AppConfig } from "./AppConfig.ts";
 import { createConfigSource } from "./configSource.ts";
-import { defaultConfig } from "./defaultConfig.ts";
 
 /** The configuration in force; without a provider the built-in default. */
 export const ConfigContext = createContext<AppConfig>(defaultConfig);

@@ -1,8 +1,8 @@
+import { type AppConfig, appConfigSchema } from "../../contract/AppConfig.ts";
+import { defaultConfig } from "../../contract/defaultConfig.ts";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { readStoredRecord } from "../device/readStoredRecord.ts";
 import type { TextStorage, Visibility } from "../device/types.ts";
-import { type AppConfig, appConfigSchema } from "./AppConfig.ts";
-import { defaultConfig } from "./defaultConfig.ts";
 
 export const CONFIG_STORAGE_KEY = "config.v1";
 /** The server is asked at start and on a return to the foreground, but not more often than this. */

@@ -2,39 +2,6 @@ import { type ApiClient, createApiClient } from "../../core/api/ApiClient.ts";
 import { createMemorySecureStorage } from "../../core/session/memorySecureStorage.ts";
 import { createSecureStore } from "../../core/session/SecureStore.ts";
 import { createSessionStore } from "../../core/session/SessionStore.ts";
-import type { AppConfig } from "./AppConfig.ts";
-import { defaultConfig } from "./defaultConfig.ts";
-
-/** A server configuration record as JSON would bring it, with fields replaced by `overrides`. */
-export function aServerConfig(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    flags: { content: true, "chat.attachments": true },
-    tabs: [
-      { key: "home", label: "Home", href: "/" },
-      { key: "catalog", label: "Sortiment", href: "/sortiment" },
-      { key: "more", label: "Mehr", href: "/mehr" },
-    ],
-    store: {
-      ...defaultConfig.store,
-      address: { ...defaultConfig.store.address, mapsUrl: "https://maps.example.org/kaimolo" },
-      links: { whatsapp: "https://wa.me/4946112345" },
-    },
-    loyalty: {
-      name: "Kaimolo-Bonus",
-      minPurchaseCents: 500,
-      stampsPerPurchase: 1,
-      stampsForReward: 10,
-      rewardTitle: "5 € Gutschein",
-      rewardValidDays: 90,
-    },
-    legalVersion: "2026-11",
-    android: { versionCode: 7, versionName: "1.3.0", url: "https://kaimolo.example.org/app.apk" },
-    hubUrl: "https://hub.example.org",
-    ...overrides,
-  };
-}
-
-export const withFlags = (flags: Record<string, boolean>): AppConfig => ({ ...defaultConfig, flags });
 
 /** An API client with nobody signed in that sends through `fetch`. */
 export function anApi(fetch: typeof globalThis.fetch): ApiClient {

@@ -1,10 +1,10 @@
 import { render, screen, within } from "@testing-library/preact";
 import { LocationProvider } from "preact-iso";
 import { describe, expect, it } from "vitest";
-import type { Tab } from "../config/AppConfig";
-import { ConfigContext } from "../config/ConfigProvider";
-import { defaultConfig } from "../config/defaultConfig";
-import { BottomNav } from "./BottomNav";
+import type { Tab } from "../../contract/AppConfig.ts";
+import { defaultConfig } from "../../contract/defaultConfig.ts";
+import { ConfigContext } from "../config/ConfigProvider.tsx";
+import { BottomNav } from "./BottomNav.tsx";
 
 const sixTabs: Tab[] = [
   { key: "home", label: "Home", href: "/" },

@@ -1,8 +1,8 @@
 import { useLocation } from "preact-iso";
-import type { TabKey } from "../config/AppConfig";
-import { useConfig } from "../config/ConfigProvider";
-import { normalisePath } from "../routes/inAppPath";
-import { Icon, type IconName } from "../ui/Icon";
+import type { TabKey } from "../../contract/AppConfig.ts";
+import { normalisePath } from "../../contract/inAppPath.ts";
+import { useConfig } from "../config/ConfigProvider.tsx";
+import { Icon, type IconName } from "../ui/Icon.tsx";
 
 const tabIcons: Record<TabKey, IconName> = {
   home: "home",

@@ -2,10 +2,10 @@ import { render, screen, within } from "@testing-library/preact";
 import axe from "axe-core";
 import { LocationProvider } from "preact-iso";
 import { describe, expect, it } from "vitest";
-import { ConfigContext } from "../config/ConfigProvider";
-import { defaultConfig } from "../config/defaultConfig";
-import { NotFound } from "./NotFound";
-import { ScreenFrame } from "./ScreenFrame";
+import { defaultConfig } from "../../contract/defaultConfig.ts";
+import { ConfigContext } from "../config/ConfigProvider.tsx";
+import { NotFound } from "./NotFound.tsx";
+import { ScreenFrame } from "./ScreenFrame.tsx";
 
 function renderFrame(props: Parameters<typeof ScreenFrame>[0]) {
   history.replaceState(null, "", "/postfach");

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact";
-import type { BackLink } from "../routes/routes";
-import { ErrorAlert } from "../ui/ErrorAlert";
-import { Icon } from "../ui/Icon";
-import { PageTitle } from "../ui/PageTitle";
-import { BottomNav } from "./BottomNav";
+import type { BackLink } from "../routes/routes.ts";
+import { ErrorAlert } from "../ui/ErrorAlert.tsx";
+import { Icon } from "../ui/Icon.tsx";
+import { PageTitle } from "../ui/PageTitle.tsx";
+import { BottomNav } from "./BottomNav.tsx";
 
 interface ScreenFrameProps {
   title?: string;

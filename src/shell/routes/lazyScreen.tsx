@@ -1,8 +1,8 @@
 import type { ComponentType } from "preact";
 import { useState } from "preact/hooks";
 import { lazy } from "preact-iso";
-import { ScreenFrame } from "../frame/ScreenFrame";
-import { Button } from "../ui/Button";
+import { ScreenFrame } from "../frame/ScreenFrame.tsx";
+import { Button } from "../ui/Button.tsx";
 
 /**
  * A route screen that is downloaded when first shown. When the download fails (weak reception in

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { isInAppPath } from "./inAppPath";
-import { articleTargetPrefix, campaignTargets, contentTargets } from "./pickLists";
-import { productLink } from "./routes";
+import { isInAppPath } from "../../contract/inAppPath.ts";
+import { articleTargetPrefix, campaignTargets, contentTargets } from "./pickLists.ts";
+import { productLink } from "./routes.ts";
 
 describe("pick lists", () => {
   it("offer only targets the server's in-app path rule accepts", () => {

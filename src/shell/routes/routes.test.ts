@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isInAppPath } from "./inAppPath";
-import { categoryLink, chatLink, productLink, routeTable, searchLink, signInLink } from "./routes";
+import { isInAppPath } from "../../contract/inAppPath.ts";
+import { categoryLink, chatLink, productLink, routeTable, searchLink, signInLink } from "./routes.ts";
 
 // What a screen reads back: the decoded query value, as the router hands it over.
 const queryOf = (link: string, key: string) => new URL(link, "https://app.example").searchParams.get(key);

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { describe, expect, it, vi } from "vitest";
-import { Button } from "./Button";
-import { CheckboxRow } from "./CheckboxRow";
-import { ErrorAlert } from "./ErrorAlert";
-import { Field } from "./Field";
-import { Icon, iconNames } from "./Icon";
+import { Button } from "./Button.tsx";
+import { CheckboxRow } from "./CheckboxRow.tsx";
+import { ErrorAlert } from "./ErrorAlert.tsx";
+import { Field } from "./Field.tsx";
+import { Icon, iconNames } from "./Icon.tsx";
 
 describe("ErrorAlert", () => {
   it.each([undefined, null, ""])("shows nothing for %j", (message) => {

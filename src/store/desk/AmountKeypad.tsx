@@ -1,5 +1,5 @@
-import { formatEuro } from "../../core/format/euro";
-import { BACKSPACE, KEYPAD_KEYS, pressKey } from "./keypad";
+import { formatEuro } from "../../contract/format/euro.ts";
+import { BACKSPACE, KEYPAD_KEYS, pressKey } from "./keypad.ts";
 
 interface AmountKeypadProps {
   cents: number;

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { envelope, jsonAnswer, type SentRequest, textAnswer } from "../../core/test/fakeFetch";
-import type { Reward } from "../../loyalty/card/records";
-import type { AppConfig } from "../../shell/config/AppConfig";
-import { defaultConfig } from "../../shell/config/defaultConfig";
-import { createFakeDevice, type FakeDevice } from "../../shell/device/fake";
-import { DeviceUnavailableError } from "../../shell/device/types";
-import { type FakeRoute, renderWithApp } from "../../test/renderWithApp";
-import { BonusDesk } from "./BonusDesk";
-import type { CustomerScanResult, StampResult } from "./records";
+import type { AppConfig } from "../../contract/AppConfig.ts";
+import { defaultConfig } from "../../contract/defaultConfig.ts";
+import { envelope, jsonAnswer, type SentRequest, textAnswer } from "../../core/test/fakeFetch.ts";
+import type { Reward } from "../../loyalty/card/records.ts";
+import { createFakeDevice, type FakeDevice } from "../../shell/device/fake.ts";
+import { DeviceUnavailableError } from "../../shell/device/types.ts";
+import { type FakeRoute, renderWithApp } from "../../test/renderWithApp.tsx";
+import { BonusDesk } from "./BonusDesk.tsx";
+import type { CustomerScanResult, StampResult } from "./records.ts";
 
 const CODE = "VK1.ABC123.1A2B3C.ABCDEFGHIJKLMNOP";
 

@@ -1,16 +1,16 @@
 import type { JSX, RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { ApiError } from "../../core/api/ApiError";
-import type { Reward } from "../../loyalty/card/records";
-import { useApi } from "../../shell/ApiContext";
-import { flagOn } from "../../shell/config/AppConfig";
-import { useConfig } from "../../shell/config/ConfigProvider";
-import { useDevice } from "../../shell/device/DeviceContext";
-import { errorText } from "../errorText";
-import type { SectionProps } from "../SectionProps";
-import { isLockingFailure } from "../StaffRequest";
-import { CustomerView } from "./CustomerView";
-import { CouponView, RedeemedView, StampedView } from "./ResultView";
+import { flagOn } from "../../contract/AppConfig.ts";
+import { ApiError } from "../../core/api/ApiError.ts";
+import type { Reward } from "../../loyalty/card/records.ts";
+import { useApi } from "../../shell/ApiContext.tsx";
+import { useConfig } from "../../shell/config/ConfigProvider.tsx";
+import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { errorText } from "../errorText.ts";
+import type { SectionProps } from "../SectionProps.ts";
+import { isLockingFailure } from "../StaffRequest.ts";
+import { CustomerView } from "./CustomerView.tsx";
+import { CouponView, RedeemedView, StampedView } from "./ResultView.tsx";
 import {
   type CouponRedeemResult,
   type CustomerScanResult,
@@ -21,8 +21,8 @@ import {
   type ScanCoupon,
   type StampResult,
   stampResultSchema,
-} from "./records";
-import { ScanView } from "./ScanView";
+} from "./records.ts";
+import { ScanView } from "./ScanView.tsx";
 import "./BonusDesk.css";
 
 export const QR_EXPIRED_TEXT = "Der Code ist abgelaufen. Bitte noch einmal scannen.";

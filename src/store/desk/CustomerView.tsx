@@ -1,13 +1,13 @@
 import { useId } from "preact/hooks";
-import type { Reward } from "../../loyalty/card/records";
-import { validUntilText } from "../../loyalty/card/rewardValidity";
-import { StampGrid } from "../../loyalty/card/StampGrid";
-import { Button } from "../../shell/ui/Button";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert";
-import { AmountKeypad } from "./AmountKeypad";
-import { DirectMessageForm } from "./DirectMessageForm";
-import { ReservationPermissionSwitch } from "./ReservationPermissionSwitch";
-import type { CustomerScanResult, ScanCoupon } from "./records";
+import { validUntilText } from "../../contract/validity.ts";
+import type { Reward } from "../../loyalty/card/records.ts";
+import { StampGrid } from "../../loyalty/card/StampGrid.tsx";
+import { Button } from "../../shell/ui/Button.tsx";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { AmountKeypad } from "./AmountKeypad.tsx";
+import { DirectMessageForm } from "./DirectMessageForm.tsx";
+import { ReservationPermissionSwitch } from "./ReservationPermissionSwitch.tsx";
+import type { CustomerScanResult, ScanCoupon } from "./records.ts";
 
 interface CustomerViewProps {
   customer: CustomerScanResult;

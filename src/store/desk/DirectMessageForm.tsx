@@ -1,10 +1,10 @@
 import { useId, useState } from "preact/hooks";
-import { useApi } from "../../shell/ApiContext";
-import { Button } from "../../shell/ui/Button";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert";
-import { Icon } from "../../shell/ui/Icon";
-import { errorText } from "../errorText";
-import { isLockingFailure } from "../StaffRequest";
+import { useApi } from "../../shell/ApiContext.tsx";
+import { Button } from "../../shell/ui/Button.tsx";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { Icon } from "../../shell/ui/Icon.tsx";
+import { errorText } from "../errorText.ts";
+import { isLockingFailure } from "../StaffRequest.ts";
 
 interface DirectMessageFormProps {
   customerId: string;

@@ -1,9 +1,9 @@
 import { useId, useState } from "preact/hooks";
-import { useApi } from "../../shell/ApiContext";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert";
-import { errorText } from "../errorText";
-import { isLockingFailure } from "../StaffRequest";
-import { reservationPermissionSchema } from "./records";
+import { useApi } from "../../shell/ApiContext.tsx";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { errorText } from "../errorText.ts";
+import { isLockingFailure } from "../StaffRequest.ts";
+import { reservationPermissionSchema } from "./records.ts";
 
 interface ReservationPermissionSwitchProps {
   customerId: string;

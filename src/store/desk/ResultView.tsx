@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { StampGrid } from "../../loyalty/card/StampGrid";
-import { Button } from "../../shell/ui/Button";
-import { Icon } from "../../shell/ui/Icon";
-import type { CouponRedeemResult, RewardRedeemResult, StampResult } from "./records";
+import { StampGrid } from "../../loyalty/card/StampGrid.tsx";
+import { Button } from "../../shell/ui/Button.tsx";
+import { Icon } from "../../shell/ui/Icon.tsx";
+import type { CouponRedeemResult, RewardRedeemResult, StampResult } from "./records.ts";
 
 interface ResultFrameProps {
   headline: string;

@@ -1,7 +1,7 @@
-import { Button } from "../../shell/ui/Button";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert";
-import { Field } from "../../shell/ui/Field";
-import { Icon } from "../../shell/ui/Icon";
+import { Button } from "../../shell/ui/Button.tsx";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { Field } from "../../shell/ui/Field.tsx";
+import { Icon } from "../../shell/ui/Icon.tsx";
 
 /** Shorter than any customer code: the server's contract starts at ten characters. */
 const MIN_CODE_LENGTH = 10;

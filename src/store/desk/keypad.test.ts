@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type KeypadKey, pressKey } from "./keypad";
+import { type KeypadKey, pressKey } from "./keypad.ts";
 
 describe("pressKey", () => {
   it.each<[string, number, KeypadKey[], number]>([

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { promotionSchema, rewardSchema } from "../../loyalty/card/records";
+import { promotionSchema, rewardSchema } from "../../loyalty/card/records.ts";
 
 // The answers of the bonus desk; Promotion and Reward are the loyalty records of the bonus card.
 

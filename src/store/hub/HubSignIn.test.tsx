@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakeFetch, envelope, jsonAnswer } from "../../core/test/fakeFetch";
-import { type FakeRoute, renderWithApp } from "../../test/renderWithApp";
-import { aStaffToken } from "../test/builders";
-import { HubSignIn } from "./HubSignIn";
+import { createFakeFetch, envelope, jsonAnswer } from "../../core/test/fakeFetch.ts";
+import { type FakeRoute, renderWithApp } from "../../test/renderWithApp.tsx";
+import { aStaffToken } from "../test/builders.ts";
+import { HubSignIn } from "./HubSignIn.tsx";
 
 const RECEIPT = "beleg-0123456789";
 const token = aStaffToken({ staffToken: "staff-from-hub" });

@@ -1,14 +1,14 @@
 import { useState } from "preact/hooks";
-import { useApi } from "../../shell/ApiContext";
-import { useDevice } from "../../shell/device/DeviceContext";
-import { Button } from "../../shell/ui/Button";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert";
-import { Field } from "../../shell/ui/Field";
-import { errorText } from "../errorText";
-import { PinField } from "../PinField";
-import { type StaffToken, staffTokenSchema } from "../StaffToken";
-import { hubDeviceLabel } from "./hubDeviceLabel";
-import { type HubMode, requestHubReceipt } from "./hubReceipt";
+import { type StaffToken, staffTokenSchema } from "../../contract/StaffToken.ts";
+import { useApi } from "../../shell/ApiContext.tsx";
+import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { Button } from "../../shell/ui/Button.tsx";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { Field } from "../../shell/ui/Field.tsx";
+import { errorText } from "../errorText.ts";
+import { PinField } from "../PinField.tsx";
+import { hubDeviceLabel } from "./hubDeviceLabel.ts";
+import { type HubMode, requestHubReceipt } from "./hubReceipt.ts";
 
 interface HubSignInProps {
   hubUrl: string;

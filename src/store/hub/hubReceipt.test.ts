@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createFakeFetch, jsonAnswer, textAnswer } from "../../core/test/fakeFetch";
-import { hubDeviceLabel } from "./hubDeviceLabel";
-import { HubError, type HubMode, requestHubReceipt } from "./hubReceipt";
+import { createFakeFetch, jsonAnswer, textAnswer } from "../../core/test/fakeFetch.ts";
+import { hubDeviceLabel } from "./hubDeviceLabel.ts";
+import { HubError, type HubMode, requestHubReceipt } from "./hubReceipt.ts";
 
 const RECEIPT = "beleg-0123456789";
 

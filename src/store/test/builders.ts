@@ -1,4 +1,4 @@
-import type { StaffToken } from "../StaffToken";
+import type { StaffToken } from "../../contract/StaffToken.ts";
 
 /** A staff token record valid for `expiresInMs` from now. */
 export function aStaffToken(overrides: Partial<StaffToken> & { expiresInMs?: number } = {}): StaffToken {

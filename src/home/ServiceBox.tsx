@@ -1,5 +1,5 @@
-import type { StoreInfo } from "../config/AppConfig";
-import { Icon } from "../ui/Icon";
+import type { StoreInfo } from "../contract/AppConfig.ts";
+import { Icon } from "../shell/ui/Icon.tsx";
 
 /** Carriers and services on one line: a no-break space keeps each middle dot with its word. */
 const joined = (names: readonly string[]) => names.join("\u00a0· ");

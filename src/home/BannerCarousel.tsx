@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
-import { bannerAction } from "../../news/callToAction";
-import { type ContentItem, DEFAULT_DISPLAY_SECONDS } from "../../news/records";
-import { useDevice } from "../device/DeviceContext";
+import { bannerAction } from "../news/callToAction.ts";
+import { type ContentItem, DEFAULT_DISPLAY_SECONDS } from "../news/records.ts";
+import { useDevice } from "../shell/device/DeviceContext.tsx";
 import "./BannerCarousel.css";
 
 /** While the app is in the background, how often the carousel looks again whether it may go on. */

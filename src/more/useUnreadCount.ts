@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { notificationListSchema } from "../../loyalty/inbox/records";
-import { useApi } from "../ApiContext";
+import { notificationListSchema } from "../loyalty/inbox/records.ts";
+import { useApi } from "../shell/ApiContext.tsx";
 
 /**
  * The number of unread messages, for a signed-in customer (`userId`) while the inbox is switched

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import * as z from "zod/mini";
 import { appConfigSchema, type FlagName, flagOn } from "./AppConfig.ts";
+import { aServerConfig, withFlags } from "./appConfigBuilders.ts";
 import { defaultConfig } from "./defaultConfig.ts";
-import { aServerConfig, withFlags } from "./testConfig.ts";
 
 const parse = (value: unknown) => z.safeParse(appConfigSchema, value);
 const loyalty = aServerConfig().loyalty as Record<string, unknown>;

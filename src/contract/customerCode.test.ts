@@ -6,7 +6,7 @@ import {
   msUntilNextStep,
   parseCustomerCode,
   stepText,
-} from "./customerCode";
+} from "./customerCode.ts";
 
 describe("the parts of the customer code", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isInAppPath, normalisePath } from "./inAppPath";
+import { isInAppPath, normalisePath } from "./inAppPath.ts";
 
 describe("isInAppPath", () => {
   it.each([

@@ -1,12 +1,12 @@
 import { screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { CONTENT_CACHE_KEY } from "../../news/ContentFeed";
-import type { ContentItem } from "../../news/records";
-import { anItem, renderInApp } from "../../news/testing";
-import type { AppConfig } from "../config/AppConfig";
-import { defaultConfig } from "../config/defaultConfig";
-import { createFakeDevice } from "../device/fake";
-import { HomeScreen } from "./HomeScreen";
+import type { AppConfig } from "../contract/AppConfig.ts";
+import { defaultConfig } from "../contract/defaultConfig.ts";
+import { CONTENT_CACHE_KEY } from "../news/ContentFeed.ts";
+import type { ContentItem } from "../news/records.ts";
+import { anItem, renderInApp } from "../news/testing.tsx";
+import { createFakeDevice } from "../shell/device/fake.ts";
+import { HomeScreen } from "./HomeScreen.tsx";
 
 const withFlags = (flags: Record<string, boolean>): AppConfig => ({ ...defaultConfig, flags });
 

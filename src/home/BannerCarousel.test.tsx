@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ContentItem } from "../../news/records";
-import { anItem, renderInApp } from "../../news/testing";
-import { BannerCarousel } from "./BannerCarousel";
+import type { ContentItem } from "../news/records.ts";
+import { anItem, renderInApp } from "../news/testing.tsx";
+import { BannerCarousel } from "./BannerCarousel.tsx";
 
 const WIDTH = 360;
 

@@ -1,16 +1,16 @@
-import { isStaffAccount } from "../../core/session/Session";
-import { whatsAppUrl } from "../../news/whatsAppUrl";
-import { useAuth } from "../auth/AuthContext";
-import type { StoreInfo, StoreLinks } from "../config/AppConfig";
-import { flagOn } from "../config/AppConfig";
-import { useConfig } from "../config/ConfigProvider";
-import { useDevice } from "../device/DeviceContext";
-import { ScreenFrame } from "../frame/ScreenFrame";
-import { feedbackLink, signInLink } from "../routes/routes";
-import { Button } from "../ui/Button";
-import { SectionTitle } from "../ui/SectionTitle";
-import { MenuRow } from "./MenuRow";
-import { useUnreadCount } from "./useUnreadCount";
+import type { StoreInfo, StoreLinks } from "../contract/AppConfig.ts";
+import { flagOn } from "../contract/AppConfig.ts";
+import { isStaffAccount } from "../contract/Session.ts";
+import { whatsAppUrl } from "../news/whatsAppUrl.ts";
+import { useAuth } from "../shell/auth/AuthContext.tsx";
+import { useConfig } from "../shell/config/ConfigProvider.tsx";
+import { useDevice } from "../shell/device/DeviceContext.tsx";
+import { ScreenFrame } from "../shell/frame/ScreenFrame.tsx";
+import { feedbackLink, signInLink } from "../shell/routes/routes.ts";
+import { Button } from "../shell/ui/Button.tsx";
+import { SectionTitle } from "../shell/ui/SectionTitle.tsx";
+import { MenuRow } from "./MenuRow.tsx";
+import { useUnreadCount } from "./useUnreadCount.ts";
 import "./MoreScreen.css";
 
 /** The social links in the order of their rows, with their labels. */

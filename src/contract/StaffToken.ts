@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { roleSchema } from "../core/session/Session";
+import { roleSchema } from "./Session.ts";
 
 /** The secure-storage key of the one store-mode credential of this device. */
 export const STAFF_TOKEN_KEY = "staff-token.v1";

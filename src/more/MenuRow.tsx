@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { useDevice } from "../device/DeviceContext";
-import { Icon, type IconName } from "../ui/Icon";
+import { useDevice } from "../shell/device/DeviceContext.tsx";
+import { Icon, type IconName } from "../shell/ui/Icon.tsx";
 
 interface MenuRowProps {
   icon: IconName;

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import type { Role } from "../../core/session/Session";
-import { envelope, type FakeAnswer, jsonAnswer } from "../../core/test/fakeFetch";
-import { aSession } from "../../core/test/sessions";
-import { renderInApp } from "../../news/testing";
-import type { AppConfig, StoreInfo } from "../config/AppConfig";
-import { defaultConfig } from "../config/defaultConfig";
-import { createFakeDevice } from "../device/fake";
-import { addressLine, MoreScreen } from "./MoreScreen";
+import type { AppConfig, StoreInfo } from "../contract/AppConfig.ts";
+import { defaultConfig } from "../contract/defaultConfig.ts";
+import type { Role } from "../contract/Session.ts";
+import { envelope, type FakeAnswer, jsonAnswer } from "../core/test/fakeFetch.ts";
+import { aSession } from "../core/test/sessions.ts";
+import { renderInApp } from "../news/testing.tsx";
+import { createFakeDevice } from "../shell/device/fake.ts";
+import { addressLine, MoreScreen } from "./MoreScreen.tsx";
 
 const everyFeature = {
   notifications: true,

@@ -1,15 +1,15 @@
 import type { ComponentChildren } from "preact";
-import { useContentFeed } from "../../news/ContentFeed";
-import { OfferTeaser } from "../../news/OfferTeaser";
-import { type AppConfig, type FlagName, flagOn } from "../config/AppConfig";
-import { useConfig } from "../config/ConfigProvider";
-import { ScreenFrame } from "../frame/ScreenFrame";
-import { paths } from "../routes/routes";
-import { Icon } from "../ui/Icon";
-import { BannerCarousel } from "./BannerCarousel";
-import { HomePictogram } from "./HomePictogram";
-import { HomeTile } from "./HomeTile";
-import { ServiceBox } from "./ServiceBox";
+import { type AppConfig, type FlagName, flagOn } from "../contract/AppConfig.ts";
+import { useContentFeed } from "../news/ContentFeed.ts";
+import { OfferTeaser } from "../news/OfferTeaser.tsx";
+import { useConfig } from "../shell/config/ConfigProvider.tsx";
+import { ScreenFrame } from "../shell/frame/ScreenFrame.tsx";
+import { paths } from "../shell/routes/routes.ts";
+import { Icon } from "../shell/ui/Icon.tsx";
+import { BannerCarousel } from "./BannerCarousel.tsx";
+import { HomePictogram } from "./HomePictogram.tsx";
+import { HomeTile } from "./HomeTile.tsx";
+import { ServiceBox } from "./ServiceBox.tsx";
 import "./HomeScreen.css";
 
 const TEASER_COUNT = 6;
