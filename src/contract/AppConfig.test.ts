@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import * as z from "zod/mini";
+import { aServerConfig, withFlags } from "./AppConfig.builders.ts";
 import { appConfigSchema, type FlagName, flagOn } from "./AppConfig.ts";
-import { aServerConfig, withFlags } from "./appConfigBuilders.ts";
 import { defaultConfig } from "./defaultConfig.ts";
 
 const parse = (value: unknown) => z.safeParse(appConfigSchema, value);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { anItem } from "../news/records.builders.ts";
 import type { ContentItem } from "../news/records.ts";
-import { anItem, renderInApp } from "../news/testing.tsx";
+import { renderWithApp } from "../test/renderWithApp.tsx";
 import { BannerCarousel } from "./BannerCarousel.tsx";
 
 const WIDTH = 360;
@@ -42,7 +43,7 @@ const wait = (ms: number) =>
   });
 
 function showCarousel(banners: ContentItem[]) {
-  const app = renderInApp(<BannerCarousel banners={banners} />);
+  const app = renderWithApp(<BannerCarousel banners={banners} />, { url: "/", location: true });
   return { ...app, scrollTo: layOut() };
 }
 
@@ -122,7 +123,7 @@ describe("BannerCarousel advance", () => {
 
 describe("BannerCarousel slides", () => {
   it("names each slide by its title and captions only what needs a caption", () => {
-    renderInApp(
+    renderWithApp(
       <BannerCarousel
         banners={[
           banner("picture"),
@@ -130,6 +131,7 @@ describe("BannerCarousel slides", () => {
           banner("plain", { imageUrl: null }),
         ]}
       />,
+      { url: "/", location: true },
     );
     const slides = within(region()).getAllByRole("button");
     expect(slides.map((slide) => slide.textContent)).toEqual([
@@ -162,9 +164,12 @@ describe("BannerCarousel slides", () => {
     ["no action", { ctaType: "none" }, "/", []],
     ["a WhatsApp action", { ctaType: "whatsapp", ctaValue: "+49461123456" }, "/neuheiten", []],
   ])("a tap on a banner with %s", (_name, action, where, opened) => {
-    const { device } = renderInApp(<BannerCarousel banners={[banner("a", action)]} />);
+    const { device, where: shownPath } = renderWithApp(<BannerCarousel banners={[banner("a", action)]} />, {
+      url: "/",
+      location: true,
+    });
     fireEvent.click(screen.getByRole("button", { name: "Banner a" }));
-    expect(screen.getByTestId("where").textContent).toBe(where);
+    expect(shownPath()).toBe(where);
     expect(device.opened).toEqual(opened);
   });
 });

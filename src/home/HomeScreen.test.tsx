@@ -1,14 +1,14 @@
 import { screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { withFlags } from "../contract/AppConfig.builders.ts";
 import type { AppConfig } from "../contract/AppConfig.ts";
 import { defaultConfig } from "../contract/defaultConfig.ts";
 import { CONTENT_CACHE_KEY } from "../news/ContentFeed.ts";
+import { anItem } from "../news/records.builders.ts";
 import type { ContentItem } from "../news/records.ts";
-import { anItem, renderInApp } from "../news/testing.tsx";
 import { createFakeDevice } from "../shell/device/fake.ts";
+import { type RenderWithAppOptions, renderWithApp } from "../test/renderWithApp.tsx";
 import { HomeScreen } from "./HomeScreen.tsx";
-
-const withFlags = (flags: Record<string, boolean>): AppConfig => ({ ...defaultConfig, flags });
 
 const news = (n: number) => anItem({ id: `n${n}`, type: n % 2 ? "NEWS" : "OFFER", title: `Teaser ${n}` });
 const banner = (id: string) => anItem({ id, type: "BANNER", title: `Banner ${id}` });
@@ -32,14 +32,26 @@ const linkTargets = (container: HTMLElement) =>
     .getAllByRole("link")
     .map((link) => [link.textContent, link.getAttribute("href")]);
 
+const offline = () => Promise.reject(new TypeError("Failed to fetch"));
+
+/** The home screen at "/"; the feed request finds no connection, any other request fails the test. */
+function renderHome(options: RenderWithAppOptions = {}) {
+  return renderWithApp(<HomeScreen />, {
+    url: "/",
+    location: true,
+    routes: { "GET /content": offline },
+    ...options,
+  });
+}
+
 function showHome(config: AppConfig, items: ContentItem[] = []) {
-  renderInApp(<HomeScreen />, { config, device: deviceWithFeed(items) });
+  renderHome({ config, device: deviceWithFeed(items) });
   return { container: document.body };
 }
 
 describe("HomeScreen", () => {
   it("shows the store's pictures and service box, and nothing else, with the default configuration", () => {
-    const app = renderInApp(<HomeScreen />);
+    const app = renderHome();
     const header = screen.getByRole("heading", {
       level: 1,
       name: "Vesko Kaimolo – Die Kunden-App, Brackstedt",

@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { AppConfig, StoreInfo } from "../contract/AppConfig.ts";
 import { defaultConfig } from "../contract/defaultConfig.ts";
+import { aSession } from "../contract/Session.builders.ts";
 import type { Role } from "../contract/Session.ts";
 import { envelope, type FakeAnswer, jsonAnswer } from "../core/test/fakeFetch.ts";
-import { aSession } from "../core/test/sessions.ts";
-import { renderInApp } from "../news/testing.tsx";
 import { createFakeDevice } from "../shell/device/fake.ts";
+import { type RenderWithAppOptions, renderWithApp } from "../test/renderWithApp.tsx";
 import { addressLine, MoreScreen } from "./MoreScreen.tsx";
 
 const everyFeature = {
@@ -45,8 +45,18 @@ const lists = () => [...document.querySelectorAll("ul.menu")];
 const menuRows = () => rowsOf(lists()[0] as Element);
 const footer = () => [...document.querySelectorAll(".menu__footer > *")].map((entry) => entry.textContent);
 
-async function showMore(options: Parameters<typeof renderInApp>[1] = {}) {
-  const app = renderInApp(<MoreScreen />, { url: "/mehr", answer: noInbox, ...options });
+/** The more screen at "/mehr"; `notifications` answers the unread count, other requests fail the test. */
+async function showMore({
+  notifications = noInbox,
+  routes,
+  ...options
+}: RenderWithAppOptions & { notifications?: FakeAnswer } = {}) {
+  const app = renderWithApp(<MoreScreen />, {
+    url: "/mehr",
+    location: true,
+    routes: { "GET /notifications": notifications, ...routes },
+    ...options,
+  });
   await app.sessions.load();
   await screen.findByRole("heading", { name: "Mehr" });
   await waitFor(() => expect(document.querySelector(".menurow")).not.toBeNull());
@@ -158,7 +168,12 @@ describe("MoreScreen rows", () => {
   it("shows neither account nor sign-in row until the sign-in state is known", () => {
     const device = createFakeDevice();
     device.secure.delayMs = 10_000;
-    renderInApp(<MoreScreen />, { device, config: config({ "staff.hubLogin": true }) });
+    renderWithApp(<MoreScreen />, {
+      url: "/mehr",
+      location: true,
+      device,
+      config: config({ "staff.hubLogin": true }),
+    });
     expect(menuRows()).toEqual([]);
     expect(footer()).toEqual(["Mitarbeiter"]);
   });
@@ -223,7 +238,7 @@ describe("MoreScreen unread count and sign-out", () => {
   const inboxOn = config({ notifications: true });
 
   it("shows the unread count beside „Postfach“, announced as unread", async () => {
-    const app = await showMore({ config: inboxOn, session: customer(), answer: () => inbox(3) });
+    const app = await showMore({ config: inboxOn, session: customer(), notifications: () => inbox(3) });
     const row = await screen.findByRole("link", { name: /^Postfach\s?3 ungelesen$/ });
     expect(row.getAttribute("href")).toBe("/postfach");
     expect(app.sent.map((sent) => [sent.path, sent.token])).toEqual([["/notifications", "access-1"]]);
@@ -234,7 +249,7 @@ describe("MoreScreen unread count and sign-out", () => {
     ["an invalid answer", () => jsonAnswer(200, { unreadCount: "drei" })],
     ["a count of 0", () => inbox(0)],
   ])("shows no badge and no error after %s", async (_name, answer) => {
-    const app = await showMore({ config: inboxOn, session: customer(), answer });
+    const app = await showMore({ config: inboxOn, session: customer(), notifications: answer });
     await waitFor(() => expect(app.sent).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.getByRole("link", { name: "Postfach" })).toBeTruthy();
@@ -245,7 +260,7 @@ describe("MoreScreen unread count and sign-out", () => {
     ["signed out", { config: inboxOn }],
     ["with the inbox off", { session: customer() }],
   ])("asks for no count while %s", async (_name, options) => {
-    const app = await showMore({ ...options, answer: () => inbox(3) });
+    const app = await showMore({ ...options, notifications: () => inbox(3) });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(app.sent).toEqual([]);
     expect(screen.queryByRole("link", { name: /Postfach/ })).toBeNull();
@@ -255,7 +270,8 @@ describe("MoreScreen unread count and sign-out", () => {
     const app = await showMore({
       config: inboxOn,
       session: customer(),
-      answer: (sent) => (sent.path === "/notifications" ? inbox(2) : jsonAnswer(200, { ok: true })),
+      notifications: () => inbox(2),
+      routes: { "POST /auth/logout": { ok: true } },
     });
     await screen.findByRole("link", { name: /^Postfach\s?2 ungelesen$/ });
     fireEvent.click(screen.getByRole("button", { name: "Abmelden" }));
@@ -267,7 +283,7 @@ describe("MoreScreen unread count and sign-out", () => {
 
   it("loads the count again when the inbox comes back on, starting from 0", async () => {
     let unread = 4;
-    const app = await showMore({ config: inboxOn, session: customer(), answer: () => inbox(unread) });
+    const app = await showMore({ config: inboxOn, session: customer(), notifications: () => inbox(unread) });
     await screen.findByRole("link", { name: /^Postfach\s?4 ungelesen$/ });
     app.show(<MoreScreen />, config({}));
     unread = 1;

@@ -1,11 +1,12 @@
 import { screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { aSession } from "../contract/Session.builders.ts";
 import { envelope, type FakeAnswer, jsonAnswer, type SentRequest } from "../core/test/fakeFetch.ts";
-import { aSession } from "../core/test/sessions.ts";
 import { createFakeDevice } from "../shell/device/fake.ts";
+import { renderWithApp } from "../test/renderWithApp.tsx";
 import { CONTENT_CACHE_KEY, type FeedResult, useContentFeed } from "./ContentFeed.ts";
+import { anItem } from "./records.builders.ts";
 import type { ContentItem } from "./records.ts";
-import { anItem, renderInApp } from "./testing.tsx";
 
 const publicItem = anItem({ id: "n1", title: "Neue Windlichter" });
 const exclusiveItem = anItem({ id: "o1", type: "OFFER", title: "Nur für dich", appExclusive: true });
@@ -31,6 +32,11 @@ function deviceWithCache(text: string | undefined) {
   return device;
 }
 
+const offline: FakeAnswer = () => Promise.reject(new TypeError("Failed to fetch"));
+
+/** The back office's feed request answered by `answer`; any other request fails the test. */
+const feed = (answer: FakeAnswer) => ({ "GET /content": answer });
+
 /** Answers held back until the test lets them through, in the order they were asked. */
 function heldAnswers() {
   const waiting: { sent: SentRequest; release: (answer: Response) => void }[] = [];
@@ -42,9 +48,9 @@ describe("useContentFeed", () => {
   it("shows the cached items in its first render, before the request answers", async () => {
     const held = heldAnswers();
     const seen: FeedResult[] = [];
-    const app = renderInApp(<FeedProbe seen={seen} />, {
+    const app = renderWithApp(<FeedProbe seen={seen} />, {
       device: deviceWithCache(cacheText(cachedItem)),
-      answer: held.answer,
+      routes: feed(held.answer),
     });
     expect(seen[0]).toEqual([cachedItem]);
     await waitFor(() => expect(held.waiting).toHaveLength(1));
@@ -56,16 +62,16 @@ describe("useContentFeed", () => {
   });
 
   it.each([
-    ["no connection", undefined],
+    ["no connection", offline],
     ["a server error", () => jsonAnswer(500, envelope("INTERNAL", "Da ist etwas schiefgelaufen."))],
     ["an answer that is not a ContentList", () => jsonAnswer(200, { items: [{ id: "x" }] })],
-  ] satisfies [string, FakeAnswer | undefined][])("after %s", async (_name, answer) => {
+  ] satisfies [string, FakeAnswer][])("after %s", async (_name, answer) => {
     // Without a cache the result becomes an empty list; with one the cached items stay, cache untouched.
-    renderInApp(<FeedProbe seen={[]} />, { answer });
+    renderWithApp(<FeedProbe seen={[]} />, { routes: feed(answer) });
     await waitFor(() => expect(shown()).toBe(""));
 
-    const cached = renderInApp(<FeedProbe seen={[]} />, {
-      answer,
+    const cached = renderWithApp(<FeedProbe seen={[]} />, {
+      routes: feed(answer),
       device: deviceWithCache(cacheText(cachedItem)),
     });
     await waitFor(() => expect(cached.sent).toHaveLength(1));
@@ -82,9 +88,9 @@ describe("useContentFeed", () => {
   ])("ignores a cache holding %s", async (_name, text) => {
     const held = heldAnswers();
     const seen: FeedResult[] = [];
-    const app = renderInApp(<FeedProbe seen={seen} />, {
+    const app = renderWithApp(<FeedProbe seen={seen} />, {
       device: deviceWithCache(text),
-      answer: held.answer,
+      routes: feed(held.answer),
     });
     expect(seen[0]).toBeNull();
     await waitFor(() => expect(held.waiting).toHaveLength(1));
@@ -95,7 +101,7 @@ describe("useContentFeed", () => {
 
   it("loads again on sign-in, keeps the anonymous list meanwhile, and then adds the app-exclusive items", async () => {
     const held = heldAnswers();
-    const app = renderInApp(<FeedProbe seen={[]} />, { answer: held.answer });
+    const app = renderWithApp(<FeedProbe seen={[]} />, { routes: feed(held.answer) });
     await waitFor(() => expect(held.waiting).toHaveLength(1));
     held.waiting[0]?.release(jsonAnswer(200, list(publicItem)));
     await waitFor(() => expect(shown()).toBe("Neue Windlichter"));
@@ -112,7 +118,7 @@ describe("useContentFeed", () => {
     const held = heldAnswers();
     const device = deviceWithCache(cacheText(cachedItem));
     device.texts.set = () => {};
-    const app = renderInApp(<FeedProbe seen={[]} />, { device, answer: held.answer });
+    const app = renderWithApp(<FeedProbe seen={[]} />, { device, routes: feed(held.answer) });
     await waitFor(() => expect(held.waiting).toHaveLength(1));
     held.waiting[0]?.release(jsonAnswer(200, list(publicItem)));
     await waitFor(() => expect(shown()).toBe("Neue Windlichter"));
@@ -125,7 +131,7 @@ describe("useContentFeed", () => {
 
   it("drops the answer of a load that a change of customer replaced", async () => {
     const held = heldAnswers();
-    const app = renderInApp(<FeedProbe seen={[]} />, { answer: held.answer, session: aSession() });
+    const app = renderWithApp(<FeedProbe seen={[]} />, { routes: feed(held.answer), session: aSession() });
     await waitFor(() => expect(held.waiting).toHaveLength(1));
     await app.sessions.clear();
     await waitFor(() => expect(held.waiting).toHaveLength(2));
@@ -141,9 +147,9 @@ describe("useContentFeed", () => {
   it("changes neither screen nor cache with an answer that arrives after the screen was left", async () => {
     const held = heldAnswers();
     const seen: FeedResult[] = [];
-    const app = renderInApp(<FeedProbe seen={seen} />, {
+    const app = renderWithApp(<FeedProbe seen={seen} />, {
       device: deviceWithCache(cacheText(cachedItem)),
-      answer: held.answer,
+      routes: feed(held.answer),
     });
     await waitFor(() => expect(held.waiting).toHaveLength(1));
     app.show(<p>Anderer Screen</p>);
@@ -164,7 +170,7 @@ describe("useContentFeed", () => {
       return read(key);
     };
     const seen: FeedResult[] = [];
-    const app = renderInApp(<FeedProbe enabled={false} seen={seen} />, { device });
+    const app = renderWithApp(<FeedProbe enabled={false} seen={seen} />, { device });
     await app.sessions.load();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen.every((result) => result === null)).toBe(true);
@@ -175,9 +181,9 @@ describe("useContentFeed", () => {
   it("shows the cache at once but asks the server only once the sign-in state is known", async () => {
     const device = deviceWithCache(cacheText(cachedItem));
     device.secure.delayMs = 50;
-    const app = renderInApp(<FeedProbe seen={[]} />, {
+    const app = renderWithApp(<FeedProbe seen={[]} />, {
       device,
-      answer: () => jsonAnswer(200, list(publicItem)),
+      routes: feed(() => jsonAnswer(200, list(publicItem))),
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(app.sent).toEqual([]);

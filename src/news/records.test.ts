@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import * as z from "zod/mini";
+import { anItem } from "./records.builders.ts";
 import { contentListSchema, stockHint } from "./records.ts";
-import { anItem } from "./testing.tsx";
 
 describe("stockHint", () => {
   it.each([

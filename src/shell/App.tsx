@@ -1,7 +1,9 @@
 import "./ui/tokens.css";
 import "./ui/ui.css";
+import { useMemo } from "preact/hooks";
 import { LocationProvider, Route, Router } from "preact-iso";
 import { NotFound } from "./frame/NotFound.tsx";
+import { HasScreenContext, hasScreenAmong } from "./routes/HasScreenContext.ts";
 import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
 
 interface AppProps {
@@ -15,16 +17,22 @@ function focusScreenHeading() {
   document.querySelector<HTMLElement>("main h1")?.focus();
 }
 
-/** The routed app: each registered path opens its lazily loaded screen, any other path the 404 page. */
+/**
+ * The routed app: each registered path opens its lazily loaded screen, any other path the 404 page.
+ * Every link of the app asks the same registry (useHasScreen) whether its target has a screen.
+ */
 export function App({ screens }: AppProps) {
+  const hasScreen = useMemo(() => hasScreenAmong(Object.keys(screens)), [screens]);
   return (
-    <LocationProvider>
-      <Router onRouteChange={focusScreenHeading}>
-        {Object.entries(screens).map(([path, screen]) => (
-          <Route key={path} path={path} component={screen} />
-        ))}
-        <Route default component={NotFound} />
-      </Router>
-    </LocationProvider>
+    <HasScreenContext.Provider value={hasScreen}>
+      <LocationProvider>
+        <Router onRouteChange={focusScreenHeading}>
+          {Object.entries(screens).map(([path, screen]) => (
+            <Route key={path} path={path} component={screen} />
+          ))}
+          <Route default component={NotFound} />
+        </Router>
+      </LocationProvider>
+    </HasScreenContext.Provider>
   );
 }

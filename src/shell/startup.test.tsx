@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { aServerConfig } from "../contract/appConfigBuilders.ts";
+import { aServerConfig } from "../contract/AppConfig.builders.ts";
 import { createApiClient } from "../core/api/ApiClient.ts";
 import { createSecureStore } from "../core/session/SecureStore.ts";
 import { createSessionStore, SESSION_KEY } from "../core/session/SessionStore.ts";

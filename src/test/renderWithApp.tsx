@@ -1,5 +1,6 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
+import { LocationProvider } from "preact-iso";
 import type { AppConfig } from "../contract/AppConfig.ts";
 import { defaultConfig } from "../contract/defaultConfig.ts";
 import type { Session } from "../contract/Session.ts";
@@ -9,9 +10,15 @@ import { createSessionStore, SESSION_KEY } from "../core/session/SessionStore.ts
 import { createFakeFetch, envelope, jsonAnswer, type SentRequest } from "../core/test/fakeFetch.ts";
 import { AppProviders } from "../shell/AppProviders.tsx";
 import { createFakeDevice, type FakeDevice } from "../shell/device/fake.ts";
+import { HasScreenContext, hasScreenAmong } from "../shell/routes/HasScreenContext.ts";
+import { routeTable } from "../shell/routes/routes.ts";
+import type { ScreenRegistry } from "../shell/routes/ScreenRegistry.ts";
 
 /** An answer of the fake back office: a JSON body (status 200), or a function for anything else. */
 export type FakeRoute = unknown | ((request: SentRequest) => Response | Promise<Response>);
+
+/** The fake back office's answers by "METHOD /path?query". */
+export type FakeRoutes = Record<string, FakeRoute>;
 
 export interface RenderWithAppOptions {
   /** The configuration in force; default: the built-in one. No GET /config is made. */
@@ -19,11 +26,17 @@ export interface RenderWithAppOptions {
   /** A signed-in customer, found in secure storage at start. */
   session?: Session;
   /** Answers by "METHOD /path?query"; any other request fails the test. */
-  routes?: Record<string, FakeRoute>;
+  routes?: FakeRoutes;
   device?: FakeDevice;
   /** The address the app starts at. */
   url?: string;
+  /** Inside the app's LocationProvider, as a route screen is: links and `route()` move the address. */
+  location?: boolean;
+  /** The registered screens links may lead to; default: every path of the route table. */
+  screens?: ScreenRegistry;
 }
+
+const everyRoute = hasScreenAmong(routeTable.map((route) => route.path));
 
 /**
  * Renders `ui` inside every provider of the app with a fake device and a fake back office.
@@ -44,10 +57,25 @@ export function renderWithApp(ui: ComponentChildren, options: RenderWithAppOptio
   });
   const sessions = createSessionStore(createSecureStore(device.secureStorage));
   const api = createApiClient({ baseUrl: "https://kaimolo.test/app-api", sessions, fetch: backoffice.fetch });
-  const view = render(
-    <AppProviders api={api} sessions={sessions} device={device} config={options.config ?? defaultConfig}>
-      {ui}
-    </AppProviders>,
+  const hasScreen = options.screens ? hasScreenAmong(Object.keys(options.screens)) : everyRoute;
+  const tree = (content: ComponentChildren, config: AppConfig) => (
+    <AppProviders api={api} sessions={sessions} device={device} config={config}>
+      <HasScreenContext.Provider value={hasScreen}>
+        {options.location ? <LocationProvider>{content}</LocationProvider> : content}
+      </HasScreenContext.Provider>
+    </AppProviders>
   );
-  return { ...view, api, sessions, device, sent: backoffice.sent };
+  const view = render(tree(ui, options.config ?? defaultConfig));
+  return {
+    ...view,
+    api,
+    sessions,
+    device,
+    sent: backoffice.sent,
+    /** Renders other content inside the same providers: another configuration, or leaving the screen. */
+    show: (content: ComponentChildren, config = options.config ?? defaultConfig) =>
+      view.rerender(tree(content, config)),
+    /** The app's current address, path and query: where a tap led. */
+    where: () => `${location.pathname}${location.search}`,
+  };
 }

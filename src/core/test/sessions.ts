@@ -1,13 +1,2 @@
-import type { Session } from "../../contract/Session.ts";
-
-/** A valid Session whose access token is valid for `expiresInMs` from now. */
-export function aSession(overrides: Partial<Session> & { expiresInMs?: number } = {}): Session {
-  const { expiresInMs = 3_600_000, ...fields } = overrides;
-  return {
-    accessToken: "access-1",
-    refreshToken: "refresh-token-of-at-least-20-chars-1",
-    accessTokenExpiresAt: new Date(Date.now() + expiresInMs).toISOString(),
-    user: { id: "u1", email: "kundin@example.org", firstName: "Mira", roles: ["CUSTOMER"] },
-    ...fields,
-  };
-}
+// Store mode's tests still import the builder from here.
+export { aSession } from "../../contract/Session.builders.ts";

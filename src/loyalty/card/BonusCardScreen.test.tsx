@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultConfig } from "../../contract/defaultConfig.ts";
-import { aSession } from "../../core/test/sessions.ts";
+import { aSession } from "../../contract/Session.builders.ts";
 import { createFakeDevice } from "../../shell/device/fake.ts";
-import { json, type Routes, renderScreen } from "../test/renderScreen.tsx";
+import { type FakeRoutes, renderWithApp } from "../../test/renderWithApp.tsx";
 import { BonusCardScreen } from "./BonusCardScreen.tsx";
 import { CREDENTIAL_KEY } from "./credentialStore.ts";
 import type { LoyaltyCard, StampHistory } from "./records.ts";
@@ -63,15 +63,15 @@ const history: StampHistory = {
 const credential = { publicId: "AB12CD34EF56", qrSecret: "geheim" };
 const offline = () => Promise.reject(new TypeError("Failed to fetch"));
 
-const serverRoutes = (overrides: Routes = {}): Routes => ({
-  "GET /loyalty/card": json(card),
-  "GET /loyalty/history": json(history),
-  "GET /loyalty/credential": json(credential),
+const serverRoutes = (overrides: FakeRoutes = {}): FakeRoutes => ({
+  "GET /loyalty/card": card,
+  "GET /loyalty/history": history,
+  "GET /loyalty/credential": credential,
   ...overrides,
 });
 
-function openCard(routes: Routes, device = createFakeDevice(), session = aSession()) {
-  return renderScreen(<BonusCardScreen />, { path: "/bonuskarte", session, routes, device });
+function openCard(routes: FakeRoutes, device = createFakeDevice(), session = aSession()) {
+  return renderWithApp(<BonusCardScreen />, { url: "/bonuskarte", location: true, session, routes, device });
 }
 
 const codeText = () => screen.findByText(/^VK1\.AB12CD34EF56\.[0-9A-Z]+\.[A-Z2-7]{16}$/);
@@ -100,7 +100,7 @@ describe("BonusCardScreen", () => {
   });
 
   it("shows its fallback for a history that carries its list under items, and the rest of the card", async () => {
-    await openCard(serverRoutes({ "GET /loyalty/history": json({ items: history.entries }) }));
+    await openCard(serverRoutes({ "GET /loyalty/history": { items: history.entries } }));
     expect((await screen.findByRole("alert")).textContent).toBe(
       "Der Verlauf konnte nicht geladen werden. Bitte prüfe dein Internet.",
     );
@@ -139,7 +139,7 @@ describe("BonusCardScreen", () => {
   });
 
   it("says why there is no code when neither server nor device has a credential", async () => {
-    await openCard(serverRoutes({ "GET /loyalty/credential": json({ publicId: "ab-12", qrSecret: "x" }) }));
+    await openCard(serverRoutes({ "GET /loyalty/credential": { publicId: "ab-12", qrSecret: "x" } }));
     await screen.findByRole("img", { name: "6 von 10 Stempeln" });
     expect((await screen.findByRole("alert")).textContent).toBe(
       "Dein Code konnte nicht geladen werden. Bitte prüfe dein Internet.",
@@ -164,8 +164,9 @@ describe("BonusCardScreen", () => {
   });
 
   it("invites a visitor to sign in and shows the programme's rules from the configuration", async () => {
-    const view = await renderScreen(<BonusCardScreen />, {
-      path: "/bonuskarte",
+    const view = renderWithApp(<BonusCardScreen />, {
+      url: "/bonuskarte",
+      location: true,
       routes: {},
       config: {
         ...defaultConfig,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { aSession } from "../../contract/Session.builders.ts";
 import { createMemorySecureStorage } from "../../core/session/memorySecureStorage.ts";
 import { createSecureStore } from "../../core/session/SecureStore.ts";
 import { createSessionStore } from "../../core/session/SessionStore.ts";
-import { aSession } from "../../core/test/sessions.ts";
 import { CREDENTIAL_KEY, forgetCredentialOfSignedOut, storeCredential } from "./credentialStore.ts";
 
 const credential = { publicId: "K7Q2M9", qrSecret: "geheim-geheim-geheim" };

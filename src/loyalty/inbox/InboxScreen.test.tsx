@@ -1,33 +1,22 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { aSession } from "../../contract/Session.builders.ts";
 import { jsonAnswer } from "../../core/test/fakeFetch.ts";
-import { aSession } from "../../core/test/sessions.ts";
-import { json, type Routes, renderScreen } from "../test/renderScreen.tsx";
+import { type FakeRoutes, renderWithApp } from "../../test/renderWithApp.tsx";
 import { InboxScreen } from "./InboxScreen.tsx";
-import type { Notification, NotificationList } from "./records.ts";
-
-function aMessage(id: string, fields: Partial<Notification> = {}): Notification {
-  return {
-    id,
-    category: "TRANSACTIONAL",
-    title: `Titel ${id}`,
-    body: `Text ${id}`,
-    deepLink: null,
-    readAt: null,
-    createdAt: "2026-03-05T13:07:00.000Z",
-    ...fields,
-  };
-}
+import { aNotification } from "./records.builders.ts";
+import type { NotificationList } from "./records.ts";
 
 const READ = "2026-03-06T08:00:00.000Z";
-const ok = json({ ok: true });
+const ok = { ok: true };
 const offline = () => Promise.reject(new TypeError("Failed to fetch"));
 
-async function openInbox(list: NotificationList, routes: Routes = {}) {
-  const view = await renderScreen(<InboxScreen />, {
-    path: "/postfach",
+async function openInbox(list: NotificationList, routes: FakeRoutes = {}) {
+  const view = renderWithApp(<InboxScreen />, {
+    url: "/postfach",
+    location: true,
     session: aSession(),
-    routes: { "GET /notifications": json(list), ...routes },
+    routes: { "GET /notifications": list, ...routes },
   });
   await screen.findByText(list.items[0]?.title ?? "Noch keine Nachrichten.", { exact: false });
   const card = (title: string) => screen.getByRole("button", { name: new RegExp(title) });
@@ -41,7 +30,7 @@ const unreadDots = () => screen.queryAllByRole("img", { name: "ungelesen" });
 describe("InboxScreen", () => {
   it("shows each message in the server's order with its dot, time and chevron", async () => {
     await openInbox({
-      items: [aMessage("a", { deepLink: "/bonuskarte" }), aMessage("b", { readAt: READ })],
+      items: [aNotification("a", { deepLink: "/bonuskarte" }), aNotification("b", { readAt: READ })],
       unreadCount: 1,
     });
     const [first, second] = screen.getAllByRole("button", { name: /Titel/ });
@@ -55,7 +44,7 @@ describe("InboxScreen", () => {
 
   it("marks an unread message read on the device, tells the server and follows its link", async () => {
     const inbox = await openInbox(
-      { items: [aMessage("a", { deepLink: "/bonuskarte" }), aMessage("b")], unreadCount: 2 },
+      { items: [aNotification("a", { deepLink: "/bonuskarte" }), aNotification("b")], unreadCount: 2 },
       { "POST /notifications/a/read": ok },
     );
     fireEvent.click(inbox.card("Titel a"));
@@ -69,7 +58,10 @@ describe("InboxScreen", () => {
     { case: "with a link", deepLink: "/gewinnspiele", path: "/gewinnspiele" },
     { case: "without a link", deepLink: null, path: "/postfach" },
   ])("sends nothing for a message already read, $case", async ({ deepLink, path }) => {
-    const inbox = await openInbox({ items: [aMessage("a", { readAt: READ, deepLink })], unreadCount: 0 });
+    const inbox = await openInbox({
+      items: [aNotification("a", { readAt: READ, deepLink })],
+      unreadCount: 0,
+    });
     fireEvent.click(inbox.card("Titel a"));
     await waitFor(() => expect(location.pathname).toBe(path));
     expect(inbox.posts()).toEqual([]);
@@ -79,7 +71,7 @@ describe("InboxScreen", () => {
     "does not follow the deep link %s but marks the message read",
     async (deepLink) => {
       const inbox = await openInbox(
-        { items: [aMessage("a", { deepLink })], unreadCount: 1 },
+        { items: [aNotification("a", { deepLink })], unreadCount: 1 },
         { "POST /notifications/a/read": ok },
       );
       expect(inbox.card("Titel a").querySelector(".icon")).toBeNull();
@@ -91,7 +83,7 @@ describe("InboxScreen", () => {
 
   it("keeps a message read and on the inbox when marking it fails", async () => {
     const inbox = await openInbox(
-      { items: [aMessage("a")], unreadCount: 1 },
+      { items: [aNotification("a")], unreadCount: 1 },
       { "POST /notifications/a/read": offline },
     );
     fireEvent.click(inbox.card("Titel a"));
@@ -103,7 +95,10 @@ describe("InboxScreen", () => {
 
   it("empties every dot and hides the button with „Alle als gelesen markieren“, even when it fails", async () => {
     const inbox = await openInbox(
-      { items: [aMessage("a"), aMessage("b", { readAt: READ }), aMessage("c")], unreadCount: 2 },
+      {
+        items: [aNotification("a"), aNotification("b", { readAt: READ }), aNotification("c")],
+        unreadCount: 2,
+      },
       { "POST /notifications/read-all": () => jsonAnswer(500, { error: { code: "X", message: "Kaputt." } }) },
     );
     const button = readAllButton();
@@ -121,7 +116,7 @@ describe("InboxScreen", () => {
 
   it("lowers a larger unread count only by the listed message tapped, and to 0 with the button", async () => {
     const inbox = await openInbox(
-      { items: [aMessage("a"), aMessage("b")], unreadCount: 4 },
+      { items: [aNotification("a"), aNotification("b")], unreadCount: 4 },
       {
         "POST /notifications/a/read": ok,
         "POST /notifications/b/read": ok,
@@ -140,11 +135,12 @@ describe("InboxScreen", () => {
 
   it.each([
     ["a failed request", () => jsonAnswer(503, { error: { code: "DOWN", message: "Wartung." } })],
-    ["an answer that is not an inbox", json({ items: [aMessage("a")] })],
+    ["an answer that is not an inbox", { items: [aNotification("a")] }],
     ["no connection", offline],
   ])("shows only its fallback after %s", async (_name, answer) => {
-    await renderScreen(<InboxScreen />, {
-      path: "/postfach",
+    renderWithApp(<InboxScreen />, {
+      url: "/postfach",
+      location: true,
       session: aSession(),
       routes: { "GET /notifications": answer },
     });
@@ -165,7 +161,7 @@ describe("InboxScreen", () => {
   });
 
   it("invites a visitor to sign in and asks the server nothing", async () => {
-    const view = await renderScreen(<InboxScreen />, { path: "/postfach", routes: {} });
+    const view = renderWithApp(<InboxScreen />, { url: "/postfach", location: true, routes: {} });
     const link = await screen.findByRole("link", { name: "Melde dich an" });
     expect(link.getAttribute("href")).toBe("/anmelden/?weiter=/postfach");
     expect(link.parentElement?.textContent).toBe("Melde dich an, dann siehst du hier deine Nachrichten.");

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { aSession } from "../../contract/Session.builders.ts";
 import { createApiClient } from "../../core/api/ApiClient.ts";
 import { ApiError } from "../../core/api/ApiError.ts";
 import { createMemorySecureStorage } from "../../core/session/memorySecureStorage.ts";
@@ -7,7 +8,6 @@ import type { SecureStorageBackend } from "../../core/session/SecureStore.ts";
 import { createSecureStore } from "../../core/session/SecureStore.ts";
 import { createSessionStore, SESSION_KEY } from "../../core/session/SessionStore.ts";
 import { createFakeFetch, envelope, type FakeAnswer, jsonAnswer } from "../../core/test/fakeFetch.ts";
-import { aSession } from "../../core/test/sessions.ts";
 import { DeviceContext } from "../device/DeviceContext.tsx";
 import { createFakeDevice } from "../device/fake.ts";
 import { type Auth, AuthProvider, useAuth } from "./AuthContext.tsx";

@@ -1,12 +1,12 @@
 import { render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { aServerConfig, withFlags } from "../../contract/AppConfig.builders.ts";
 import { flagOn } from "../../contract/AppConfig.ts";
-import { aServerConfig, withFlags } from "../../contract/appConfigBuilders.ts";
+import { anApi } from "../../core/test/anApi.ts";
 import { createFakeFetch, jsonAnswer } from "../../core/test/fakeFetch.ts";
 import { createFakeDevice } from "../device/fake.ts";
 import { ConfigProvider, useConfig } from "./ConfigProvider.tsx";
 import { CONFIG_STORAGE_KEY } from "./configSource.ts";
-import { anApi } from "./testConfig.ts";
 
 function Probe() {
   const config = useConfig();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { aServerConfig, withFlags } from "../../contract/AppConfig.builders.ts";
 import type { AppConfig } from "../../contract/AppConfig.ts";
-import { aServerConfig, withFlags } from "../../contract/appConfigBuilders.ts";
 import { defaultConfig } from "../../contract/defaultConfig.ts";
+import { anApi } from "../../core/test/anApi.ts";
 import { createFakeFetch, type FakeAnswer, jsonAnswer } from "../../core/test/fakeFetch.ts";
 import { createFakeDevice } from "../device/fake.ts";
 import { CONFIG_REFRESH_MS, CONFIG_STORAGE_KEY, createConfigSource } from "./configSource.ts";
-import { anApi } from "./testConfig.ts";
 
 const stored = withFlags({ catalog: true });
 
