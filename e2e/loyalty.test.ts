@@ -31,8 +31,14 @@ describe("the bonus card and the inbox", () => {
     await page.getByRole("button", { name: /\+1 Stempel/ }).waitFor();
     await expectNoAxeViolations(page);
 
+    // Marking it read is not waited for by the app; the badge below is read once the server has it.
+    const marked = page.waitForResponse(
+      (response) =>
+        response.request().method() === "POST" && /\/notifications\/[^/]+\/read$/.test(response.url()),
+    );
     await page.getByRole("button", { name: /\+1 Stempel/ }).click();
     await page.waitForURL((url) => url.pathname === "/bonuskarte");
+    expect((await marked).ok()).toBe(true);
     await page.getByRole("img", { name: "6 von 10 Stempeln" }).waitFor();
 
     // Back returns to the inbox, where the message now reads as read.

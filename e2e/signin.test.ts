@@ -62,8 +62,14 @@ describe("the customer sign-in", () => {
 
   test("a refused renewal shows every screen signed out at once", async ({ page, backoffice }) => {
     const email = `ende-${Date.now()}@example.org`;
+    // The more screen asks for the unread count with the fresh sign-in: ended before that answer,
+    // the more screen, not the inbox, would meet the refusal first and sign out on its own.
+    const unreadCount = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith("/v1/notifications"),
+    );
     await signInCustomer(page, email, "/mehr");
     await page.getByText(email, { exact: true }).waitFor();
+    expect((await unreadCount).ok()).toBe(true);
 
     // The back office ends every sign-in of the account, as it does when an old refresh token returns.
     const db = backoffice.app.backoffice.ctx.db;
