@@ -13,15 +13,18 @@ const shownSlide = (page: Page) =>
     .locator(".carousel__track")
     .evaluate((track) => Math.round(track.scrollLeft / Math.max(1, track.clientWidth)));
 
+/** Each slide's title: a button's hidden name, or the caption of a slide that leads nowhere. */
 async function slideNames(page: Page): Promise<string[]> {
-  await carousel(page).getByRole("button").first().waitFor();
+  await carousel(page).locator(".carousel__slide").first().waitFor();
   return carousel(page)
-    .getByRole("button")
-    .evaluateAll((slides) => slides.map((slide) => slide.textContent ?? ""));
+    .locator(".carousel__slide")
+    .evaluateAll((slides) =>
+      slides.map((slide) => slide.querySelector(".visually-hidden, .carousel__title")?.textContent ?? ""),
+    );
 }
 
 describe("the home screen", () => {
-  test("shows the demo feed's banners and teasers beside the service box, free of accessibility faults", async ({
+  test("shows the demo feed's banners beside the service box, free of accessibility faults", async ({
     page,
   }) => {
     await page.goto("/");
@@ -29,17 +32,17 @@ describe("the home screen", () => {
       .getByRole("heading", { level: 1, name: "Vesko Kaimolo – Die Kunden-App, Brackstedt" })
       .waitFor();
     expect(await slideNames(page)).toEqual(DEMO_BANNERS);
-    await strip(page)
-      .getByRole("link", { name: /Neue Windlichter aus Glas/ })
-      .waitFor();
-    // Signed out: the offer for signed-in customers is not in the feed.
+    // The banner without a target of its own would lead to the news screen, which the app lacks yet.
     expect(
-      await strip(page)
-        .getByRole("link", { name: /Hafenbecher/ })
-        .count(),
-    ).toBe(0);
+      await carousel(page)
+        .getByRole("button")
+        .evaluateAll((slides) => slides.map((slide) => slide.textContent)),
+    ).toEqual([DEMO_BANNERS[0], DEMO_BANNERS[2]]);
     await page.getByRole("region", { name: "Service & Öffnungszeiten" }).getByText("9 – 18 Uhr").waitFor();
-    await page.getByRole("link", { name: "Neuheiten" }).waitFor();
+    await page.locator(".home__tiles").getByRole("link", { name: "Bonuskarte" }).waitFor();
+    // Teasers, "Alle anzeigen ›" and the content tiles lead to the news screen: none of them yet.
+    expect(await strip(page).count()).toBe(0);
+    expect(await page.getByRole("link", { name: "Neuheiten" }).count()).toBe(0);
     await expectNoAxeViolations(page);
   });
 
@@ -54,19 +57,34 @@ describe("the home screen", () => {
     await page.waitForURL((url) => url.pathname === "/bonuskarte");
   });
 
-  test("after one visit it shows the remembered banners and teasers without any connection to the API", async ({
+  test.for([
+    ["title", DEMO_BANNERS[0]],
+    ["subtitle", "Windlichter, Kerzen und warme Decken"],
+  ])("a tap on a slide's %s opens the banner's target", async ([, text], { page }) => {
+    await page.goto("/");
+    await slideNames(page);
+    // Held still first, so the caption stays where it was measured; in the middle of the screen,
+    // clear of the bottom navigation.
+    await carousel(page).locator(".carousel__track").dispatchEvent("pointerdown");
+    const caption = carousel(page)
+      .locator(".carousel__caption")
+      .getByText(text ?? "", { exact: true });
+    await caption.evaluate((element) => element.scrollIntoView({ block: "center" }));
+    const box = await caption.boundingBox();
+    if (box === null) throw new Error(`no caption text ${text}`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForURL((url) => url.pathname === "/bonuskarte");
+  });
+
+  test("after one visit it shows the remembered banners without any connection to the API", async ({
     page,
   }) => {
     await page.goto("/");
-    await strip(page).getByRole("link").first().waitFor();
     await page.waitForFunction(() => localStorage.getItem("content.v1") !== null);
 
     await page.route("**/app-api/**", (route) => route.abort("internetdisconnected"));
     await page.reload();
     expect(await slideNames(page)).toEqual(DEMO_BANNERS);
-    await strip(page)
-      .getByRole("link", { name: /Neue Windlichter aus Glas/ })
-      .waitFor();
     expect(await page.getByRole("alert").count()).toBe(0);
   });
 });
@@ -90,7 +108,6 @@ describe("the more screen", () => {
     await signInCustomer(page, email, "/mehr");
     await page.getByText(email, { exact: true }).waitFor();
     await page.getByRole("link", { name: /Postfach/ }).waitFor();
-    await page.getByRole("link", { name: /Profil & Benachrichtigungen/ }).waitFor();
     await expectNoAxeViolations(page);
 
     await page.getByRole("button", { name: "Abmelden" }).click();

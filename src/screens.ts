@@ -1,22 +1,24 @@
 import { HomeScreen } from "./home/HomeScreen.tsx";
 import { lazyScreen } from "./shell/routes/lazyScreen.tsx";
+import { paths } from "./shell/routes/routes.ts";
 import type { ScreenRegistry } from "./shell/routes/ScreenRegistry.ts";
 
 /**
  * The one place where screens are registered, by their path in the route table (routes.ts).
  * To add a route once its screen exists, add one line that imports the screen lazily, e.g.
- *   "/bonuskarte": lazyScreen(() => import("./loyalty/card/BonusCardScreen.tsx").then((m) => m.BonusCardScreen)),
- * Each screen then becomes its own download chunk, and both "/bonuskarte" and "/bonuskarte/" open it.
- * A path that is not registered shows the not-found page.
+ *   [paths.coupons]: lazyScreen(() => import("./loyalty/coupons/CouponsScreen.tsx").then((m) => m.CouponsScreen)),
+ * Each screen then becomes its own download chunk, and both "/coupons" and "/coupons/" open it.
+ * A path that is not registered shows the not-found page, and no tile, menu row, tab, pick list or
+ * action of the app offers it (useHasScreen): registering the screen makes them appear.
  */
 export const screens: ScreenRegistry = {
   // The first screen comes with the first download: no second round trip before it can paint.
-  "/": HomeScreen,
-  "/mehr": lazyScreen(() => import("./more/MoreScreen.tsx").then((m) => m.MoreScreen)),
-  "/anmelden/": lazyScreen(() => import("./shell/auth/SignInScreen.tsx").then((m) => m.SignInScreen)),
-  "/bonuskarte": lazyScreen(() =>
+  [paths.home]: HomeScreen,
+  [paths.more]: lazyScreen(() => import("./more/MoreScreen.tsx").then((m) => m.MoreScreen)),
+  [paths.signIn]: lazyScreen(() => import("./shell/auth/SignInScreen.tsx").then((m) => m.SignInScreen)),
+  [paths.bonusCard]: lazyScreen(() =>
     import("./loyalty/card/BonusCardScreen.tsx").then((m) => m.BonusCardScreen),
   ),
-  "/postfach": lazyScreen(() => import("./loyalty/inbox/InboxScreen.tsx").then((m) => m.InboxScreen)),
-  "/laden": lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
+  [paths.inbox]: lazyScreen(() => import("./loyalty/inbox/InboxScreen.tsx").then((m) => m.InboxScreen)),
+  [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { anItem } from "../news/records.builders.ts";
 import type { ContentItem } from "../news/records.ts";
+import { paths } from "../shell/routes/routes.ts";
 import { renderWithApp } from "../test/renderWithApp.tsx";
 import { BannerCarousel } from "./BannerCarousel.tsx";
 
@@ -161,7 +162,6 @@ describe("BannerCarousel slides", () => {
       "/",
       ["https://kaimolo.example/herbst"],
     ],
-    ["no action", { ctaType: "none" }, "/", []],
     ["a WhatsApp action", { ctaType: "whatsapp", ctaValue: "+49461123456" }, "/neuheiten", []],
   ])("a tap on a banner with %s", (_name, action, where, opened) => {
     const { device, where: shownPath } = renderWithApp(<BannerCarousel banners={[banner("a", action)]} />, {
@@ -171,5 +171,24 @@ describe("BannerCarousel slides", () => {
     fireEvent.click(screen.getByRole("button", { name: "Banner a" }));
     expect(shownPath()).toBe(where);
     expect(device.opened).toEqual(opened);
+  });
+
+  it.each<[string, Partial<ContentItem>]>([
+    ["no action", { ctaType: "none", subtitle: "Nur diese Woche" }],
+    ["an in-app target whose screen the app lacks", { ctaType: "app", ctaValue: "/coupons" }],
+    ["no target of its own while the news screen is missing", { ctaType: null }],
+  ])("shows a banner with %s as no button, its text still read", (_name, action) => {
+    const { device, where } = renderWithApp(<BannerCarousel banners={[banner("a", action)]} />, {
+      url: "/",
+      location: true,
+      screens: { [paths.home]: () => null, [paths.bonusCard]: () => null },
+    });
+    expect(within(region()).queryByRole("button")).toBeNull();
+    const slide = region().querySelector(".carousel__slide") as HTMLElement;
+    expect(slide.querySelector("[aria-hidden]")).toBeNull();
+    expect(slide.textContent).toBe(action.subtitle ? "Banner aNur diese Woche" : "Banner a");
+    fireEvent.click(slide);
+    expect(where()).toBe("/");
+    expect(device.opened).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
-import { bannerAction } from "../news/callToAction.ts";
+import { type BannerAction, bannerAction } from "../news/callToAction.ts";
 import { type ContentItem, DEFAULT_DISPLAY_SECONDS } from "../news/records.ts";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
+import { useHasScreen } from "../shell/routes/HasScreenContext.ts";
 import "./BannerCarousel.css";
 
 /** While the app is in the background, how often the carousel looks again whether it may go on. */
@@ -22,6 +23,7 @@ function slideAt(track: HTMLElement): number | null {
 export function BannerCarousel({ banners }: { banners: ContentItem[] }) {
   const { visibility, openExternal } = useDevice();
   const { route } = useLocation();
+  const hasScreen = useHasScreen();
   const track = useRef<HTMLDivElement>(null);
   const stopped = useRef(false);
   const [current, setCurrent] = useState(0);
@@ -59,8 +61,7 @@ export function BannerCarousel({ banners }: { banners: ContentItem[] }) {
     if (index !== null) setCurrent(index);
   };
 
-  const open = (banner: ContentItem) => {
-    const action = bannerAction(banner);
+  const open = (action: BannerAction) => {
     if (action.kind === "app") route(action.path);
     // The device refuses what is no web address; there is nothing the customer could do about it.
     else if (action.kind === "external") openExternal(action.url).catch(() => {});
@@ -77,7 +78,7 @@ export function BannerCarousel({ banners }: { banners: ContentItem[] }) {
         onFocusIn={stop}
       >
         {banners.map((banner) => (
-          <Slide key={banner.id} banner={banner} onOpen={open} />
+          <Slide key={banner.id} banner={banner} action={bannerAction(banner, hasScreen)} onOpen={open} />
         ))}
       </div>
       {count >= 2 && (
@@ -101,33 +102,53 @@ export function BannerCarousel({ banners }: { banners: ContentItem[] }) {
 /**
  * The button carries the title as its name; the caption drawn over the picture is the same text
  * for the eye (hidden from assistive technology, which reads the subtitle as the description).
+ * A banner that leads nowhere (no action, or a target without a screen) is no button at all: its
+ * caption, or else its hidden title, is read as plain text.
  */
-function Slide({ banner, onOpen }: { banner: ContentItem; onOpen: (banner: ContentItem) => void }) {
+function Slide({
+  banner,
+  action,
+  onOpen,
+}: {
+  banner: ContentItem;
+  action: BannerAction;
+  onOpen: (action: BannerAction) => void;
+}) {
   const subtitleId = useId();
   const captioned = banner.subtitle !== null || banner.imageUrl === null;
+  const tappable = action.kind !== "none";
+  const picture = banner.imageUrl && (
+    <img
+      class="carousel__picture"
+      src={banner.imageUrl}
+      alt=""
+      width={960}
+      height={480}
+      loading="lazy"
+      decoding="async"
+    />
+  );
+  const hiddenTitle = <span class="visually-hidden">{banner.title}</span>;
   return (
     <div class={banner.imageUrl ? "carousel__slide" : "carousel__slide carousel__slide--plain"}>
-      <button
-        type="button"
-        class="carousel__button"
-        aria-describedby={banner.subtitle ? subtitleId : undefined}
-        onClick={() => onOpen(banner)}
-      >
-        {banner.imageUrl && (
-          <img
-            class="carousel__picture"
-            src={banner.imageUrl}
-            alt=""
-            width={960}
-            height={480}
-            loading="lazy"
-            decoding="async"
-          />
-        )}
-        <span class="visually-hidden">{banner.title}</span>
-      </button>
+      {tappable ? (
+        <button
+          type="button"
+          class="carousel__button"
+          aria-describedby={banner.subtitle ? subtitleId : undefined}
+          onClick={() => onOpen(action)}
+        >
+          {picture}
+          {hiddenTitle}
+        </button>
+      ) : (
+        <div class="carousel__button carousel__button--inert">
+          {picture}
+          {!captioned && hiddenTitle}
+        </div>
+      )}
       {captioned && (
-        <span class="carousel__caption" aria-hidden="true">
+        <span class="carousel__caption" aria-hidden={tappable ? "true" : undefined}>
           <span class="carousel__title">{banner.title}</span>
           {banner.subtitle && (
             <span class="carousel__subtitle" id={subtitleId}>

@@ -164,4 +164,37 @@ describe("HomeScreen", () => {
     expect(serviceLines(box)).toEqual([["P", "Drucken"]]);
     expect(within(box).queryByText(/Schlüsseldienst/)).toBeNull();
   });
+
+  it("offers only what leads to a screen the app has: no content tiles, strip or dead banners without the news screen", () => {
+    const items = [
+      banner("a"),
+      anItem({ id: "b", type: "BANNER", title: "Banner b", ctaType: "app", ctaValue: "/bonuskarte" }),
+      news(1),
+    ];
+    renderHome({
+      config: withFlags({
+        content: true,
+        catalog: true,
+        loyalty: true,
+        coupons: true,
+        contests: true,
+        parcels: true,
+      }),
+      device: deviceWithFeed(items),
+      screens: { "/": HomeScreen, "/bonuskarte": HomeScreen, "/mehr": HomeScreen },
+    });
+    expect(linkTargets(document.querySelector(".home__tiles") as HTMLElement)).toEqual([
+      ["Bonuskarte", "/bonuskarte"],
+    ]);
+    expect(screen.queryByRole("region", { name: "Heute aktuell" })).toBeNull();
+    const box = screen.getByRole("region", { name: "Service & Öffnungszeiten" });
+    expect(serviceLines(box)[0]).toEqual(["P", "GLS\u00a0· Hermes\u00a0· DPD"]);
+    const carousel = screen.getByRole("region", { name: "Aktionen" });
+    expect(
+      within(carousel)
+        .getAllByRole("button")
+        .map((slide) => slide.textContent),
+    ).toEqual(["Banner b"]);
+    expect(carousel.querySelectorAll(".carousel__slide")).toHaveLength(2);
+  });
 });

@@ -1,38 +1,23 @@
-import type { ComponentChildren } from "preact";
-import { type AppConfig, type FlagName, flagOn } from "../contract/AppConfig.ts";
+import { type AppConfig, flagOn } from "../contract/AppConfig.ts";
 import { useContentFeed } from "../news/ContentFeed.ts";
 import { OfferTeaser } from "../news/OfferTeaser.tsx";
 import { useConfig } from "../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../shell/frame/ScreenFrame.tsx";
+import { type HasScreen, useHasScreen } from "../shell/routes/HasScreenContext.ts";
 import { paths } from "../shell/routes/routes.ts";
 import { Icon } from "../shell/ui/Icon.tsx";
 import { BannerCarousel } from "./BannerCarousel.tsx";
-import { HomePictogram } from "./HomePictogram.tsx";
 import { HomeTile } from "./HomeTile.tsx";
+import { homeTiles } from "./homeTiles.tsx";
 import { ServiceBox } from "./ServiceBox.tsx";
 import "./HomeScreen.css";
 
 const TEASER_COUNT = 6;
 
-interface Tile {
-  label: string;
-  flag: FlagName;
-  href: string;
-  icon: ComponentChildren;
-}
-
-const tiles: readonly Tile[] = [
-  { label: "Neuheiten", flag: "content", href: paths.news, icon: <HomePictogram name="news" /> },
-  { label: "Angebote", flag: "content", href: paths.news, icon: <HomePictogram name="offers" /> },
-  { label: "Sortiment", flag: "catalog", href: "/sortiment", icon: <Icon name="bag" size={26} /> },
-  { label: "Bonuskarte", flag: "loyalty", href: "/bonuskarte", icon: <HomePictogram name="card" /> },
-  { label: "Coupons", flag: "coupons", href: "/coupons", icon: <Icon name="ticket" size={26} /> },
-  { label: "Gewinnspiele", flag: "contests", href: "/gewinnspiele", icon: <Icon name="trophy" size={26} /> },
-];
-
 /** "/": the store's pictures, the tiles of the features that are on, today's teasers, hours and banners. */
 export function HomeScreen() {
   const config = useConfig();
+  const hasScreen = useHasScreen();
   const contentOn = flagOn(config, "content");
   const feed = useContentFeed(contentOn) ?? [];
   const banners = feed.filter((item) => item.type === "BANNER");
@@ -40,7 +25,7 @@ export function HomeScreen() {
   const { store } = config;
 
   return (
-    <ScreenFrame>
+    <ScreenFrame route={paths.home}>
       <h1 class="home__header" tabIndex={-1}>
         {/* The picture's text alternative is the screen's heading. */}
         <img
@@ -58,8 +43,9 @@ export function HomeScreen() {
         width={960}
         height={440}
       />
-      <HomeTiles config={config} />
-      {teasers.length > 0 && (
+      <HomeTiles config={config} hasScreen={hasScreen} />
+      {/* Every teaser and "Alle anzeigen ›" lead to the news screen: without it there is no strip. */}
+      {teasers.length > 0 && hasScreen(paths.news) && (
         <section class="home__today" aria-labelledby="home-today-title">
           <div class="home__todayhead">
             <h2 class="home__heading" id="home-today-title">
@@ -79,14 +65,14 @@ export function HomeScreen() {
           </ul>
         </section>
       )}
-      <ServiceBox store={store} parcelsOn={flagOn(config, "parcels")} />
+      <ServiceBox store={store} parcelsLink={flagOn(config, "parcels") && hasScreen(paths.parcels)} />
       {banners.length > 0 && <BannerCarousel banners={banners} />}
     </ScreenFrame>
   );
 }
 
-function HomeTiles({ config }: { config: AppConfig }) {
-  const shown = tiles.filter((tile) => flagOn(config, tile.flag));
+function HomeTiles({ config, hasScreen }: { config: AppConfig; hasScreen: HasScreen }) {
+  const shown = homeTiles.filter((tile) => flagOn(config, tile.flag) && hasScreen(tile.href));
   if (shown.length === 0) return null;
   return (
     <ul class="home__tiles">

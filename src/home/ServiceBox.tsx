@@ -1,4 +1,5 @@
 import type { StoreInfo } from "../contract/AppConfig.ts";
+import { paths } from "../shell/routes/routes.ts";
 import { Icon } from "../shell/ui/Icon.tsx";
 
 /** Carriers and services on one line: a no-break space keeps each middle dot with its word. */
@@ -6,15 +7,15 @@ const joined = (names: readonly string[]) => names.join("\u00a0· ");
 
 interface ServiceBoxProps {
   store: StoreInfo;
-  /** The flag `parcels`: the carrier line leads to the parcels screen. */
-  parcelsOn: boolean;
+  /** The carrier line leads to the parcels screen (flag `parcels` on, and the screen exists). */
+  parcelsLink: boolean;
 }
 
 /**
  * Opening hours on the left; parcel carriers and office services on the right, each line named
  * for screen readers by what the icon shows.
  */
-export function ServiceBox({ store, parcelsOn }: ServiceBoxProps) {
+export function ServiceBox({ store, parcelsLink }: ServiceBoxProps) {
   const { parcels, office } = store.services;
   const carriers = (
     <>
@@ -41,8 +42,8 @@ export function ServiceBox({ store, parcelsOn }: ServiceBoxProps) {
         {(parcels.length > 0 || office.length > 0) && (
           <div class="servicebox__services">
             {parcels.length > 0 &&
-              (parcelsOn ? (
-                <a class="servicebox__line" href="/pakete">
+              (parcelsLink ? (
+                <a class="servicebox__line" href={paths.parcels}>
                   {carriers}
                 </a>
               ) : (

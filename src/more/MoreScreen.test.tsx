@@ -160,6 +160,33 @@ describe("MoreScreen rows", () => {
     expect(footer()).toEqual(footerEntries);
   });
 
+  it.each<[string, Role[] | null, string[], string[]]>([
+    [
+      "a customer",
+      ["CUSTOMER"],
+      ["Mira | mira.mustermann@example.org", "Postfach → /postfach"],
+      ["Instagram → /bonuskarte"],
+    ],
+    [
+      "a staff member",
+      ["CUSTOMER", "STAFF"],
+      ["Mira | mira.mustermann@example.org", "Postfach → /postfach"],
+      ["Instagram → /bonuskarte"],
+    ],
+    ["nobody signed in", null, [], ["Instagram → /bonuskarte"]],
+  ])("offers %s only the rows whose screens the app has", async (_name, roles, rows, social) => {
+    const links = { tiktok: "/neuheiten", instagram: "/bonuskarte" };
+    await showMore({
+      config: config({ ...everyFeature, "staff.hubLogin": true }, { links }),
+      session: roles ? customer(roles) : undefined,
+      notifications: () => inbox(0),
+      screens: { "/mehr": MoreScreen, "/postfach": MoreScreen, "/bonuskarte": MoreScreen },
+    });
+    await waitFor(() => expect(menuRows()).toEqual(rows));
+    expect(rowsOf(lists()[2] as Element)).toEqual(social);
+    expect(footer()).toEqual([]);
+  });
+
   it("names a customer without first name „Angemeldet“", async () => {
     await showMore({ session: customer(["CUSTOMER"], null) });
     expect(menuRows()[0]).toBe("Angemeldet | mira.mustermann@example.org");

@@ -6,10 +6,12 @@ import { useAuth } from "../shell/auth/AuthContext.tsx";
 import { useConfig } from "../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { ScreenFrame } from "../shell/frame/ScreenFrame.tsx";
-import { feedbackLink, signInLink } from "../shell/routes/routes.ts";
+import { useHasScreen } from "../shell/routes/HasScreenContext.ts";
+import { paths, signInLink } from "../shell/routes/routes.ts";
 import { Button } from "../shell/ui/Button.tsx";
 import { SectionTitle } from "../shell/ui/SectionTitle.tsx";
 import { MenuRow } from "./MenuRow.tsx";
+import { type MenuConditions, offeredEntries } from "./menuEntries.ts";
 import { useUnreadCount } from "./useUnreadCount.ts";
 import "./MoreScreen.css";
 
@@ -43,26 +45,27 @@ function socialTarget(key: keyof StoreLinks, link: string): string {
 export function MoreScreen() {
   const { session, ready, logout } = useAuth();
   const config = useConfig();
+  const hasScreen = useHasScreen();
   const user = session?.user ?? null;
-  const signedIn = user !== null;
-  const staff = user !== null && isStaffAccount(user.roles);
-  const on = (flag: Parameters<typeof flagOn>[1]) => flagOn(config, flag);
-  const unread = useUnreadCount(user?.id ?? null, on("notifications"));
+  const conditions: MenuConditions = {
+    signedIn: user !== null,
+    staff: user !== null && isStaffAccount(user.roles),
+    on: (flag) => flagOn(config, flag),
+  };
+  const unread = useUnreadCount(user?.id ?? null, conditions.on("notifications") && hasScreen(paths.inbox));
   const { store } = config;
   const { links } = store;
 
-  const ordersDetail =
-    on("shop") && on("livePickup")
-      ? "Einkäufe aus der App und Live-Käufe"
-      : on("shop")
-        ? "Einkäufe aus der App"
-        : "Live-Käufe zum Abholen";
   const social = socialLinks.flatMap(([key, label]) => {
     const link = links[key];
-    return link ? [{ key, label, target: socialTarget(key, link) }] : [];
+    if (!link) return [];
+    const target = socialTarget(key, link);
+    // An in-app link of the configuration is offered only once its screen exists.
+    return target.startsWith("/") && !hasScreen(target) ? [] : [{ key, label, target }];
   });
   const services = [...store.services.office, ...store.services.other];
-  const staffEntry = on("staff.hubLogin") && !staff;
+  const staffEntry = conditions.on("staff.hubLogin") && !conditions.staff && hasScreen(paths.storeMode);
+  const signInRow = signInLink(paths.more);
 
   // Signing out is not waited for: the screen follows the sign-in state, and a failure is not shown.
   const signOut = () => {
@@ -70,7 +73,7 @@ export function MoreScreen() {
   };
 
   return (
-    <ScreenFrame title="Mehr">
+    <ScreenFrame route={paths.more}>
       <ul class="menu">
         {ready && user !== null && (
           <li>
@@ -85,115 +88,26 @@ export function MoreScreen() {
             </MenuRow>
           </li>
         )}
-        {ready && user === null && (
+        {ready && user === null && hasScreen(signInRow) && (
           <li>
             <MenuRow
               icon="user"
               title="Anmelden"
               detail="Für Bonuskarte und persönliche Angebote"
-              target={signInLink("/mehr")}
+              target={signInRow}
             />
           </li>
         )}
-        {signedIn && on("notifications") && (
-          <li>
+        {offeredEntries(conditions, hasScreen).map((entry) => (
+          <li key={entry.key}>
             <MenuRow
-              icon="bell"
-              title={
-                <>
-                  Postfach
-                  {unread > 0 && (
-                    <span class="menu__unread">
-                      <span aria-hidden="true">{unread}</span>
-                      <span class="visually-hidden">{` ${unread} ungelesen`}</span>
-                    </span>
-                  )}
-                </>
-              }
-              target="/postfach"
+              icon={entry.icon}
+              title={entry.key === "inbox" ? <InboxTitle title={entry.title} unread={unread} /> : entry.title}
+              detail={entry.detail?.(conditions)}
+              target={entry.target}
             />
           </li>
-        )}
-        {on("chat") && (
-          <li>
-            <MenuRow
-              icon="chat"
-              title="Frage stellen"
-              detail="Wir antworten direkt hier in der App"
-              target="/chat"
-            />
-          </li>
-        )}
-        {signedIn && (on("shop") || on("livePickup")) && (
-          <li>
-            <MenuRow icon="bag" title="Meine Bestellungen" detail={ordersDetail} target="/bestellungen" />
-          </li>
-        )}
-        {on("chat") && (
-          <li>
-            <MenuRow
-              icon="send"
-              title="Verbesserungsvorschlag senden"
-              detail="Was können wir besser machen?"
-              target={feedbackLink}
-            />
-          </li>
-        )}
-        {on("coupons") && (
-          <li>
-            <MenuRow
-              icon="ticket"
-              title="Coupons"
-              detail="Rabatte und Extras, einlösbar mit deiner Bonuskarte"
-              target="/coupons"
-            />
-          </li>
-        )}
-        {on("contests") && (
-          <li>
-            <MenuRow
-              icon="trophy"
-              title="Gewinnspiele"
-              detail="Mitmachen und gewinnen"
-              target="/gewinnspiele"
-            />
-          </li>
-        )}
-        {signedIn && on("reservations") && (
-          <li>
-            <MenuRow
-              icon="cal"
-              title="Meine Reservierungen"
-              detail="Zurückgelegte Ware im Kaimolo"
-              target="/reservieren"
-            />
-          </li>
-        )}
-        {on("parcels") && (
-          <li>
-            <MenuRow
-              icon="box"
-              title="Pakete"
-              detail="Sendung anmelden, wir sagen Bescheid"
-              target="/pakete"
-            />
-          </li>
-        )}
-        {signedIn && (
-          <li>
-            <MenuRow
-              icon="user"
-              title="Profil & Benachrichtigungen"
-              detail="Name, Einwilligungen, Konto löschen"
-              target="/profil"
-            />
-          </li>
-        )}
-        {staff && (
-          <li>
-            <MenuRow icon="lock" title="Laden-Modus" target="/laden" />
-          </li>
-        )}
+        ))}
       </ul>
 
       <SectionTitle>Besuch uns</SectionTitle>
@@ -248,13 +162,28 @@ export function MoreScreen() {
           {links.imprint && <FooterButton label="Impressum" url={links.imprint} />}
           {links.privacy && <FooterButton label="Datenschutz" url={links.privacy} />}
           {staffEntry && (
-            <a class="menu__footerlink" href="/laden">
+            <a class="menu__footerlink" href={paths.storeMode}>
               Mitarbeiter
             </a>
           )}
         </footer>
       )}
     </ScreenFrame>
+  );
+}
+
+/** "Postfach", with the gold badge of the unread count when there is one. */
+function InboxTitle({ title, unread }: { title: string; unread: number }) {
+  return (
+    <>
+      {title}
+      {unread > 0 && (
+        <span class="menu__unread">
+          <span aria-hidden="true">{unread}</span>
+          <span class="visually-hidden">{` ${unread} ungelesen`}</span>
+        </span>
+      )}
+    </>
   );
 }
 

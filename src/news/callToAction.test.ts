@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { hasScreenAmong } from "../shell/routes/HasScreenContext.ts";
+import { paths, routeTable } from "../shell/routes/routes.ts";
 import { bannerAction, type OfferActionContext, offerAction } from "./callToAction.ts";
 import type { ContentItem } from "./records.ts";
 
 type Action = Pick<ContentItem, "ctaType" | "ctaValue">;
+
+const everyScreen = hasScreenAmong(routeTable.map((route) => route.path));
 
 describe("bannerAction", () => {
   it.each<[string, Action, ReturnType<typeof bannerAction>]>([
@@ -29,12 +33,51 @@ describe("bannerAction", () => {
       { kind: "app", path: "/neuheiten" },
     ],
   ])("%s", (_name, item, action) => {
-    expect(bannerAction(item)).toEqual(action);
+    expect(bannerAction(item, everyScreen)).toEqual(action);
+  });
+
+  it.each<[string, Action, string[], ReturnType<typeof bannerAction>]>([
+    [
+      "app to a screen that exists",
+      { ctaType: "app", ctaValue: "/bonuskarte" },
+      [paths.bonusCard],
+      { kind: "app", path: "/bonuskarte" },
+    ],
+    [
+      "app to a missing screen, with the news screen",
+      { ctaType: "app", ctaValue: "/coupons" },
+      [paths.news],
+      { kind: "app", path: "/neuheiten" },
+    ],
+    [
+      "app to a missing screen, without the news screen",
+      { ctaType: "app", ctaValue: "/coupons" },
+      [],
+      { kind: "none" },
+    ],
+    [
+      "no type, without the news screen",
+      { ctaType: null, ctaValue: null },
+      [paths.bonusCard],
+      { kind: "none" },
+    ],
+    [
+      "link, without the news screen",
+      { ctaType: "link", ctaValue: "https://kaimolo.example/herbst" },
+      [],
+      { kind: "external", url: "https://kaimolo.example/herbst" },
+    ],
+  ])("%s", (_name, item, screens, action) => {
+    expect(bannerAction(item, hasScreenAmong(screens))).toEqual(action);
   });
 });
 
 describe("offerAction", () => {
-  const context: OfferActionContext = { reservations: true, storeWhatsApp: "+49 461 999999" };
+  const context: OfferActionContext = {
+    reservations: true,
+    storeWhatsApp: "+49 461 999999",
+    hasScreen: everyScreen,
+  };
   const message = "?text=Moin!%20Ich%20interessiere%20mich%20f%C3%BCr%20%E2%80%9EWindlicht%E2%80%9C.";
 
   it.each<[string, Action, OfferActionContext, ReturnType<typeof offerAction>]>([
@@ -44,7 +87,12 @@ describe("offerAction", () => {
       context,
       { kind: "reserve" },
     ],
-    ["reserve while they are off", { ctaType: "reserve", ctaValue: null }, { reservations: false }, null],
+    [
+      "reserve while they are off",
+      { ctaType: "reserve", ctaValue: null },
+      { reservations: false, hasScreen: everyScreen },
+      null,
+    ],
     [
       "whatsapp to the item's contact",
       { ctaType: "whatsapp", ctaValue: "0461 123456" },
@@ -57,7 +105,12 @@ describe("offerAction", () => {
       context,
       { kind: "whatsapp", url: `https://wa.me/49461999999${message}` },
     ],
-    ["whatsapp without any contact", { ctaType: "whatsapp", ctaValue: null }, { reservations: true }, null],
+    [
+      "whatsapp without any contact",
+      { ctaType: "whatsapp", ctaValue: null },
+      { reservations: true, hasScreen: everyScreen },
+      null,
+    ],
     [
       "link",
       { ctaType: "link", ctaValue: "https://kaimolo.example/x" },
@@ -67,6 +120,12 @@ describe("offerAction", () => {
     ["link without a value", { ctaType: "link", ctaValue: "" }, context, null],
     ["app", { ctaType: "app", ctaValue: "/coupons" }, context, { kind: "app", path: "/coupons" }],
     ["app without a value", { ctaType: "app", ctaValue: null }, context, null],
+    [
+      "app to a screen that does not exist",
+      { ctaType: "app", ctaValue: "/coupons" },
+      { ...context, hasScreen: hasScreenAmong([paths.bonusCard]) },
+      null,
+    ],
     ["none", { ctaType: "none", ctaValue: "/coupons" }, context, null],
     ["no type", { ctaType: null, ctaValue: "/coupons" }, context, null],
   ])("%s", (_name, item, ctx, action) => {

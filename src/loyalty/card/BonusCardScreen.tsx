@@ -3,6 +3,7 @@ import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { SignInInvite } from "../../shell/auth/SignInInvite.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { paths } from "../../shell/routes/routes.ts";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { CodeCard } from "./CodeCard.tsx";
 import { type ProgrammeFacts, ProgrammeRules } from "./ProgrammeRules.tsx";
@@ -47,11 +48,11 @@ export function BonusCardScreen() {
     </section>
   );
 
-  if (!ready) return <ScreenFrame title="Bonuskarte">{null}</ScreenFrame>;
+  if (!ready) return <ScreenFrame route={paths.bonusCard}>{null}</ScreenFrame>;
   if (userId === null) {
     return (
-      <ScreenFrame title="Bonuskarte">
-        <SignInInvite weiter="/bonuskarte">
+      <ScreenFrame route={paths.bonusCard}>
+        <SignInInvite weiter={paths.bonusCard}>
           Deine Bonuskarte und deinen Code für die Kasse siehst du, sobald du angemeldet bist.
         </SignInInvite>
         {rules}
@@ -60,7 +61,7 @@ export function BonusCardScreen() {
   }
   const progress = card && progressText(card);
   return (
-    <ScreenFrame title="Bonuskarte" error={errorLine(data)}>
+    <ScreenFrame route={paths.bonusCard} error={errorLine(data)}>
       {credential && (
         <section class="bonus-card__section">
           <SectionTitle>Dein Code für die Kasse</SectionTitle>

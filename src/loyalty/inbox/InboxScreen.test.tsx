@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { aSession } from "../../contract/Session.builders.ts";
 import { jsonAnswer } from "../../core/test/fakeFetch.ts";
+import type { ScreenRegistry } from "../../shell/routes/ScreenRegistry.ts";
 import { type FakeRoutes, renderWithApp } from "../../test/renderWithApp.tsx";
 import { InboxScreen } from "./InboxScreen.tsx";
 import { aNotification } from "./records.builders.ts";
@@ -11,10 +12,11 @@ const READ = "2026-03-06T08:00:00.000Z";
 const ok = { ok: true };
 const offline = () => Promise.reject(new TypeError("Failed to fetch"));
 
-async function openInbox(list: NotificationList, routes: FakeRoutes = {}) {
+async function openInbox(list: NotificationList, routes: FakeRoutes = {}, screens?: ScreenRegistry) {
   const view = renderWithApp(<InboxScreen />, {
     url: "/postfach",
     location: true,
+    screens,
     session: aSession(),
     routes: { "GET /notifications": list, ...routes },
   });
@@ -80,6 +82,18 @@ describe("InboxScreen", () => {
       expect(location.pathname).toBe("/postfach");
     },
   );
+
+  it("does not follow a link to a screen the app lacks, and shows it without chevron", async () => {
+    const inbox = await openInbox(
+      { items: [aNotification("a", { deepLink: "/gewinnspiele" })], unreadCount: 1 },
+      { "POST /notifications/a/read": ok },
+      { "/postfach": InboxScreen, "/mehr": InboxScreen },
+    );
+    expect(inbox.card("Titel a").querySelector(".icon")).toBeNull();
+    fireEvent.click(inbox.card("Titel a"));
+    await waitFor(() => expect(inbox.posts()).toHaveLength(1));
+    expect(location.pathname).toBe("/postfach");
+  });
 
   it("keeps a message read and on the inbox when marking it fails", async () => {
     const inbox = await openInbox(

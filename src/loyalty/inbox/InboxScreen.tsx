@@ -5,7 +5,8 @@ import { isInAppPath } from "../../contract/inAppPath.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
-import { signInLink } from "../../shell/routes/routes.ts";
+import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
+import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { markRead } from "./markRead.ts";
@@ -20,6 +21,10 @@ export function InboxScreen() {
   const userId = session?.user.id ?? null;
   const api = useApi();
   const { route } = useLocation();
+  const hasScreen = useHasScreen();
+  // A link outside the in-app path rule, or to a screen the app lacks, is never followed.
+  const linkOf = (item: Notification) =>
+    isInAppPath(item.deepLink) && hasScreen(item.deepLink.trim()) ? item.deepLink.trim() : null;
   const [list, setList] = useState<NotificationList | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -47,7 +52,8 @@ export function InboxScreen() {
       setList((before) => before && markRead(before, new Set([item.id]), new Date().toISOString()));
       send(`/notifications/${encodeURIComponent(item.id)}/read`);
     }
-    if (isInAppPath(item.deepLink)) route(item.deepLink.trim());
+    const link = linkOf(item);
+    if (link !== null) route(link);
   };
 
   // The server marks every message read, also those it counted but did not list, so no unread
@@ -62,14 +68,10 @@ export function InboxScreen() {
   };
 
   return (
-    <ScreenFrame
-      title="Postfach"
-      back={{ href: "/mehr", label: "Mehr" }}
-      error={failed ? LOAD_FAILED : undefined}
-    >
+    <ScreenFrame route={paths.inbox} error={failed ? LOAD_FAILED : undefined}>
       {ready && userId === null && (
         <EmptyCard>
-          <a href={signInLink("/postfach")}>Melde dich an</a>, dann siehst du hier deine Nachrichten.
+          <a href={signInLink(paths.inbox)}>Melde dich an</a>, dann siehst du hier deine Nachrichten.
         </EmptyCard>
       )}
       {list !== null && list.items.length === 0 && (
@@ -87,7 +89,7 @@ export function InboxScreen() {
           <ul class="inbox__list">
             {list.items.map((item) => (
               <li key={item.id}>
-                <InboxMessage item={item} onOpen={open} />
+                <InboxMessage item={item} followable={linkOf(item) !== null} onOpen={open} />
               </li>
             ))}
           </ul>
@@ -97,10 +99,15 @@ export function InboxScreen() {
   );
 }
 
-function InboxMessage({ item, onOpen }: { item: Notification; onOpen: (item: Notification) => void }) {
+interface InboxMessageProps {
+  item: Notification;
+  /** Its link is followed on a tap, so it carries a chevron. */
+  followable: boolean;
+  onOpen: (item: Notification) => void;
+}
+
+function InboxMessage({ item, followable, onOpen }: InboxMessageProps) {
   const unread = item.readAt === null;
-  // A link outside the in-app path rule is never followed, so it gets no chevron either.
-  const followable = isInAppPath(item.deepLink);
   return (
     <button
       type="button"

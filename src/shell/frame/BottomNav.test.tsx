@@ -1,9 +1,9 @@
-import { render, screen, within } from "@testing-library/preact";
-import { LocationProvider } from "preact-iso";
+import { screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { Tab } from "../../contract/AppConfig.ts";
 import { defaultConfig } from "../../contract/defaultConfig.ts";
-import { ConfigContext } from "../config/ConfigProvider.tsx";
+import { renderWithApp } from "../../test/renderWithApp.tsx";
+import type { ScreenRegistry } from "../routes/ScreenRegistry.ts";
 import { BottomNav } from "./BottomNav.tsx";
 
 const sixTabs: Tab[] = [
@@ -15,15 +15,8 @@ const sixTabs: Tab[] = [
   { key: "more", label: "Mehr", href: "/mehr" },
 ];
 
-function renderBar(path: string, tabs: Tab[] = defaultConfig.tabs) {
-  history.replaceState(null, "", path);
-  render(
-    <ConfigContext.Provider value={{ ...defaultConfig, tabs }}>
-      <LocationProvider>
-        <BottomNav />
-      </LocationProvider>
-    </ConfigContext.Provider>,
-  );
+function renderBar(path: string, tabs: Tab[] = defaultConfig.tabs, screens?: ScreenRegistry) {
+  renderWithApp(<BottomNav />, { url: path, location: true, config: { ...defaultConfig, tabs }, screens });
   return screen.getByRole("navigation", { name: "Hauptnavigation" });
 }
 
@@ -64,5 +57,16 @@ describe("BottomNav", () => {
     const list = within(renderBar("/", tabs)).getByRole("list");
     expect(list.style.getPropertyValue("--bottomnav-columns")).toBe(columns);
     expect(within(list).getAllByRole("listitem")).toHaveLength(tabs.length);
+  });
+
+  it("leaves out a tab whose screen the app lacks, and spans the rest across the width", () => {
+    const screens: ScreenRegistry = { "/": () => null, "/bonuskarte": () => null, "/mehr": () => null };
+    const bar = renderBar("/", sixTabs, screens);
+    expect(
+      within(bar)
+        .getAllByRole("link")
+        .map((link) => link.textContent),
+    ).toEqual(["Home", "Bonuskarte", "Mehr"]);
+    expect(within(bar).getByRole("list").style.getPropertyValue("--bottomnav-columns")).toBe("3");
   });
 });

@@ -2,6 +2,7 @@ import { useLocation } from "preact-iso";
 import type { TabKey } from "../../contract/AppConfig.ts";
 import { normalisePath } from "../../contract/inAppPath.ts";
 import { useConfig } from "../config/ConfigProvider.tsx";
+import { useHasScreen } from "../routes/HasScreenContext.ts";
 import { Icon, type IconName } from "../ui/Icon.tsx";
 
 const tabIcons: Record<TabKey, IconName> = {
@@ -13,9 +14,13 @@ const tabIcons: Record<TabKey, IconName> = {
   more: "menu",
 };
 
-/** The bar of the configured tabs; the tab of the current path is marked, on other screens none. */
+/**
+ * The bar of the configured tabs; the tab of the current path is marked, on other screens none.
+ * A tab whose screen the app does not have (yet) is left out rather than leading to the 404 page.
+ */
 export function BottomNav() {
-  const { tabs } = useConfig();
+  const hasScreen = useHasScreen();
+  const tabs = useConfig().tabs.filter((tab) => hasScreen(tab.href));
   const current = normalisePath(useLocation().path);
   return (
     <nav class="bottomnav" aria-label="Hauptnavigation">

@@ -1,22 +1,17 @@
 import { render, screen, within } from "@testing-library/preact";
 import axe from "axe-core";
-import { LocationProvider } from "preact-iso";
 import { describe, expect, it } from "vitest";
-import { defaultConfig } from "../../contract/defaultConfig.ts";
-import { ConfigContext } from "../config/ConfigProvider.tsx";
+import { renderWithApp } from "../../test/renderWithApp.tsx";
+import { paths, type RoutePath } from "../routes/routes.ts";
+import type { ScreenRegistry } from "../routes/ScreenRegistry.ts";
 import { NotFound } from "./NotFound.tsx";
 import { ScreenFrame } from "./ScreenFrame.tsx";
 
-function renderFrame(props: Parameters<typeof ScreenFrame>[0]) {
-  history.replaceState(null, "", "/postfach");
-  return render(
-    <ConfigContext.Provider value={defaultConfig}>
-      <LocationProvider>
-        <ScreenFrame {...props} />
-      </LocationProvider>
-    </ConfigContext.Provider>,
-  );
+function renderFrame(props: Parameters<typeof ScreenFrame>[0], screens?: ScreenRegistry) {
+  return renderWithApp(<ScreenFrame {...props} />, { url: "/postfach", location: true, screens });
 }
+
+const backLink = () => screen.queryByRole("main")?.querySelector(".frame__back") ?? null;
 
 // Colour contrast needs a layout engine; the browser tests check it.
 async function seriousViolations(container: Element) {
@@ -44,6 +39,32 @@ describe("ScreenFrame", () => {
     expect(order.every((element) => main.contains(element))).toBe(true);
     const positions = order.map((element) => [...main.querySelectorAll("*")].indexOf(element));
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  it.each<[RoutePath, string | null, string | null, number]>([
+    [paths.inbox, "Postfach", "Mehr → /mehr", 1],
+    [paths.bonusCard, "Bonuskarte", null, 1],
+    [paths.signIn, "Anmelden", "Zurück → /", 0],
+    // The home screen's header picture is its heading.
+    [paths.home, null, null, 1],
+  ])("takes title, back link and bar of %s from the route table", (route, title, back, bars) => {
+    renderFrame({ route });
+    expect(screen.queryByRole("heading", { level: 1 })?.textContent ?? null).toBe(title);
+    const link = backLink();
+    expect(link && `${link.textContent} → ${link.getAttribute("href")}`).toBe(back);
+    expect(screen.queryAllByRole("navigation", { name: "Hauptnavigation" })).toHaveLength(bars);
+  });
+
+  it("lets a screen name its own title and back link", () => {
+    renderFrame({ route: paths.inbox, title: "Alle Fragen", back: { href: paths.chat, label: "Fragen" } });
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Alle Fragen");
+    expect(backLink()?.getAttribute("href")).toBe("/chat");
+  });
+
+  it("shows no back link to a screen the app lacks", () => {
+    renderFrame({ route: paths.inbox }, { [paths.home]: () => null });
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Postfach");
+    expect(backLink()).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isInAppPath } from "../../contract/inAppPath.ts";
-import { articleTargetPrefix, campaignTargets, contentTargets } from "./pickLists.ts";
+import { hasScreenAmong } from "./HasScreenContext.ts";
+import { articleTargetPrefix, campaignTargets, contentTargets, offeredTargets } from "./pickLists.ts";
 import { productLink } from "./routes.ts";
 
 describe("pick lists", () => {
@@ -13,5 +14,20 @@ describe("pick lists", () => {
 
   it("an article target is recognised by the prefix the product link begins with", () => {
     expect(productLink("p-1")).toBe(`${articleTargetPrefix}p-1`);
+  });
+
+  it("offer the empty choice and, in their order, only the targets whose screen exists", () => {
+    const hasScreen = hasScreenAmong(["/", "/bonuskarte", "/sortiment"]);
+    expect(offeredTargets(contentTargets, hasScreen).map((target) => target.label)).toEqual([
+      "Ziel wählen …",
+      "Sortiment",
+      "Bonuskarte",
+      "Ein bestimmter Artikel …",
+    ]);
+    expect(offeredTargets(campaignTargets, hasScreen).map((target) => target.value)).toEqual([
+      "/",
+      "/bonuskarte",
+      "/sortiment",
+    ]);
   });
 });

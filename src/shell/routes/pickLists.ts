@@ -1,3 +1,6 @@
+import type { HasScreen } from "./HasScreenContext.ts";
+import { paths } from "./routes.ts";
+
 export interface PickTarget {
   /** The in-app path stored as the target; empty for the empty choice. */
   readonly value: string;
@@ -6,19 +9,19 @@ export interface PickTarget {
 
 /** Targets of a push campaign ("Beim Antippen öffnen"), in the order the form offers them. */
 export const campaignTargets: readonly PickTarget[] = [
-  { value: "/", label: "Startseite" },
-  { value: "/neuheiten", label: "Neuheiten & Angebote" },
-  { value: "/bonuskarte", label: "Bonuskarte" },
-  { value: "/postfach", label: "Postfach" },
-  { value: "/reservieren", label: "Meine Reservierungen" },
-  { value: "/coupons", label: "Coupons" },
-  { value: "/gewinnspiele", label: "Gewinnspiele" },
-  { value: "/sortiment", label: "Sortiment" },
-  { value: "/warenkorb", label: "Warenkorb" },
+  { value: paths.home, label: "Startseite" },
+  { value: paths.news, label: "Neuheiten & Angebote" },
+  { value: paths.bonusCard, label: "Bonuskarte" },
+  { value: paths.inbox, label: "Postfach" },
+  { value: paths.reservations, label: "Meine Reservierungen" },
+  { value: paths.coupons, label: "Coupons" },
+  { value: paths.contests, label: "Gewinnspiele" },
+  { value: paths.catalog, label: "Sortiment" },
+  { value: paths.cart, label: "Warenkorb" },
 ];
 
 /** A content target that begins with this leads to one article; its id is the rest. */
-export const articleTargetPrefix = "/sortiment?produkt=";
+export const articleTargetPrefix = `${paths.catalog}?produkt=`;
 
 /**
  * Targets of a content item's action "In der App", in order: the empty choice, the fixed paths,
@@ -26,12 +29,20 @@ export const articleTargetPrefix = "/sortiment?produkt=";
  */
 export const contentTargets: readonly PickTarget[] = [
   { value: "", label: "Ziel wählen …" },
-  { value: "/sortiment", label: "Sortiment" },
-  { value: "/neuheiten", label: "Neuheiten & Angebote" },
-  { value: "/bonuskarte", label: "Bonuskarte" },
-  { value: "/coupons", label: "Coupons" },
-  { value: "/gewinnspiele", label: "Gewinnspiele" },
-  { value: "/pakete", label: "Pakete" },
-  { value: "/chat", label: "Frage stellen" },
+  { value: paths.catalog, label: "Sortiment" },
+  { value: paths.news, label: "Neuheiten & Angebote" },
+  { value: paths.bonusCard, label: "Bonuskarte" },
+  { value: paths.coupons, label: "Coupons" },
+  { value: paths.contests, label: "Gewinnspiele" },
+  { value: paths.parcels, label: "Pakete" },
+  { value: paths.chat, label: "Frage stellen" },
   { value: articleTargetPrefix, label: "Ein bestimmter Artikel …" },
 ];
+
+/**
+ * The entries of a pick list a form may offer: the empty choice, and every target whose screen
+ * exists, so that no stored target leads to the not-found page.
+ */
+export function offeredTargets(list: readonly PickTarget[], hasScreen: HasScreen): PickTarget[] {
+  return list.filter((target) => target.value === "" || hasScreen(target.value));
+}

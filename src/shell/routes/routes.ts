@@ -1,6 +1,8 @@
 /**
- * Every screen of the app by path. Links are written without a trailing "/" except the sign-in
- * route; the router opens both forms of each path.
+ * Every screen of the app by path: the one table every link, tile, menu row, pick list and action
+ * target is written from, and the screen frame takes title and back link from. Links are written
+ * without a trailing "/" except the sign-in route; the router opens both forms of each path.
+ * A path is only offered as a link once its screen is registered (src/screens.ts, useHasScreen).
  *
  * frame: "nav" = screen frame with the bottom navigation; "plain" = screen frame without it
  * (sign-in); "store" = store mode's own frame.
@@ -18,6 +20,8 @@ export interface RouteInfo {
   frame: FrameKind;
   /** The fixed back link, where the screen has one regardless of its query. */
   back?: BackLink;
+  /** The screen draws its own first heading (the home screen's header picture), not the title. */
+  ownHeading?: true;
 }
 
 /** The path of each screen, as links write it. */
@@ -44,7 +48,7 @@ export const paths = {
 export const backToMore: BackLink = { href: paths.more, label: "Mehr" };
 
 export const routeTable = [
-  { path: paths.home, title: "Startseite", frame: "nav" },
+  { path: paths.home, title: "Startseite", frame: "nav", ownHeading: true },
   { path: paths.signIn, title: "Anmelden", frame: "plain", back: { href: paths.home, label: "Zurück" } },
   { path: paths.orders, title: "Meine Bestellungen", frame: "nav" },
   { path: paths.bonusCard, title: "Bonuskarte", frame: "nav" },
@@ -64,6 +68,13 @@ export const routeTable = [
 
 export type RoutePath = (typeof routeTable)[number]["path"];
 
+/** The table's row of a route. */
+export function routeInfo(path: RoutePath): RouteInfo {
+  const info: RouteInfo | undefined = routeTable.find((route) => route.path === path);
+  if (info === undefined) throw new Error(`${path} is not in the route table`);
+  return info;
+}
+
 /** The contexts a chat question can be about; any other `kontext` opens a question without one. */
 export const chatContexts = ["parcel", "offer", "reservation", "product", "feedback"] as const;
 export type ChatContext = (typeof chatContexts)[number];
@@ -79,22 +90,22 @@ export function signInLink(weiter?: string): string {
 }
 
 export function productLink(productId: string): string {
-  return `/sortiment?produkt=${queryValue(productId)}`;
+  return `${paths.catalog}?produkt=${queryValue(productId)}`;
 }
 
 export function categoryLink(categoryId: string): string {
-  return `/sortiment?kategorie=${queryValue(categoryId)}`;
+  return `${paths.catalog}?kategorie=${queryValue(categoryId)}`;
 }
 
 export function searchLink(term: string): string {
-  return `/sortiment?suche=${queryValue(term)}`;
+  return `${paths.catalog}?suche=${queryValue(term)}`;
 }
 
 /** One conversation by id, or a new question about a thing (`ref` is "app" for feedback). */
 export function chatLink(target: { id: string } | { kontext: ChatContext; ref: string }): string {
   return "id" in target
-    ? `/chat?id=${queryValue(target.id)}`
-    : `/chat?kontext=${target.kontext}&ref=${queryValue(target.ref)}`;
+    ? `${paths.chat}?id=${queryValue(target.id)}`
+    : `${paths.chat}?kontext=${target.kontext}&ref=${queryValue(target.ref)}`;
 }
 
 export const feedbackLink = chatLink({ kontext: "feedback", ref: "app" });
