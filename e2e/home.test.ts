@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
+import { homeTiles } from "../src/home/homeTiles.tsx";
 import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
 
 const DEMO_BANNERS = ["Herbstzauber im Kaimolo", "Dein Paketshop am Hafen", "Drucken, Kopieren, Scannen"];
@@ -75,6 +76,49 @@ describe("the home screen", () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForURL((url) => url.pathname === "/bonuskarte");
   });
+
+  test.for([320, 360, 375, 390])(
+    "every tile label wraps between words, never inside one, at %i pixels",
+    async (width, { newPage }) => {
+      const page = await newPage({ viewport: { width, height: 800 } });
+      await page.goto("/");
+      await slideNames(page);
+      // The demo shows one tile; the list then holds one tile per label of the table, styled as the app's.
+      const faults = await page.evaluate(
+        (labels) => {
+          const list = document.querySelector(".home__tiles");
+          const template = list?.querySelector("li");
+          if (!list || !template) return ["no tiles"];
+          list.replaceChildren(
+            ...labels.map((label) => {
+              const item = template.cloneNode(true) as HTMLElement;
+              const text = item.querySelector(".hometile__label");
+              if (text) text.textContent = label;
+              return item;
+            }),
+          );
+          const found: string[] = [];
+          for (const label of list.querySelectorAll<HTMLElement>(".hometile__label")) {
+            const text = label.firstChild;
+            const content = text?.textContent ?? "";
+            let start = 0;
+            for (const word of content.split(" ")) {
+              const range = document.createRange();
+              range.setStart(text as Node, start);
+              range.setEnd(text as Node, start + word.length);
+              const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+              if (lines.size !== 1) found.push(`"${word}" split over ${lines.size} lines`);
+              start += word.length + 1;
+            }
+            if (label.scrollWidth > label.clientWidth) found.push(`"${content}" wider than its tile`);
+          }
+          return found;
+        },
+        homeTiles.map((tile) => tile.label),
+      );
+      expect(faults).toEqual([]);
+    },
+  );
 
   test("after one visit it shows the remembered banners without any connection to the API", async ({
     page,

@@ -71,11 +71,16 @@ export function HomeScreen() {
   );
 }
 
+/** The most characters of one word among all tile labels: the stylesheet sizes the labels by it. */
+const longestTileWord = Math.max(
+  ...homeTiles.flatMap((tile) => tile.label.split(" ").map((word) => word.length)),
+);
+
 function HomeTiles({ config, hasScreen }: { config: AppConfig; hasScreen: HasScreen }) {
   const shown = homeTiles.filter((tile) => flagOn(config, tile.flag) && hasScreen(tile.href));
   if (shown.length === 0) return null;
   return (
-    <ul class="home__tiles">
+    <ul class="home__tiles" style={{ "--tile-word": String(longestTileWord) }}>
       {shown.map((tile) => (
         <li key={tile.label}>
           <HomeTile href={tile.href} label={tile.label} icon={tile.icon} />
