@@ -65,7 +65,7 @@ export function MoreScreen() {
   });
   const services = [...store.services.office, ...store.services.other];
   const staffEntry = conditions.on("staff.hubLogin") && !conditions.staff && hasScreen(paths.storeMode);
-  const signInRow = signInLink(paths.more);
+  const signInTarget = signInLink(paths.more);
 
   // Signing out is not waited for: the screen follows the sign-in state, and a failure is not shown.
   const signOut = () => {
@@ -88,13 +88,13 @@ export function MoreScreen() {
             </MenuRow>
           </li>
         )}
-        {ready && user === null && hasScreen(signInRow) && (
+        {ready && user === null && hasScreen(signInTarget) && (
           <li>
             <MenuRow
               icon="user"
               title="Anmelden"
               detail="Für Bonuskarte und persönliche Angebote"
-              target={signInRow}
+              target={signInTarget}
             />
           </li>
         )}
