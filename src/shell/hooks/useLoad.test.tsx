@@ -45,14 +45,22 @@ describe("useLoad", () => {
     expect(view.result.current).toMatchObject({ data: "erste", error: offline, loading: false });
   });
 
-  it("forgets the data of the former deps at once and loads nothing for a null load", async () => {
+  it("forgets the former deps' data in the very render that changes them; a null load loads nothing", async () => {
     const server = scriptedLoad<string>();
-    const view = renderHook(({ on }: { on: boolean }) => useLoad(on ? server.load : null, [on]), {
-      initialProps: { on: true },
-    });
+    const seen: (string | null)[] = [];
+    const view = renderHook(
+      ({ on }: { on: boolean }) => {
+        const load = useLoad(on ? server.load : null, [on]);
+        seen.push(load.data);
+        return load;
+      },
+      { initialProps: { on: true } },
+    );
     await server.answer(0, "Liste");
     expect(view.result.current.data).toBe("Liste");
+    seen.length = 0;
     view.rerender({ on: false });
+    expect(seen).not.toContain("Liste");
     await waitFor(() => expect(view.result.current).toMatchObject({ data: null, loading: false }));
     expect(server.pending).toHaveLength(1);
   });

@@ -17,7 +17,12 @@ interface LoadState<T> {
   data: T | null;
   error: unknown;
   loading: boolean;
+  /** The deps this state was loaded for. */
+  deps: readonly unknown[];
 }
+
+const sameDeps = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 
 /**
  * A screen's data: loaded with `load` when the screen is shown and again whenever `deps` change
@@ -30,32 +35,33 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: readonly unkno
     data: null,
     error: null,
     loading: load !== null,
+    deps,
   }));
-  // The load of the latest render, for `reload`; each load takes a new number, and only the
-  // current number's answer is applied.
-  const latest = useRef(load);
-  latest.current = load;
+  // The load and deps of the latest render, for `reload`; each load takes a new number, and only
+  // the current number's answer is applied.
+  const latest = useRef({ load, deps });
+  latest.current = { load, deps };
   const generation = useRef(0);
 
   const start = useCallback((keep: boolean) => {
     const asked = ++generation.current;
-    const run = latest.current;
+    const { load: run, deps: askedFor } = latest.current;
     if (run === null) {
-      setState({ data: null, error: null, loading: false });
+      setState({ data: null, error: null, loading: false, deps: askedFor });
       return;
     }
     setState((before) => ({
       data: keep ? before.data : null,
       error: keep ? before.error : null,
       loading: true,
+      deps: askedFor,
     }));
     run().then(
       (data) => {
-        if (asked === generation.current) setState({ data, error: null, loading: false });
+        if (asked === generation.current) setState({ data, error: null, loading: false, deps: askedFor });
       },
       (error: unknown) => {
-        if (asked === generation.current)
-          setState((before) => ({ data: before.data, error, loading: false }));
+        if (asked === generation.current) setState((before) => ({ ...before, error, loading: false }));
       },
     );
   }, []);
@@ -73,5 +79,10 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: readonly unkno
     setState((before) => ({ ...before, data: update(before.data) }));
   }, []);
 
-  return { ...state, reload, setData };
+  // In the render right after `deps` changed, before the new load has started, the former data is
+  // already gone: nothing of another customer is ever shown or used for this one.
+  const { data, error, loading } = sameDeps(state.deps, deps)
+    ? state
+    : { data: null, error: null, loading: load !== null };
+  return { data, error, loading, reload, setData };
 }
