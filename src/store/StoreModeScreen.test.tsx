@@ -9,7 +9,7 @@ import { envelope, jsonAnswer } from "../core/test/fakeFetch.ts";
 import { aSession } from "../core/test/sessions.ts";
 import { createFakeDevice, type FakeDevice } from "../shell/device/fake.ts";
 import { type FakeRoute, renderWithApp } from "../test/renderWithApp.tsx";
-import type { SectionProps } from "./SectionProps.ts";
+import { useStaff } from "./StaffContext.tsx";
 import { StoreMode } from "./StoreModeScreen.tsx";
 import type { SectionScreens } from "./sectionScreens.ts";
 import { sectionScreens } from "./sectionScreens.ts";
@@ -31,17 +31,20 @@ const offline = () => Promise.reject(new TypeError("Failed to fetch"));
 
 /** A section that names itself and can lock, standing in for the ones built elsewhere. */
 function fakeSection(label: string) {
-  return ({ staffToken, onLocked, isAdmin }: SectionProps) => (
-    <div>
-      <h2>
-        {label} mit {staffToken}
-        {isAdmin ? " (Admin)" : ""}
-      </h2>
-      <button type="button" onClick={onLocked}>
-        401 in {label}
-      </button>
-    </div>
-  );
+  return () => {
+    const { staffToken, lock, isAdmin } = useStaff();
+    return (
+      <div>
+        <h2>
+          {label} mit {staffToken}
+          {isAdmin ? " (Admin)" : ""}
+        </h2>
+        <button type="button" onClick={lock}>
+          401 in {label}
+        </button>
+      </div>
+    );
+  };
 }
 
 const everySection: SectionScreens = Object.fromEntries(
@@ -373,9 +376,10 @@ describe("StoreModeScreen: sections", () => {
   it("locks on a section's 401, and a late 401 of a former token leaves the new one open", async () => {
     const locks: (() => void)[] = [];
     const recording: SectionScreens = {
-      scan: (props: SectionProps) => {
-        locks.push(props.onLocked);
-        return <h2>Bonus mit {props.staffToken}</h2>;
+      scan: () => {
+        const staff = useStaff();
+        locks.push(staff.lock);
+        return <h2>Bonus mit {staff.staffToken}</h2>;
       },
     };
     const store = openStoreMode({

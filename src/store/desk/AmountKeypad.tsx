@@ -1,15 +1,60 @@
+import { useEffect, useRef } from "preact/hooks";
 import { formatEuro } from "../../contract/format/euro.ts";
-import { BACKSPACE, KEYPAD_KEYS, pressKey } from "./keypad.ts";
+import { BACKSPACE, KEYPAD_KEYS, keypadKeyOf, pressKey } from "./keypad.ts";
 
 interface AmountKeypadProps {
   cents: number;
   onChange: (cents: number) => void;
+  /** Enter on a hardware keyboard: the amount is complete. */
+  onEnter?: () => void;
+  /** While a booking runs the keypad waits: no key, on screen or on a keyboard, changes the amount. */
+  disabled?: boolean;
 }
 
-/** The purchase amount, typed digit by digit from the cent end, as on a till. */
-export function AmountKeypad({ cents, onChange }: AmountKeypadProps) {
+/**
+ * Where a typed key belongs to a field of its own (the message text), not to the keypad. Buttons
+ * don't take digits, so a key pressed while focus rests on one still types the amount.
+ */
+function typesIntoField(target: EventTarget | null): boolean {
   return (
-    <div class="keypad">
+    target instanceof HTMLElement &&
+    (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName))
+  );
+}
+
+/**
+ * The purchase amount, typed digit by digit from the cent end, as on a till: on its keys, or on a
+ * hardware keyboard (digits, Backspace, Enter) beside the till.
+ */
+export function AmountKeypad({ cents, onChange, onEnter, disabled = false }: AmountKeypadProps) {
+  const keypad = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (disabled) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented) return;
+      if (typesIntoField(event.target)) return;
+      if (event.key === "Enter") {
+        // Enter on another control (a redeem button, "Abbrechen") is that control's own.
+        const target = event.target;
+        const onKeypad = target instanceof Node && keypad.current?.contains(target);
+        if (onEnter && (target === document.body || onKeypad)) {
+          event.preventDefault();
+          onEnter();
+        }
+        return;
+      }
+      const key = keypadKeyOf(event.key);
+      if (key === null) return;
+      event.preventDefault();
+      onChange(pressKey(cents, key));
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [cents, onChange, onEnter, disabled]);
+
+  return (
+    <div class="keypad" ref={keypad}>
       <output class="keypad__display" aria-live="polite" aria-label="Betrag">
         {formatEuro(cents)}
       </output>
@@ -20,6 +65,7 @@ export function AmountKeypad({ cents, onChange }: AmountKeypadProps) {
             type="button"
             class="keypad__key"
             aria-label={key === BACKSPACE ? "Letzte Ziffer löschen" : undefined}
+            disabled={disabled}
             onClick={() => onChange(pressKey(cents, key))}
           >
             {key}

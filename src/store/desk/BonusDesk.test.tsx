@@ -7,6 +7,8 @@ import type { Reward } from "../../loyalty/card/records.ts";
 import { createFakeDevice, type FakeDevice } from "../../shell/device/fake.ts";
 import { DeviceUnavailableError } from "../../shell/device/types.ts";
 import { type FakeRoute, renderWithApp } from "../../test/renderWithApp.tsx";
+import { StaffProvider } from "../StaffContext.tsx";
+import { aStaffToken } from "../test/builders.ts";
 import { BonusDesk } from "./BonusDesk.tsx";
 import type { CustomerScanResult, StampResult } from "./records.ts";
 
@@ -70,11 +72,16 @@ interface DeskSetup {
 
 function openDesk({ routes = {}, config = defaultConfig, device }: DeskSetup = {}) {
   const onLocked = vi.fn();
-  const view = renderWithApp(<BonusDesk staffToken="staff-1" onLocked={onLocked} />, {
-    routes: { "POST /staff/scan/customer": aCustomer(), ...routes },
-    config,
-    device,
-  });
+  const view = renderWithApp(
+    <StaffProvider token={aStaffToken({ staffToken: "staff-1" })} lock={onLocked}>
+      <BonusDesk />
+    </StaffProvider>,
+    {
+      routes: { "POST /staff/scan/customer": aCustomer(), ...routes },
+      config,
+      device,
+    },
+  );
   const bodies = (path: string) =>
     view.sent
       .filter((r) => r.path === path)
