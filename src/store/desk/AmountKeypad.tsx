@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { BACKSPACE, KEYPAD_KEYS, keypadKeyOf, pressKey } from "./keypad.ts";
 
@@ -28,30 +28,35 @@ function typesIntoField(target: EventTarget | null): boolean {
  */
 export function AmountKeypad({ cents, onChange, onEnter, disabled = false }: AmountKeypadProps) {
   const keypad = useRef<HTMLDivElement>(null);
+  // Keys may come faster than renders: each one builds on the amount the one before gave.
+  const latest = useRef({ cents, onChange, onEnter });
+  latest.current = { cents, onChange, onEnter };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (disabled) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented) return;
       if (typesIntoField(event.target)) return;
+      const now = latest.current;
       if (event.key === "Enter") {
         // Enter on another control (a redeem button, "Abbrechen") is that control's own.
         const target = event.target;
         const onKeypad = target instanceof Node && keypad.current?.contains(target);
-        if (onEnter && (target === document.body || onKeypad)) {
+        if (now.onEnter && (target === document.body || onKeypad)) {
           event.preventDefault();
-          onEnter();
+          now.onEnter();
         }
         return;
       }
       const key = keypadKeyOf(event.key);
       if (key === null) return;
       event.preventDefault();
-      onChange(pressKey(cents, key));
+      now.cents = pressKey(now.cents, key);
+      now.onChange(now.cents);
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
-  }, [cents, onChange, onEnter, disabled]);
+  }, [disabled]);
 
   return (
     <div class="keypad" ref={keypad}>
