@@ -39,10 +39,11 @@ export function AmountKeypad({ cents, onChange, onEnter, disabled = false }: Amo
       if (typesIntoField(event.target)) return;
       const now = latest.current;
       if (event.key === "Enter") {
-        // Enter on another control (a redeem button, "Abbrechen") is that control's own.
+        // Enter on another control (a redeem button, "Abbrechen", a link) is that control's own.
         const target = event.target;
         const onKeypad = target instanceof Node && keypad.current?.contains(target);
-        if (now.onEnter && (target === document.body || onKeypad)) {
+        const onControl = target instanceof Element && target.closest("button, a[href]") !== null;
+        if (now.onEnter && (onKeypad || !onControl)) {
           event.preventDefault();
           now.onEnter();
         }

@@ -462,7 +462,10 @@ describe("BonusDesk: booking", () => {
     fireEvent.keyDown(screen.getByRole("textbox", { name: "Nachricht" }), { key: "7" });
     fireEvent.keyDown(document.body, { key: "0", ctrlKey: true });
     expect(display()).toBe("125,00\u00a0€");
-    fireEvent.keyDown(document.body, { key: "Enter" });
+    // Enter on another control is that control's own; anywhere else it books.
+    fireEvent.keyDown(button("Abbrechen"), { key: "Enter" });
+    expect(desk.bodies("/staff/stamps")).toEqual([]);
+    fireEvent.keyDown(screen.getByRole("heading", { name: "Mira" }), { key: "Enter" });
     await screen.findByRole("heading", { name: "+2 Stempel für Mira" });
     expect(desk.bodies("/staff/stamps").map((b) => b.amountCents)).toEqual([12500]);
   });
