@@ -463,7 +463,7 @@ describe("BonusDesk: booking", () => {
     fireEvent.keyDown(document.body, { key: "0", ctrlKey: true });
     expect(display()).toBe("125,00\u00a0€");
     // Enter on another control is that control's own; anywhere else it books.
-    fireEvent.keyDown(button("Abbrechen"), { key: "Enter" });
+    fireEvent.keyDown(button("Senden"), { key: "Enter" });
     expect(desk.bodies("/staff/stamps")).toEqual([]);
     fireEvent.keyDown(screen.getByRole("heading", { name: "Mira" }), { key: "Enter" });
     await screen.findByRole("heading", { name: "+2 Stempel für Mira" });
