@@ -62,8 +62,12 @@ describe("the customer sign-in", () => {
 
   test("a refused renewal shows every screen signed out at once", async ({ page, backoffice }) => {
     const email = `ende-${Date.now()}@example.org`;
+    // The more screen's unread count must have its answer before the sign-ins end, or its own
+    // refused request signs the screen out before the test reaches the inbox.
+    const unreadCount = page.waitForResponse((response) => response.url().endsWith("/v1/notifications"));
     await signInCustomer(page, email, "/mehr");
     await page.getByText(email, { exact: true }).waitFor();
+    await unreadCount;
 
     // The back office ends every sign-in of the account, as it does when an old refresh token returns.
     const db = backoffice.app.backoffice.ctx.db;
