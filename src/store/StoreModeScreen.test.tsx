@@ -407,6 +407,65 @@ describe("StoreModeScreen: sections", () => {
   });
 });
 
+describe("StoreModeScreen: staff requests", () => {
+  /** A section with one button that sends a request of store mode. */
+  const requesting: SectionScreens = {
+    scan: () => {
+      const staff = useStaff();
+      const send = () => void staff.request("/staff/pruefen", { method: "POST", body: {} }).catch(() => {});
+      return (
+        <>
+          <h2>Bonus mit {staff.staffToken}</h2>
+          <button type="button" onClick={send}>
+            Anfrage
+          </button>
+        </>
+      );
+    },
+  };
+  const refusedToken = refused("UNAUTHORIZED", "Bitte melde dich im Laden-Modus an.", 401);
+
+  it("leaves a new token open when a former token's request is answered 401 late", async () => {
+    let answerLate = () => {};
+    const store = openStoreMode({
+      session: staffSession(),
+      stored: aStaffToken(),
+      sections: requesting,
+      routes: {
+        "POST /auth/staff/renew": offline,
+        "POST /auth/staff/pin": unlockedToken,
+        "POST /staff/pruefen": () =>
+          new Promise<Response>((resolve) => {
+            answerLate = () => resolve(refusedToken());
+          }),
+      },
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Anfrage" }));
+    await waitFor(() => expect(store.sent.some((r) => r.path === "/staff/pruefen")).toBe(true));
+    expect(store.sent.find((r) => r.path === "/staff/pruefen")?.token).toBe("staff-token-stored");
+    fireEvent.click(button("Sperren"));
+    type(await screen.findByLabelText<HTMLInputElement>("PIN"), "2468");
+    fireEvent.click(button("Entsperren"));
+    await screen.findByRole("heading", { name: "Bonus mit staff-from-pin" });
+
+    answerLate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(button("Sperren")).toBeTruthy();
+    await waitFor(() => expect(store.storedToken()).toEqual(unlockedToken));
+  });
+
+  it("locks when a request of the current token is answered 401", async () => {
+    openStoreMode({
+      session: staffSession(),
+      stored: aStaffToken(),
+      sections: requesting,
+      routes: { "POST /auth/staff/renew": offline, "POST /staff/pruefen": refusedToken },
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Anfrage" }));
+    await screen.findByText("Hallo Tom, bitte PIN eingeben.");
+  });
+});
+
 describe("StoreModeScreen: Hub", () => {
   const withHub = { ...defaultConfig, hubUrl: "https://hub.example.org" };
 
