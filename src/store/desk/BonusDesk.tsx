@@ -102,7 +102,7 @@ export function BonusDesk() {
     });
   }
 
-  const lookUp = (code: string) => (customer: CustomerScanResult) => {
+  const showCustomer = (code: string) => (customer: CustomerScanResult) => {
     // A customer whose code expired before her booking keeps her amount; anyone else starts at 0.
     if (kept?.customerId !== customer.customerId) setCents(0);
     setKept(null);
@@ -116,7 +116,7 @@ export function BonusDesk() {
         const code = await device.scanQr();
         return code === null ? null : { code, customer: await lookUpCustomer(staff, code) };
       },
-      (found) => found && lookUp(found.code)(found.customer),
+      (found) => found && showCustomer(found.code)(found.customer),
     );
 
   const deskElement = useRef<HTMLDivElement>(null);
@@ -133,7 +133,7 @@ export function BonusDesk() {
           manualCode={manualCode}
           onManualCode={setManualCode}
           onScan={scan}
-          onLookUp={(code) => act(() => lookUpCustomer(staff, code), lookUp(code))}
+          onLookUp={(code) => act(() => lookUpCustomer(staff, code), showCustomer(code))}
           keptAmount={kept && cents > 0 ? { cents, firstName: kept.firstName } : null}
         />
       );
