@@ -23,3 +23,27 @@ export async function setFirstPin(page: Page, pin: string): Promise<void> {
   await page.getByRole("button", { name: "PIN speichern" }).click();
   await page.getByRole("button", { name: "Sperren" }).waitFor();
 }
+
+/**
+ * Unlocks store mode, whose PIN form is shown, with `pin`, setting the PIN first when the account
+ * has none yet: the tests of a file may run in any order.
+ */
+export async function unlockWithPin(page: Page, pin: string): Promise<void> {
+  await page.getByLabel("PIN", { exact: true }).fill(pin);
+  await page.getByRole("button", { name: "Entsperren" }).click();
+  const setPin = page.getByText("Leg eine PIN mit 4 bis 6 Ziffern für dieses Gerät fest.");
+  const unlocked = page.getByRole("button", { name: "Sperren", exact: true });
+  await setPin.or(unlocked).waitFor();
+  if (await setPin.isVisible()) {
+    await page.getByLabel("Passwort zur Bestätigung").fill(DEMO_PASSWORD);
+    await page.getByLabel("Neue PIN", { exact: true }).fill(pin);
+    await page.getByRole("button", { name: "PIN speichern" }).click();
+    await unlocked.waitFor();
+  }
+}
+
+/** Opens store mode, signs the staff account in and unlocks it with `pin`. */
+export async function unlockStoreMode(page: Page, email: string, pin: string): Promise<void> {
+  await signInStaff(page, email);
+  await unlockWithPin(page, pin);
+}

@@ -6,6 +6,7 @@ import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { readStoredRecord } from "../shell/device/readStoredRecord.ts";
 import type { TextStorage } from "../shell/device/types.ts";
 import { type ContentItem, contentListSchema } from "./records.ts";
+import { loadContent } from "./requests.ts";
 
 /** Local storage key of the last feed the server gave, as JSON text of a ContentList. */
 export const CONTENT_CACHE_KEY = "content.v1";
@@ -52,7 +53,7 @@ export function createContentFeed({ api, texts, onChange, initial = null }: Cont
         const cached = readCachedContent(texts);
         if (cached !== null) set(cached);
       }
-      api.requestAs(contentListSchema, "/content", { auth: "optional" }).then(
+      loadContent(api).then(
         (list) => {
           if (asked !== generation) return;
           set(list.items);

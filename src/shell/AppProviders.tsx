@@ -1,9 +1,11 @@
 import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
 import type { AppConfig } from "../contract/AppConfig.ts";
 import type { ApiClient } from "../core/api/ApiClient.ts";
 import type { SessionStore } from "../core/session/SessionStore.ts";
 import { ApiContext } from "./ApiContext.tsx";
 import { AuthProvider } from "./auth/AuthContext.tsx";
+import { runSignOutSteps, type SignOutStep } from "./auth/runSignOutSteps.ts";
 import { ConfigContext, ConfigProvider } from "./config/ConfigProvider.tsx";
 import { DeviceContext } from "./device/DeviceContext.tsx";
 import type { Device } from "./device/types.ts";
@@ -17,11 +19,15 @@ export interface AppServices {
 interface AppProvidersProps extends AppServices {
   /** A fixed configuration (tests); without it the server's configuration is loaded and kept. */
   config?: AppConfig;
+  /** What each feature clears when its customer is no longer signed in. */
+  signOutSteps?: readonly SignOutStep[];
   children: ComponentChildren;
 }
 
 /** Hands the app's one instance of each service to every screen. */
-export function AppProviders({ api, sessions, device, config, children }: AppProvidersProps) {
+export function AppProviders({ api, sessions, device, config, signOutSteps, children }: AppProvidersProps) {
+  // Subscribed in the same pass of effects that starts the initial load, before it can report.
+  useEffect(() => runSignOutSteps(sessions, device, signOutSteps ?? []), [sessions, device, signOutSteps]);
   const withAuth = (
     <AuthProvider api={api} sessions={sessions}>
       {children}

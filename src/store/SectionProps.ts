@@ -7,16 +7,11 @@ export interface CampaignDraft {
 }
 
 /**
- * The inputs every store-mode section receives. Each section reads the ones its own work needs;
- * its requests carry `staffToken`, and a 401 answer to them calls `onLocked`.
+ * The inputs a store-mode section receives besides what `useStaff` gives every section (the staff
+ * token and its requests, the lock, the roles, the account's e-mail): the campaign draft that the
+ * content section hands to the push section.
  */
 export interface SectionProps {
-  staffToken: string;
-  onLocked: () => void;
-  /** E-mail of the signed-in customer account, or "" when none is signed in (team section). */
-  myEmail: string;
-  /** Whether the current staff token carries ADMIN (chat section). */
-  isAdmin: boolean;
   /** Stores the draft and opens the push section (content section). */
   onCreatePush: (draft: CampaignDraft) => void;
   /** The pending draft for a new campaign (push section). */

@@ -22,14 +22,25 @@ export function StoreFrame({ onLock, children }: StoreFrameProps) {
         <PageTitle>Laden-Modus</PageTitle>
         {onLock ? (
           <button type="button" class="storeframe__side storeframe__lock" onClick={onLock}>
-            <Icon name="lock" size={20} />
-            Sperren
+            <LockLabel />
           </button>
         ) : (
-          <span class="storeframe__side" aria-hidden="true" />
+          // The same box, unseen: the title stands where it stands once "Sperren" appears.
+          <span class="storeframe__side storeframe__lock storeframe__lock--unseen" aria-hidden="true">
+            <LockLabel />
+          </span>
         )}
       </header>
       {children}
     </main>
+  );
+}
+
+function LockLabel() {
+  return (
+    <>
+      <Icon name="lock" size={20} />
+      <span class="storeframe__lock-text">Sperren</span>
+    </>
   );
 }

@@ -9,7 +9,7 @@ import { envelope, jsonAnswer } from "../core/test/fakeFetch.ts";
 import { aSession } from "../core/test/sessions.ts";
 import { createFakeDevice, type FakeDevice } from "../shell/device/fake.ts";
 import { type FakeRoute, renderWithApp } from "../test/renderWithApp.tsx";
-import type { SectionProps } from "./SectionProps.ts";
+import { useStaff } from "./StaffContext.tsx";
 import { StoreMode } from "./StoreModeScreen.tsx";
 import type { SectionScreens } from "./sectionScreens.ts";
 import { sectionScreens } from "./sectionScreens.ts";
@@ -31,17 +31,20 @@ const offline = () => Promise.reject(new TypeError("Failed to fetch"));
 
 /** A section that names itself and can lock, standing in for the ones built elsewhere. */
 function fakeSection(label: string) {
-  return ({ staffToken, onLocked, isAdmin }: SectionProps) => (
-    <div>
-      <h2>
-        {label} mit {staffToken}
-        {isAdmin ? " (Admin)" : ""}
-      </h2>
-      <button type="button" onClick={onLocked}>
-        401 in {label}
-      </button>
-    </div>
-  );
+  return () => {
+    const { staffToken, lock, isAdmin } = useStaff();
+    return (
+      <div>
+        <h2>
+          {label} mit {staffToken}
+          {isAdmin ? " (Admin)" : ""}
+        </h2>
+        <button type="button" onClick={lock}>
+          401 in {label}
+        </button>
+      </div>
+    );
+  };
 }
 
 const everySection: SectionScreens = Object.fromEntries(
@@ -373,9 +376,10 @@ describe("StoreModeScreen: sections", () => {
   it("locks on a section's 401, and a late 401 of a former token leaves the new one open", async () => {
     const locks: (() => void)[] = [];
     const recording: SectionScreens = {
-      scan: (props: SectionProps) => {
-        locks.push(props.onLocked);
-        return <h2>Bonus mit {props.staffToken}</h2>;
+      scan: () => {
+        const staff = useStaff();
+        locks.push(staff.lock);
+        return <h2>Bonus mit {staff.staffToken}</h2>;
       },
     };
     const store = openStoreMode({
@@ -400,6 +404,65 @@ describe("StoreModeScreen: sections", () => {
       { op: "detach", staffToken: "staff-token-stored" },
       { op: "attach", staffToken: "staff-from-pin" },
     ]);
+  });
+});
+
+describe("StoreModeScreen: staff requests", () => {
+  /** A section with one button that sends a request of store mode. */
+  const requesting: SectionScreens = {
+    scan: () => {
+      const staff = useStaff();
+      const send = () => void staff.request("/staff/pruefen", { method: "POST", body: {} }).catch(() => {});
+      return (
+        <>
+          <h2>Bonus mit {staff.staffToken}</h2>
+          <button type="button" onClick={send}>
+            Anfrage
+          </button>
+        </>
+      );
+    },
+  };
+  const refusedToken = refused("UNAUTHORIZED", "Bitte melde dich im Laden-Modus an.", 401);
+
+  it("leaves a new token open when a former token's request is answered 401 late", async () => {
+    let answerLate = () => {};
+    const store = openStoreMode({
+      session: staffSession(),
+      stored: aStaffToken(),
+      sections: requesting,
+      routes: {
+        "POST /auth/staff/renew": offline,
+        "POST /auth/staff/pin": unlockedToken,
+        "POST /staff/pruefen": () =>
+          new Promise<Response>((resolve) => {
+            answerLate = () => resolve(refusedToken());
+          }),
+      },
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Anfrage" }));
+    await waitFor(() => expect(store.sent.some((r) => r.path === "/staff/pruefen")).toBe(true));
+    expect(store.sent.find((r) => r.path === "/staff/pruefen")?.token).toBe("staff-token-stored");
+    fireEvent.click(button("Sperren"));
+    type(await screen.findByLabelText<HTMLInputElement>("PIN"), "2468");
+    fireEvent.click(button("Entsperren"));
+    await screen.findByRole("heading", { name: "Bonus mit staff-from-pin" });
+
+    answerLate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(button("Sperren")).toBeTruthy();
+    await waitFor(() => expect(store.storedToken()).toEqual(unlockedToken));
+  });
+
+  it("locks when a request of the current token is answered 401", async () => {
+    openStoreMode({
+      session: staffSession(),
+      stored: aStaffToken(),
+      sections: requesting,
+      routes: { "POST /auth/staff/renew": offline, "POST /staff/pruefen": refusedToken },
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Anfrage" }));
+    await screen.findByText("Hallo Tom, bitte PIN eingeben.");
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiError, InvalidAnswerError } from "../core/api/ApiError.ts";
 import { DeviceUnavailableError } from "../shell/device/types.ts";
 import { errorText } from "./errorText.ts";
+import { HubError } from "./hub/hubReceipt.ts";
 
 describe("errorText", () => {
   it.each<[string, unknown, string]>([
@@ -15,6 +16,16 @@ describe("errorText", () => {
     [
       "an error without message shows the fallback",
       new ApiError(500, "INTERNAL", ""),
+      "Da ist etwas schiefgelaufen.",
+    ],
+    [
+      "the Hub's refusal",
+      new HubError("Personalnummer oder PIN stimmt nicht."),
+      "Personalnummer oder PIN stimmt nicht.",
+    ],
+    [
+      "a library's English message shows the fallback",
+      new TypeError("Failed to fetch"),
       "Da ist etwas schiefgelaufen.",
     ],
     ["a thrown text is no error object", "kaputt", "Da ist etwas schiefgelaufen."],

@@ -1,10 +1,10 @@
-export const GENERAL_FAILURE = "Da ist etwas schiefgelaufen.";
+import { errorMessage, GENERAL_FAILURE } from "../core/api/errorMessage.ts";
 
 /**
- * The text store mode shows for a failure: the error's own message (server, client or device
- * layer, all German), else the fallback. An answer that failed its schema has an empty message and
- * so shows the fallback, never a validator's dump.
+ * The text store mode shows for a failure: the German sentence of a failure written for the user
+ * (server, client, device layer, Hub), else the fallback. An answer that failed its schema or an
+ * error with a library's English message shows the fallback, never its own text.
  */
 export function errorText(error: unknown, fallback: string = GENERAL_FAILURE): string {
-  return error instanceof Error && error.message !== "" ? error.message : fallback;
+  return errorMessage(error, fallback);
 }

@@ -1,6 +1,7 @@
 import { STAFF_TOKEN_KEY, type StaffToken, staffTokenSchema } from "../contract/StaffToken.ts";
 import type { ApiClient } from "../core/api/ApiClient.ts";
 import type { SecureStore } from "../core/session/SecureStore.ts";
+import { renewStaffTokenAt } from "./requests.ts";
 import { isLockingFailure } from "./StaffRequest.ts";
 
 function readStoredText(record: unknown, field: "staffToken" | "expiresAt"): string | null {
@@ -26,11 +27,7 @@ export async function renewStaffToken(
   // An unreadable expiry gives NaN, which is not later than now either.
   if (staffToken === null || expiresAt === null || !(Date.parse(expiresAt) > now)) return null;
   try {
-    return await api.requestAs(staffTokenSchema, "/auth/staff/renew", {
-      method: "POST",
-      body: {},
-      auth: { staffToken },
-    });
+    return await renewStaffTokenAt(api, staffToken);
   } catch (error) {
     if (isLockingFailure(error)) return null;
     const fallback = staffTokenSchema.safeParse(stored);

@@ -9,6 +9,7 @@ import { aSession } from "../test/sessions.ts";
 import { createApiClient, type RequestOptions } from "./ApiClient.ts";
 import { ApiError, InvalidAnswerError } from "./ApiError.ts";
 import { errorMessage } from "./errorMessage.ts";
+import { UserFacingError } from "./UserFacingError.ts";
 
 const BASE = "https://laden.example/app-api/";
 const renewed = aSession({ accessToken: "access-2", refreshToken: "refresh-token-of-at-least-20-chars-2" });
@@ -190,6 +191,11 @@ describe("errorMessage", () => {
     ["an ApiError without sentence", new ApiError(500, "X", ""), "Fallback."],
     ["an InvalidAnswerError", new InvalidAnswerError({}), "Fallback."],
     ["any other error", new Error("TypeError: x is undefined"), "Fallback."],
+    [
+      "another failure written for the user",
+      new UserFacingError("Kopieren klappt hier nicht."),
+      "Kopieren klappt hier nicht.",
+    ],
     ["no error object", "kaputt", "Fallback."],
   ])("shows %s", (_case, error, shown) => {
     expect(errorMessage(error, "Fallback.")).toBe(shown);

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { UserFacingError } from "./UserFacingError.ts";
 
 /** The body of every failed answer of the back office. */
 export const errorEnvelopeSchema = z.object({
@@ -11,7 +12,7 @@ export const errorEnvelopeSchema = z.object({
 export type ErrorEnvelope = z.infer<typeof errorEnvelopeSchema>;
 
 /** A failed call; `message` is a German sentence that screens show unchanged. */
-export class ApiError extends Error {
+export class ApiError extends UserFacingError {
   override readonly name = "ApiError";
   readonly status: number;
   readonly code: string;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { aSession } from "../../contract/Session.builders.ts";
-import { createMemorySecureStorage } from "../../core/session/memorySecureStorage.ts";
 import { createSecureStore } from "../../core/session/SecureStore.ts";
 import { createSessionStore } from "../../core/session/SessionStore.ts";
-import { CREDENTIAL_KEY, forgetCredentialOfSignedOut, storeCredential } from "./credentialStore.ts";
+import { runSignOutSteps } from "../../shell/auth/runSignOutSteps.ts";
+import { createFakeDevice } from "../../shell/device/fake.ts";
+import { CREDENTIAL_KEY, forgetCardCredential, storeCredential } from "./credentialStore.ts";
 
 const credential = { publicId: "K7Q2M9", qrSecret: "geheim-geheim-geheim" };
 
@@ -17,14 +18,15 @@ describe("the stored card credential after a change of sign-in", () => {
     ["another customer signing in", "u-2", false],
     ["a renewal of the same customer", "u-1", true],
   ])("%s: kept = %s", async (_case, nextUser, kept) => {
-    const backend = createMemorySecureStorage();
+    const device = createFakeDevice();
+    const backend = device.secure;
     const secure = createSecureStore(backend);
     const sessions = createSessionStore(secure);
     await sessions.set(
       aSession({ user: { id: "u-1", email: "kim@example.org", firstName: "Kim", roles: ["CUSTOMER"] } }),
     );
     await storeCredential(secure, "u-1", credential);
-    forgetCredentialOfSignedOut(sessions, secure);
+    runSignOutSteps(sessions, device, [forgetCardCredential]);
 
     if (nextUser === null) await sessions.clear();
     else

@@ -1,6 +1,6 @@
 import * as z from "zod/mini";
-import type { SecureStore } from "../../core/session/SecureStore.ts";
-import type { SessionStore } from "../../core/session/SessionStore.ts";
+import { createSecureStore, type SecureStore } from "../../core/session/SecureStore.ts";
+import type { SignOutStep } from "../../shell/auth/runSignOutSteps.ts";
 import { type CardCredential, cardCredentialSchema } from "./records.ts";
 
 /** Secure storage key of the card credential; kept so the code shows without a connection. */
@@ -45,14 +45,11 @@ export async function storeCredential(
  * Removes the stored credential as soon as its customer is no longer signed in (sign-out, a refused
  * renewal, another customer signing in): its secret forms her code, so it must not stay behind.
  */
-export function forgetCredentialOfSignedOut(sessions: SessionStore, store: SecureStore): () => void {
-  return sessions.subscribe((session) => {
-    void (async () => {
-      const value = await store.get(CREDENTIAL_KEY);
-      if (value === undefined) return;
-      const stored = storedCredentialSchema.safeParse(value);
-      if (stored.success && session !== null && stored.data.userId === session.user.id) return;
-      await store.remove(CREDENTIAL_KEY);
-    })();
-  });
-}
+export const forgetCardCredential: SignOutStep = async (session, device) => {
+  const store = createSecureStore(device.secureStorage);
+  const value = await store.get(CREDENTIAL_KEY);
+  if (value === undefined) return;
+  const stored = storedCredentialSchema.safeParse(value);
+  if (stored.success && session !== null && stored.data.userId === session.user.id) return;
+  await store.remove(CREDENTIAL_KEY);
+};

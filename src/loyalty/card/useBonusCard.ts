@@ -1,16 +1,11 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { createSecureStore } from "../../core/session/SecureStore.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { readStoredCredential, storeCredential } from "./credentialStore.ts";
-import {
-  type CardCredential,
-  cardCredentialSchema,
-  type LoyaltyCard,
-  loyaltyCardSchema,
-  type StampHistory,
-  stampHistorySchema,
-} from "./records.ts";
+import type { CardCredential, LoyaltyCard, StampHistory } from "./records.ts";
+import { loadBonusCard, loadCardCredential, loadStampHistory } from "./requests.ts";
 
 export type BonusCardData = {
   card: LoyaltyCard | null;
@@ -22,15 +17,6 @@ export type BonusCardData = {
   credentialError: unknown;
 };
 
-const NOTHING: BonusCardData = {
-  card: null,
-  cardError: null,
-  history: null,
-  historyError: null,
-  credential: null,
-  credentialError: null,
-};
-
 /**
  * Loads the signed-in customer's card, history and code credential. The credential comes from the
  * device's secure storage first, so the code shows in a shop without reception, and is replaced by
@@ -40,49 +26,30 @@ export function useBonusCard(userId: string | null): BonusCardData {
   const api = useApi();
   const device = useDevice();
   const secure = useMemo(() => createSecureStore(device.secureStorage), [device]);
-  const [data, setData] = useState<BonusCardData>(NOTHING);
+  const signedIn = userId !== null;
+  const card = useLoad(signedIn ? () => loadBonusCard(api) : null, [api, userId]);
+  const history = useLoad(signedIn ? () => loadStampHistory(api) : null, [api, userId]);
+  const stored = useLoad(userId === null ? null : () => readStoredCredential(secure, userId), [
+    secure,
+    userId,
+  ]);
+  const fromServer = useLoad(signedIn ? () => loadCardCredential(api) : null, [api, userId]);
 
+  // Written only after the read, whose removal of another customer's credential must not undo it.
   useEffect(() => {
-    setData(NOTHING);
-    if (userId === null) return;
-    let current = true;
-    let fromServer = false;
-    let stored: CardCredential | null = null;
-    const update = (change: Partial<BonusCardData>) => {
-      if (current) setData((before) => ({ ...before, ...change }));
-    };
+    if (userId !== null && fromServer.data !== null && !stored.loading) {
+      void storeCredential(secure, userId, fromServer.data);
+    }
+  }, [secure, userId, fromServer.data, stored.loading]);
 
-    api.requestAs(loyaltyCardSchema, "/loyalty/card", { auth: "user" }).then(
-      (card) => update({ card }),
-      (cardError: unknown) => update({ cardError }),
-    );
-    api.requestAs(stampHistorySchema, "/loyalty/history", { auth: "user" }).then(
-      (history) => update({ history }),
-      (historyError: unknown) => update({ historyError }),
-    );
-    const fromDevice = readStoredCredential(secure, userId).then((credential) => {
-      stored = credential;
-      if (credential !== null && !fromServer) update({ credential, credentialError: null });
-    });
-    api.requestAs(cardCredentialSchema, "/loyalty/credential", { auth: "user" }).then(
-      (credential) => {
-        fromServer = true;
-        update({ credential, credentialError: null });
-        // After the read, whose removal of another customer's credential must not undo this write.
-        void fromDevice.then(() => {
-          if (current) return storeCredential(secure, userId, credential);
-        });
-      },
-      // Without connection the stored credential serves; only without one is the failure shown.
-      (credentialError: unknown) =>
-        fromDevice.then(() => {
-          if (stored === null) update({ credentialError });
-        }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [api, secure, userId]);
-
-  return data;
+  const credential = fromServer.data ?? stored.data;
+  return {
+    card: card.data,
+    cardError: card.error,
+    history: history.data,
+    historyError: history.error,
+    credential,
+    // Without connection the stored credential serves; only without one is the failure shown.
+    credentialError: credential === null && !stored.loading ? fromServer.error : null,
+  };
 }

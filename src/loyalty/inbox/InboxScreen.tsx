@@ -1,16 +1,17 @@
-import { useEffect, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
 import { formatDateTime } from "../../contract/format/dates.ts";
 import { isInAppPath } from "../../contract/inAppPath.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { markRead } from "./markRead.ts";
-import { type Notification, type NotificationList, notificationListSchema } from "./records.ts";
+import type { Notification } from "./records.ts";
+import { loadInbox, markAllRead, markMessageRead } from "./requests.ts";
 import "./InboxScreen.css";
 
 const LOAD_FAILED = "Das Postfach konnte nicht geladen werden. Bitte prüfe dein Internet.";
@@ -25,32 +26,18 @@ export function InboxScreen() {
   // A link outside the in-app path rule, or to a screen the app lacks, is never followed.
   const linkOf = (item: Notification) =>
     isInAppPath(item.deepLink) && hasScreen(item.deepLink.trim()) ? item.deepLink.trim() : null;
-  const [list, setList] = useState<NotificationList | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    setList(null);
-    setFailed(false);
-    if (userId === null) return;
-    let current = true;
-    api.requestAs(notificationListSchema, "/notifications", { auth: "user" }).then(
-      (answer) => current && setList(answer),
-      () => current && setFailed(true),
-    );
-    return () => {
-      current = false;
-    };
-  }, [api, userId]);
+  const inbox = useLoad(userId === null ? null : () => loadInbox(api), [api, userId]);
+  const list = inbox.data;
 
   // The server's state shows again at the next load, so its failures are not shown or undone.
-  const send = (path: string) => {
-    api.request(path, { method: "POST", body: {}, auth: "user" }).catch(() => undefined);
+  const tellServer = (request: Promise<void>) => {
+    request.catch(() => undefined);
   };
 
   const open = (item: Notification) => {
     if (item.readAt === null) {
-      setList((before) => before && markRead(before, new Set([item.id]), new Date().toISOString()));
-      send(`/notifications/${encodeURIComponent(item.id)}/read`);
+      inbox.setData((before) => before && markRead(before, new Set([item.id]), new Date().toISOString()));
+      tellServer(markMessageRead(api, item.id));
     }
     const link = linkOf(item);
     if (link !== null) route(link);
@@ -59,16 +46,16 @@ export function InboxScreen() {
   // The server marks every message read, also those it counted but did not list, so no unread
   // count is left to offer the button for again.
   const readAll = () => {
-    setList((before) => {
+    inbox.setData((before) => {
       if (before === null) return before;
       const ids = new Set(before.items.map((item) => item.id));
       return { ...markRead(before, ids, new Date().toISOString()), unreadCount: 0 };
     });
-    send("/notifications/read-all");
+    tellServer(markAllRead(api));
   };
 
   return (
-    <ScreenFrame route={paths.inbox} error={failed ? LOAD_FAILED : undefined}>
+    <ScreenFrame route={paths.inbox} error={inbox.error !== null ? LOAD_FAILED : undefined}>
       {ready && userId === null && (
         <EmptyCard>
           <a href={signInLink(paths.inbox)}>Melde dich an</a>, dann siehst du hier deine Nachrichten.

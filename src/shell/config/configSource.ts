@@ -3,6 +3,7 @@ import { defaultConfig } from "../../contract/defaultConfig.ts";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { readStoredRecord } from "../device/readStoredRecord.ts";
 import type { TextStorage, Visibility } from "../device/types.ts";
+import { loadConfig } from "./requests.ts";
 
 export const CONFIG_STORAGE_KEY = "config.v1";
 /** The server is asked at start and on a return to the foreground, but not more often than this. */
@@ -42,7 +43,7 @@ export function createConfigSource(options: ConfigSourceOptions): ConfigSource {
     pending = true;
     lastAsked = now();
     try {
-      const answer = await api.requestAs(appConfigSchema, "/config", { auth: "none" });
+      const answer = await loadConfig(api);
       current = answer;
       texts.set(CONFIG_STORAGE_KEY, JSON.stringify(answer));
       for (const listener of [...listeners]) listener(answer);

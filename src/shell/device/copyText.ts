@@ -1,4 +1,7 @@
+import { failingAs } from "./failingAs.ts";
 import { DeviceUnavailableError } from "./types.ts";
+
+export const COPY_FAILED = "Kopieren hat nicht geklappt. Bitte noch einmal versuchen.";
 
 /** Copies to the clipboard of the browser or of the phone app's web view. */
 export async function copyText(text: string): Promise<void> {
@@ -6,5 +9,6 @@ export async function copyText(text: string): Promise<void> {
   if (!("clipboard" in navigator) || navigator.clipboard === undefined) {
     throw new DeviceUnavailableError("Kopieren ist auf diesem Gerät nicht möglich.");
   }
-  await navigator.clipboard.writeText(text);
+  // Refused, e.g. while the page has no focus or the permission is denied.
+  await failingAs(COPY_FAILED, () => navigator.clipboard.writeText(text));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { createNativeDevice } from "./native.ts";
+import { BROWSER_FAILED, createNativeDevice, STORAGE_FAILED } from "./native.ts";
 import type { AppPlugin, BrowserPlugin, SecureStoragePlugin } from "./nativePlugins.ts";
+import { DeviceError } from "./types.ts";
 import { ADDRESS_REFUSED } from "./webAddress.ts";
 
 describe("native device", () => {
@@ -12,6 +13,28 @@ describe("native device", () => {
     await expect(device.openExternal("javascript:alert(1)")).rejects.toThrow(ADDRESS_REFUSED);
     await expect(device.openExternal("data:text/html,hallo")).rejects.toThrow(ADDRESS_REFUSED);
     expect(opened).toEqual(["https://kaimolo.example.org/agb"]);
+  });
+
+  it("turns the plugins' own failures into German device errors", async () => {
+    const broken = () => Promise.reject(new Error("Plugin is not implemented on android"));
+    const device = createNativeDevice({
+      platform: "android",
+      plugins: {
+        browser: async () => ({ open: broken }),
+        secureStorage: async () => ({ get: broken, set: broken, remove: broken }),
+      },
+    });
+    const failures = await Promise.all([
+      device.openExternal("https://kaimolo.example.org/agb").catch((error: unknown) => error),
+      device.secureStorage.set("session.v1", {}).catch((error: unknown) => error),
+      device.secureStorage.get("session.v1").catch((error: unknown) => error),
+    ]);
+    for (const failure of failures) expect(failure).toBeInstanceOf(DeviceError);
+    expect(failures.map((failure) => (failure as DeviceError).message)).toEqual([
+      BROWSER_FAILED,
+      STORAGE_FAILED,
+      STORAGE_FAILED,
+    ]);
   });
 
   it("keeps secure values in the plugin without turning date texts into dates", async () => {

@@ -1,14 +1,23 @@
 import { Capacitor } from "@capacitor/core";
 import type { SecureStorageBackend } from "../../core/session/SecureStore.ts";
 import { copyText } from "./copyText.ts";
+import { failingAs } from "./failingAs.ts";
 import { createLocalTexts } from "./localTexts.ts";
-import { type AppPlugin, capacitorPlugins, type NativePlugins } from "./nativePlugins.ts";
+import {
+  type AppPlugin,
+  capacitorPlugins,
+  type NativePlugins,
+  type SecureStoragePlugin,
+} from "./nativePlugins.ts";
 import { createNativePush } from "./nativePush.ts";
 import { createNativeScanner } from "./nativeScanner.ts";
 import { randomUUID } from "./randomUUID.ts";
 import { keepScreenOn } from "./screenWakeLock.ts";
 import type { Device, Visibility } from "./types.ts";
 import { webAddress } from "./webAddress.ts";
+
+export const BROWSER_FAILED = "Die Seite konnte nicht geöffnet werden. Bitte noch einmal versuchen.";
+export const STORAGE_FAILED = "Der sichere Speicher des Geräts antwortet gerade nicht.";
 
 export interface NativeDeviceOptions {
   /** Replaces single plugins, e.g. with fakes in tests. */
@@ -32,7 +41,7 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
     ...createNativeScanner({ scanner: plugins.scanner, platform }),
     async openExternal(url) {
       const address = webAddress(url);
-      await (await plugins.browser()).open({ url: address });
+      await failingAs(BROWSER_FAILED, async () => (await plugins.browser()).open({ url: address }));
     },
     pushAvailable: true,
     ...createNativePush({
@@ -49,13 +58,16 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
   return device;
 }
 
+/** The plugin's keychain or keystore; its failures are DeviceErrors, whatever the plugin reports. */
 function pluginSecureStorage(plugins: NativePlugins): SecureStorageBackend {
+  const storage = <T>(call: (plugin: SecureStoragePlugin) => Promise<T>) =>
+    failingAs(STORAGE_FAILED, async () => call(await plugins.secureStorage()));
   return {
     // No date conversion: values come back exactly as the JSON they were stored as.
-    get: async (key) => (await (await plugins.secureStorage()).get(key, false)) ?? undefined,
-    set: async (key, value) => (await plugins.secureStorage()).set(key, value, false),
+    get: async (key) => (await storage((plugin) => plugin.get(key, false))) ?? undefined,
+    set: (key, value) => storage((plugin) => plugin.set(key, value, false)),
     remove: async (key) => {
-      await (await plugins.secureStorage()).remove(key);
+      await storage((plugin) => plugin.remove(key));
     },
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScannerPlugin } from "./nativePlugins.ts";
-import { createNativeScanner, SCANNER_SETTING_UP } from "./nativeScanner.ts";
-import type { Platform } from "./types.ts";
+import { createNativeScanner, SCANNER_FAILED, SCANNER_SETTING_UP } from "./nativeScanner.ts";
+import { DeviceError, type Platform } from "./types.ts";
 
 type Barcode = { rawValue: string; format: string };
 
@@ -36,7 +36,9 @@ describe("native scanner", () => {
   it("asks for the module on Android when it is missing and scans only on the next attempt", async () => {
     const { plugin, calls } = fakeScanner({ moduleInstalled: false, outcomes: [[ean]] });
     const scanner = scannerOn(plugin);
-    await expect(scanner.scanAny()).rejects.toThrow(SCANNER_SETTING_UP);
+    const setUp = await scanner.scanAny().catch((error: unknown) => error);
+    expect(setUp).toBeInstanceOf(DeviceError);
+    expect((setUp as DeviceError).message).toBe(SCANNER_SETTING_UP);
     expect(calls).toEqual({ installs: 1, scans: [] });
     await expect(scanner.scanAny()).resolves.toEqual(ean);
     expect(calls.installs).toBe(1);
@@ -73,9 +75,27 @@ describe("native scanner", () => {
     expect(await scanner.scanQr()).toBeNull();
   });
 
-  it("passes any other failure on unchanged", async () => {
-    const failure = new Error("Kamera belegt");
-    const { plugin } = fakeScanner({ outcomes: [failure] });
-    await expect(scannerOn(plugin).scanAny()).rejects.toBe(failure);
+  it.each<[string, Partial<ScannerPlugin>]>([
+    ["a failed scan", { scan: () => Promise.reject(new Error("Camera is already in use")) }],
+    [
+      "a failed module check",
+      { isGoogleBarcodeScannerModuleAvailable: () => Promise.reject(new Error("Play services missing")) },
+    ],
+  ])("turns %s into the German device error and keeps the plugin's error as cause", async (_case, broken) => {
+    const { plugin } = fakeScanner();
+    const failure = await scannerOn({ ...plugin, ...broken })
+      .scanAny()
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DeviceError);
+    expect((failure as DeviceError).message).toBe(SCANNER_FAILED);
+    expect(String((failure as DeviceError).cause)).toMatch(/Camera|Play/);
+  });
+
+  it("fails with a German device error when the plugin cannot be loaded", async () => {
+    const scanner = createNativeScanner({
+      scanner: () => Promise.reject(new Error("Failed to fetch dynamically imported module")),
+      platform: "ios",
+    });
+    await expect(scanner.scanQr()).rejects.toThrow(SCANNER_FAILED);
   });
 });

@@ -1,4 +1,5 @@
 import type { ApiClient } from "../../core/api/ApiClient.ts";
+import { UserFacingError } from "../../core/api/UserFacingError.ts";
 import type { SecureStorageBackend } from "../../core/session/SecureStore.ts";
 
 export type Platform = "web" | "android" | "ios";
@@ -66,7 +67,15 @@ export interface Device {
   keepScreenOn(): () => void;
 }
 
-/** A service this device does not offer; its message is a German sentence for the user. */
-export class DeviceUnavailableError extends Error {
+/**
+ * A failure of a platform service. Its message is a German sentence for the user; the plugin's or
+ * browser's own error, whose text is English and meant for developers, is kept as `cause`.
+ */
+export class DeviceError extends UserFacingError {
+  override readonly name: string = "DeviceError";
+}
+
+/** A service this device does not offer. */
+export class DeviceUnavailableError extends DeviceError {
   override readonly name = "DeviceUnavailableError";
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { COPY_FAILED } from "./copyText.ts";
 import { createLocalTexts } from "./localTexts.ts";
 import { randomUUID } from "./randomUUID.ts";
-import { DeviceUnavailableError } from "./types.ts";
+import { DeviceError, DeviceUnavailableError } from "./types.ts";
 import { createWebDevice } from "./web.ts";
 import { ADDRESS_REFUSED } from "./webAddress.ts";
 
@@ -52,6 +53,20 @@ describe("web device", () => {
 
   it("fails to copy with a German message where there is no clipboard", async () => {
     await expect(createWebDevice().copyText("KAIMOLO10")).rejects.toThrow(DeviceUnavailableError);
+  });
+
+  it("turns a refused clipboard write into a German device error", async () => {
+    const writeText = () => Promise.reject(new DOMException("Document is not focused.", "NotAllowedError"));
+    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
+    try {
+      const failure = await createWebDevice()
+        .copyText("KAIMOLO10")
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(DeviceError);
+      expect((failure as DeviceError).message).toBe(COPY_FAILED);
+    } finally {
+      Reflect.deleteProperty(navigator, "clipboard");
+    }
   });
 
   it("keeps the screen on with a wake lock, asks again on return, and lets go when released", async () => {

@@ -1,7 +1,9 @@
+import { DeviceError } from "./types.ts";
+
 export const ADDRESS_REFUSED = "Diese Adresse kann nicht geöffnet werden.";
 
 /**
- * The address unchanged when it is an absolute http(s) address, else an error with a German message.
+ * The address unchanged when it is an absolute http(s) address, else a DeviceError.
  * Addresses come from the server (links, payment pages, tracking pages); a `javascript:` or `data:`
  * address would run or show content of someone else inside the app.
  */
@@ -10,8 +12,8 @@ export function webAddress(url: string): string {
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(ADDRESS_REFUSED);
+    throw new DeviceError(ADDRESS_REFUSED);
   }
-  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw new Error(ADDRESS_REFUSED);
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw new DeviceError(ADDRESS_REFUSED);
   return url;
 }

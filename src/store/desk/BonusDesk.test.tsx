@@ -7,6 +7,8 @@ import type { Reward } from "../../loyalty/card/records.ts";
 import { createFakeDevice, type FakeDevice } from "../../shell/device/fake.ts";
 import { DeviceUnavailableError } from "../../shell/device/types.ts";
 import { type FakeRoute, renderWithApp } from "../../test/renderWithApp.tsx";
+import { StaffProvider } from "../StaffContext.tsx";
+import { aStaffToken } from "../test/builders.ts";
 import { BonusDesk } from "./BonusDesk.tsx";
 import type { CustomerScanResult, StampResult } from "./records.ts";
 
@@ -53,6 +55,19 @@ const offline = () => Promise.reject(new TypeError("Failed to fetch"));
 const failWith = (status: number, code: string, message: string) => () =>
   jsonAnswer(status, envelope(code, message));
 
+/** An answer that waits until the test releases it. */
+function heldAnswer(answer: FakeRoute) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const route: FakeRoute = async (request: SentRequest) => {
+    await released;
+    return typeof answer === "function" ? answer(request) : jsonAnswer(200, answer);
+  };
+  return { route, release };
+}
+
 /** Answers one after another; the last one stays. */
 function inTurn(...answers: FakeRoute[]): FakeRoute {
   let next = 0;
@@ -70,11 +85,16 @@ interface DeskSetup {
 
 function openDesk({ routes = {}, config = defaultConfig, device }: DeskSetup = {}) {
   const onLocked = vi.fn();
-  const view = renderWithApp(<BonusDesk staffToken="staff-1" onLocked={onLocked} />, {
-    routes: { "POST /staff/scan/customer": aCustomer(), ...routes },
-    config,
-    device,
-  });
+  const view = renderWithApp(
+    <StaffProvider token={aStaffToken({ staffToken: "staff-1" })} lock={onLocked}>
+      <BonusDesk />
+    </StaffProvider>,
+    {
+      routes: { "POST /staff/scan/customer": aCustomer(), ...routes },
+      config,
+      device,
+    },
+  );
   const bodies = (path: string) =>
     view.sent
       .filter((r) => r.path === path)
@@ -167,6 +187,23 @@ describe("BonusDesk: customer view", () => {
       "10 % RabattApp-Coupon · 10 % auf den EinkaufEinlösen",
     ]);
     expect(screen.getByRole("status", { name: "Betrag" }).textContent).toBe("0,00\u00a0€");
+  });
+
+  it("lists the reward that ends first at the top", async () => {
+    openDesk({
+      routes: {
+        "POST /staff/scan/customer": aCustomer({
+          rewards: [
+            aReward({ id: "r1", title: "Später", expiresAt: "2027-09-30T22:00:00.000Z" }),
+            aReward({ id: "r2", title: "Bald", expiresAt: "2026-12-31T23:00:00.000Z" }),
+            aReward({ id: "r3", title: "Mittendrin", expiresAt: "2027-03-31T22:00:00.000Z" }),
+          ],
+        }),
+      },
+    });
+    await lookUp();
+    const titles = screen.getAllByRole("listitem").map((row) => row.querySelector("strong")?.textContent);
+    expect(titles).toEqual(["Bald", "Mittendrin", "Später"]);
   });
 
   it("falls back to „Kundin“ without a first name and shows no coupon rows when the answer has none", async () => {
@@ -346,6 +383,133 @@ describe("BonusDesk: booking", () => {
     fireEvent.click(button("Stempel buchen"));
     await screen.findByRole("button", { name: "Kundin suchen" });
     expect(alertText()).toBe("Der Code ist abgelaufen. Bitte noch einmal scannen.");
+  });
+
+  it("keeps the amount when the code expires before the booking, for that customer's next code only", async () => {
+    const desk = openDesk({
+      routes: {
+        "POST /staff/stamps": inTurn(failWith(400, "QR_EXPIRED", "Der Code ist abgelaufen."), aStampResult()),
+        "POST /staff/scan/customer": inTurn(aCustomer(), aCustomer(), aCustomer({ customerId: "c2" })),
+      },
+    });
+    await lookUp();
+    press("1", "2", "5", "0");
+    fireEvent.click(button("Stempel buchen"));
+    await screen.findByRole("button", { name: "Kundin suchen" });
+    expect(alertText()).toBe("Der Code ist abgelaufen. Bitte noch einmal scannen.");
+    expect(screen.getByText(/^Der Betrag von 12,50\s€ bleibt für Mira stehen\.$/)).toBeTruthy();
+
+    const newCode = "VK1.ABC123.1A2B3D.QRSTUVWXYZABCDEF";
+    await lookUp(newCode);
+    expect(screen.getByRole("status", { name: "Betrag" }).textContent).toBe("12,50\u00a0€");
+    fireEvent.click(button("Stempel buchen"));
+    await screen.findByRole("heading", { name: "+2 Stempel für Mira" });
+    expect(desk.bodies("/staff/stamps").map((b) => [b.qr, b.amountCents])).toEqual([
+      [CODE, 1250],
+      [newCode, 1250],
+    ]);
+
+    // Another customer after a booking starts at 0.
+    fireEvent.click(button("Nächste Kundin"));
+    await lookUp();
+    expect(screen.getByRole("status", { name: "Betrag" }).textContent).toBe("0,00\u00a0€");
+  });
+
+  it("gives a kept amount to nobody else", async () => {
+    openDesk({
+      routes: {
+        "POST /staff/stamps": failWith(400, "QR_EXPIRED", "Der Code ist abgelaufen."),
+        "POST /staff/scan/customer": inTurn(aCustomer(), aCustomer({ customerId: "c2", firstName: "Ida" })),
+      },
+    });
+    await lookUp();
+    press("9", "9", "9");
+    fireEvent.click(button("Stempel buchen"));
+    await screen.findByRole("button", { name: "Kundin suchen" });
+    await lookUp();
+    expect(screen.getByRole("heading", { name: "Ida" })).toBeTruthy();
+    expect(screen.getByRole("status", { name: "Betrag" }).textContent).toBe("0,00\u00a0€");
+  });
+
+  it("shows a running booking and lets the keypad wait for it", async () => {
+    const held = heldAnswer(aStampResult());
+    openDesk({ routes: { "POST /staff/stamps": held.route } });
+    await lookUp();
+    press("5", "0", "0");
+    fireEvent.click(button("Stempel buchen"));
+    const waiting = await screen.findByRole("button", { name: "Moment …" });
+    expect(waiting.hasAttribute("disabled")).toBe(true);
+    expect(button("7").hasAttribute("disabled")).toBe(true);
+    fireEvent.keyDown(document.body, { key: "7" });
+    expect(screen.getByRole("status", { name: "Betrag" }).textContent).toBe("5,00\u00a0€");
+    held.release();
+    await screen.findByRole("heading", { name: "+2 Stempel für Mira" });
+  });
+
+  it("takes digits, Backspace and Enter from a hardware keyboard, but not while a text is typed", async () => {
+    const desk = openDesk({
+      config: { ...defaultConfig, flags: { chat: true } },
+      routes: { "POST /staff/stamps": aStampResult() },
+    });
+    await lookUp();
+    const display = () => screen.getByRole("status", { name: "Betrag" }).textContent;
+    for (const key of ["1", "2", ",", "5", "0", "9", "Backspace"]) fireEvent.keyDown(document.body, { key });
+    expect(display()).toBe("12,50\u00a0€");
+    // A key pressed while focus rests on a keypad key still types the amount.
+    fireEvent.keyDown(button("3"), { key: "0" });
+    expect(display()).toBe("125,00\u00a0€");
+    fireEvent.click(button("Nachricht an Mira"));
+    fireEvent.keyDown(screen.getByRole("textbox", { name: "Nachricht" }), { key: "7" });
+    fireEvent.keyDown(document.body, { key: "0", ctrlKey: true });
+    expect(display()).toBe("125,00\u00a0€");
+    // Enter on another control is that control's own; anywhere else it books.
+    fireEvent.keyDown(button("Senden"), { key: "Enter" });
+    expect(desk.bodies("/staff/stamps")).toEqual([]);
+    fireEvent.keyDown(screen.getByRole("heading", { name: "Mira" }), { key: "Enter" });
+    await screen.findByRole("heading", { name: "+2 Stempel für Mira" });
+    expect(desk.bodies("/staff/stamps").map((b) => b.amountCents)).toEqual([12500]);
+  });
+
+  it.each<[string, FakeRoute, () => void]>([
+    [
+      "a booking",
+      aStampResult(),
+      () => {
+        press("5");
+        fireEvent.click(button("Stempel buchen"));
+      },
+    ],
+    [
+      "a booking's failure",
+      failWith(400, "VALIDATION", "Betrag ist zu hoch."),
+      () => {
+        press("5");
+        fireEvent.click(button("Stempel buchen"));
+      },
+    ],
+    [
+      "an expired code",
+      failWith(400, "QR_EXPIRED", "Der Code ist abgelaufen."),
+      () => {
+        press("5");
+        fireEvent.click(button("Stempel buchen"));
+      },
+    ],
+  ])("drops the answer to %s that arrives after „Abbrechen“", async (_case, answer, start) => {
+    const held = heldAnswer(answer);
+    const desk = openDesk({ routes: { "POST /staff/stamps": held.route } });
+    await lookUp();
+    start();
+    await waitFor(() => expect(desk.bodies("/staff/stamps")).toHaveLength(1));
+    fireEvent.click(button("Abbrechen"));
+    // The next customer's code is being typed when the late answer comes in.
+    typeCode("VK1.NEXT00");
+    held.release();
+    await waitFor(() => expect(button("Kundin suchen").hasAttribute("disabled")).toBe(false));
+    expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
+    expect(alertText()).toBeNull();
+    expect(screen.queryByText(/bleibt für/)).toBeNull();
+    expect(codeField().value).toBe("VK1.NEXT00");
   });
 
   it("locks on 401 and shows nothing else", async () => {

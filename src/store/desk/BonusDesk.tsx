@@ -3,25 +3,22 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { flagOn } from "../../contract/AppConfig.ts";
 import { ApiError } from "../../core/api/ApiError.ts";
 import type { Reward } from "../../loyalty/card/records.ts";
-import { useApi } from "../../shell/ApiContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { useAction } from "../../shell/hooks/useAction.ts";
 import { errorText } from "../errorText.ts";
-import type { SectionProps } from "../SectionProps.ts";
+import { useStaff } from "../StaffContext.tsx";
 import { isLockingFailure } from "../StaffRequest.ts";
 import { CustomerView } from "./CustomerView.tsx";
 import { CouponView, RedeemedView, StampedView } from "./ResultView.tsx";
-import {
-  type CouponRedeemResult,
-  type CustomerScanResult,
-  couponRedeemResultSchema,
-  customerScanResultSchema,
-  type RewardRedeemResult,
-  rewardRedeemResultSchema,
-  type ScanCoupon,
-  type StampResult,
-  stampResultSchema,
+import type {
+  CouponRedeemResult,
+  CustomerScanResult,
+  RewardRedeemResult,
+  ScanCoupon,
+  StampResult,
 } from "./records.ts";
+import { bookStamps, lookUpCustomer, redeemCoupon, redeemReward } from "./requests.ts";
 import { ScanView } from "./ScanView.tsx";
 import "./BonusDesk.css";
 
@@ -40,121 +37,146 @@ export type DeskView =
 
 const scanView: DeskView = { kind: "scan" };
 
+/** The customer whose code expired in her view: her typed amount waits for her next code. */
+interface KeptAmount {
+  customerId: string;
+  firstName: string | null;
+}
+
+const isExpiredCode = (failure: unknown) => failure instanceof ApiError && failure.code === "QR_EXPIRED";
+
 /** The bonus desk: look a customer up by her code, book stamps, redeem rewards and coupons. */
-export function BonusDesk({ staffToken, onLocked }: Pick<SectionProps, "staffToken" | "onLocked">) {
-  const api = useApi();
+export function BonusDesk() {
+  const staff = useStaff();
   const device = useDevice();
   const config = useConfig();
   const [view, setView] = useState<DeskView>(scanView);
+  // Counts the views shown: an action's answer counts only while the view that sent it is shown.
+  const shownView = useRef(0);
   const [manualCode, setManualCode] = useState("");
   const [cents, setCents] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The flag of the render that started an action; a second tap before the next render finds it set.
-  const running = useRef(false);
-  const auth = { staffToken };
+  const [kept, setKept] = useState<KeptAmount | null>(null);
+  const [booking, setBooking] = useState(false);
+  // The one rule of every desk action: a 401 has locked store mode and shows nothing else; an
+  // expired code returns to scanning (see `act`); anything else shows its text.
+  const desk = useAction((failure) => {
+    if (isLockingFailure(failure)) return null;
+    if (isExpiredCode(failure)) return QR_EXPIRED_TEXT;
+    return errorText(failure);
+  });
 
-  /** The one rule of every desk action: busy, error line, lock on 401, back to scanning on QR_EXPIRED. */
-  async function runAction(action: () => Promise<void>) {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (failure) {
-      if (isLockingFailure(failure)) {
-        onLocked();
-      } else if (failure instanceof ApiError && failure.code === "QR_EXPIRED") {
-        setView(scanView);
-        setError(QR_EXPIRED_TEXT);
-      } else {
-        setError(errorText(failure));
+  function show(next: DeskView) {
+    shownView.current += 1;
+    setView(next);
+  }
+
+  /** Back to scanning for the next customer: nothing of this one is kept. */
+  function nextCustomer() {
+    setKept(null);
+    show(scanView);
+  }
+
+  /**
+   * Runs a desk action for the view now shown. Its answer, and its failure, count only while that
+   * view is still shown: after "Abbrechen" a late answer must not open a result view over the next
+   * customer. (A 401 has locked store mode all the same, whichever view is shown.)
+   */
+  function act<T>(request: () => Promise<T>, apply: (answer: T) => void) {
+    const asked = shownView.current;
+    return desk.run(async () => {
+      let answer: T;
+      try {
+        answer = await request();
+      } catch (failure) {
+        if (shownView.current !== asked) return;
+        if (isExpiredCode(failure)) {
+          // The amount stays for this customer: only her code must be scanned again.
+          if (view.kind === "customer") {
+            setKept({ customerId: view.customer.customerId, firstName: view.customer.firstName });
+          }
+          show(scanView);
+        }
+        throw failure;
       }
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+      if (shownView.current === asked) apply(answer);
+    });
   }
 
-  async function lookUp(code: string) {
-    const customer = await api.requestAs(customerScanResultSchema, "/staff/scan/customer", {
-      method: "POST",
-      body: { qr: code },
-      auth,
-    });
-    setCents(0);
+  const showCustomer = (code: string) => (customer: CustomerScanResult) => {
+    // A customer whose code expired before her booking keeps her amount; anyone else starts at 0.
+    if (kept?.customerId !== customer.customerId) setCents(0);
+    setKept(null);
     setManualCode("");
-    setView({ kind: "customer", code, customer, idempotencyKey: device.randomUUID() });
-  }
+    show({ kind: "customer", code, customer, idempotencyKey: device.randomUUID() });
+  };
 
   const scan = () =>
-    runAction(async () => {
-      const code = await device.scanQr();
-      if (code !== null) await lookUp(code);
-    });
+    act(
+      async () => {
+        const code = await device.scanQr();
+        return code === null ? null : { code, customer: await lookUpCustomer(staff, code) };
+      },
+      (found) => found && showCustomer(found.code)(found.customer),
+    );
 
-  const desk = useRef<HTMLDivElement>(null);
-  useViewFocus(desk, view.kind);
+  const deskElement = useRef<HTMLDivElement>(null);
+  useViewFocus(deskElement, view.kind);
 
   let content: JSX.Element;
   switch (view.kind) {
     case "scan":
       content = (
         <ScanView
-          error={error}
-          busy={busy}
+          error={desk.error}
+          busy={desk.busy}
           scannerAvailable={device.scannerAvailable}
           manualCode={manualCode}
           onManualCode={setManualCode}
           onScan={scan}
-          onLookUp={(code) => runAction(() => lookUp(code))}
+          onLookUp={(code) => act(() => lookUpCustomer(staff, code), showCustomer(code))}
+          keptAmount={kept && cents > 0 ? { cents, firstName: kept.firstName } : null}
         />
       );
       break;
     case "customer": {
       const { code, customer, idempotencyKey } = view;
       const book = () =>
-        runAction(async () => {
-          // The same key on every tap in this view, whatever the amount now: the server books once.
-          const result = await api.requestAs(stampResultSchema, "/staff/stamps", {
-            method: "POST",
-            body: { qr: code, amountCents: cents, idempotencyKey },
-            auth,
-          });
-          setView({ kind: "stamped", result });
-        });
-      const redeemReward = (reward: Reward) =>
-        runAction(async () => {
-          const result = await api.requestAs(
-            rewardRedeemResultSchema,
-            `/staff/rewards/${encodeURIComponent(reward.id)}/redeem`,
-            { method: "POST", body: { qr: code }, auth },
-          );
-          setView({ kind: "redeemed", result });
-        });
-      const redeemCoupon = (coupon: ScanCoupon) =>
-        runAction(async () => {
-          const result = await api.requestAs(
-            couponRedeemResultSchema,
-            `/staff/coupons/${encodeURIComponent(coupon.id)}/redeem`,
-            { method: "POST", body: { qr: code }, auth },
-          );
-          setView({ kind: "coupon", result });
-        });
+        act(
+          async () => {
+            setBooking(true);
+            try {
+              // The same key on every tap in this view, whatever the amount now: the server books once.
+              return await bookStamps(staff, { qr: code, amountCents: cents, idempotencyKey });
+            } finally {
+              setBooking(false);
+            }
+          },
+          (result) => show({ kind: "stamped", result }),
+        );
+      const redeemRewardAction = (reward: Reward) =>
+        act(
+          () => redeemReward(staff, reward.id, code),
+          (result) => show({ kind: "redeemed", result }),
+        );
+      const redeemCouponAction = (coupon: ScanCoupon) =>
+        act(
+          () => redeemCoupon(staff, coupon.id, code),
+          (result) => show({ kind: "coupon", result }),
+        );
       content = (
         <CustomerView
           // A new lookup is a new view: the switch and the message form start afresh.
           key={idempotencyKey}
           customer={customer}
-          error={error}
-          busy={busy}
+          error={desk.error}
+          busy={desk.busy}
+          booking={booking}
           cents={cents}
           onCents={setCents}
           onBook={book}
-          onRedeemReward={redeemReward}
-          onRedeemCoupon={redeemCoupon}
-          onCancel={() => setView(scanView)}
+          onRedeemReward={redeemRewardAction}
+          onRedeemCoupon={redeemCouponAction}
+          onCancel={nextCustomer}
           onReservePermission={(canReserve) =>
             setView((current) =>
               current.kind === "customer" && current.idempotencyKey === idempotencyKey
@@ -164,24 +186,22 @@ export function BonusDesk({ staffToken, onLocked }: Pick<SectionProps, "staffTok
           }
           showReservations={flagOn(config, "reservations")}
           showMessages={flagOn(config, "chat")}
-          staffToken={staffToken}
-          onLocked={onLocked}
         />
       );
       break;
     }
     case "stamped":
-      content = <StampedView result={view.result} onNext={() => setView(scanView)} />;
+      content = <StampedView result={view.result} onNext={nextCustomer} />;
       break;
     case "coupon":
-      content = <CouponView result={view.result} onNext={() => setView(scanView)} />;
+      content = <CouponView result={view.result} onNext={nextCustomer} />;
       break;
     case "redeemed":
-      content = <RedeemedView result={view.result} onNext={() => setView(scanView)} />;
+      content = <RedeemedView result={view.result} onNext={nextCustomer} />;
       break;
   }
   return (
-    <div class="desk" ref={desk}>
+    <div class="desk" ref={deskElement}>
       {content}
     </div>
   );

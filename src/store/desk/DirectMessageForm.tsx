@@ -1,50 +1,41 @@
 import { useId, useState } from "preact/hooks";
-import { useApi } from "../../shell/ApiContext.tsx";
+import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { errorText } from "../errorText.ts";
+import { useStaff } from "../StaffContext.tsx";
 import { isLockingFailure } from "../StaffRequest.ts";
+import { sendDirectMessage } from "./requests.ts";
 
 interface DirectMessageFormProps {
   customerId: string;
   firstName: string | null;
-  staffToken: string;
-  onLocked: () => void;
 }
 
 const SEND_FAILED = "Nachricht konnte nicht gesendet werden.";
 
 /** A message from the counter into the customer's inbox; closed it is one button. */
-export function DirectMessageForm({ customerId, firstName, staffToken, onLocked }: DirectMessageFormProps) {
-  const api = useApi();
+export function DirectMessageForm({ customerId, firstName }: DirectMessageFormProps) {
+  const staff = useStaff();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState("");
-  const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A 401 has locked store mode already; it shows no line of its own.
+  const sending = useAction((failure) =>
+    isLockingFailure(failure) ? null : errorText(failure, SEND_FAILED),
+  );
   const fieldId = useId();
 
-  async function send(event: Event) {
+  function send(event: Event) {
     event.preventDefault();
-    if (sending || text.trim() === "") return;
-    setSending(true);
-    setError(null);
-    try {
-      await api.request("/staff/messages/direct", {
-        method: "POST",
-        body: { userId: customerId, body: text },
-        auth: { staffToken },
-      });
+    if (sending.busy || text.trim() === "") return;
+    void sending.run(async () => {
+      await sendDirectMessage(staff, customerId, text);
       setSent(true);
       setOpen(false);
       setText("");
-    } catch (failure) {
-      if (isLockingFailure(failure)) onLocked();
-      else setError(errorText(failure, SEND_FAILED));
-    } finally {
-      setSending(false);
-    }
+    });
   }
 
   if (!open) {
@@ -57,7 +48,7 @@ export function DirectMessageForm({ customerId, firstName, staffToken, onLocked 
   }
   return (
     <form class="desk-card desk-message" onSubmit={send}>
-      <ErrorAlert message={error} />
+      <ErrorAlert message={sending.error} />
       <label class="field__label" for={fieldId}>
         Nachricht
       </label>
@@ -74,7 +65,7 @@ export function DirectMessageForm({ customerId, firstName, staffToken, onLocked 
         <Button type="button" variant="secondary" onClick={() => setOpen(false)}>
           Abbrechen
         </Button>
-        <Button type="submit" disabled={sending || text.trim() === ""}>
+        <Button type="submit" disabled={sending.busy || text.trim() === ""}>
           Senden
         </Button>
       </div>

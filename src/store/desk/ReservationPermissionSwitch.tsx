@@ -1,15 +1,14 @@
-import { useId, useState } from "preact/hooks";
-import { useApi } from "../../shell/ApiContext.tsx";
+import { useId } from "preact/hooks";
+import { useAction } from "../../shell/hooks/useAction.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { errorText } from "../errorText.ts";
+import { useStaff } from "../StaffContext.tsx";
 import { isLockingFailure } from "../StaffRequest.ts";
-import { reservationPermissionSchema } from "./records.ts";
+import { setReservationPermission } from "./requests.ts";
 
 interface ReservationPermissionSwitchProps {
   customerId: string;
   allowed: boolean;
-  staffToken: string;
-  onLocked: () => void;
   onChange: (allowed: boolean) => void;
 }
 
@@ -17,33 +16,19 @@ interface ReservationPermissionSwitchProps {
 export function ReservationPermissionSwitch({
   customerId,
   allowed,
-  staffToken,
-  onLocked,
   onChange,
 }: ReservationPermissionSwitchProps) {
-  const api = useApi();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const staff = useStaff();
+  // A 401 has locked store mode already; it shows no line of its own.
+  const toggle = useAction((failure) => (isLockingFailure(failure) ? null : errorText(failure)));
   const titleId = useId();
   const hintId = useId();
 
-  async function toggle() {
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await api.requestAs(
-        reservationPermissionSchema,
-        `/staff/customers/${encodeURIComponent(customerId)}/reservations`,
-        { method: "PUT", body: { allowed: !allowed }, auth: { staffToken } },
-      );
+  const change = () =>
+    toggle.run(async () => {
+      const answer = await setReservationPermission(staff, customerId, !allowed);
       onChange(answer.allowed);
-    } catch (failure) {
-      if (isLockingFailure(failure)) onLocked();
-      else setError(errorText(failure));
-    } finally {
-      setBusy(false);
-    }
-  }
+    });
 
   return (
     <div class="desk-card desk-switch">
@@ -61,13 +46,13 @@ export function ReservationPermissionSwitch({
           aria-checked={allowed}
           aria-labelledby={titleId}
           aria-describedby={hintId}
-          disabled={busy}
-          onClick={toggle}
+          disabled={toggle.busy}
+          onClick={change}
         >
           <span class="desk-switch__thumb" />
         </button>
       </div>
-      <ErrorAlert message={error} />
+      <ErrorAlert message={toggle.error} />
     </div>
   );
 }

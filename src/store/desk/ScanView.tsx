@@ -1,3 +1,4 @@
+import { formatEuro } from "../../contract/format/euro.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
@@ -14,6 +15,8 @@ interface ScanViewProps {
   onManualCode: (text: string) => void;
   onScan: () => void;
   onLookUp: (code: string) => void;
+  /** The amount typed for a customer whose code expired: it waits for her next code. */
+  keptAmount: { cents: number; firstName: string | null } | null;
 }
 
 /** The desk's start: scan the customer's code, or type the code her app shows. */
@@ -25,6 +28,7 @@ export function ScanView({
   onManualCode,
   onScan,
   onLookUp,
+  keptAmount,
 }: ScanViewProps) {
   const code = manualCode.trim();
   const submit = (event: Event) => {
@@ -34,6 +38,12 @@ export function ScanView({
   return (
     <div class="desk-view">
       <ErrorAlert message={error} />
+      {keptAmount && (
+        <p class="desk-card desk-kept">
+          Der Betrag von {formatEuro(keptAmount.cents)} bleibt für {keptAmount.firstName ?? "die Kundin"}{" "}
+          stehen.
+        </p>
+      )}
       {scannerAvailable && (
         <Button type="button" class="desk-scan" disabled={busy} onClick={onScan} data-desk-focus>
           <Icon name="scan" size={28} />

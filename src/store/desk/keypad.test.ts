@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type KeypadKey, pressKey } from "./keypad.ts";
+import { type KeypadKey, keypadKeyOf, pressKey } from "./keypad.ts";
 
 describe("pressKey", () => {
   it.each<[string, number, KeypadKey[], number]>([
@@ -16,5 +16,20 @@ describe("pressKey", () => {
     ["⌫ then a digit", 1234567, ["⌫", "9"], 1234569],
   ])("%s", (_name, start, keys, expected) => {
     expect(keys.reduce(pressKey, start)).toBe(expected);
+  });
+});
+
+describe("keypadKeyOf", () => {
+  it.each<[string, KeypadKey | null]>([
+    ["7", "7"],
+    ["0", "0"],
+    ["Backspace", "⌫"],
+    [",", null],
+    [".", null],
+    ["Enter", null],
+    ["a", null],
+    ["F1", null],
+  ])("%s gives %s", (key, expected) => {
+    expect(keypadKeyOf(key)).toBe(expected);
   });
 });

@@ -17,3 +17,13 @@ export function pressKey(cents: number, key: KeypadKey): number {
   const next = `${digits}${key}`.replace(/^0+/, "");
   return next.length > MAX_DIGITS ? cents : Number(next || "0");
 }
+
+/**
+ * The keypad key for a key of a hardware keyboard (its `KeyboardEvent.key`): a digit, or Backspace
+ * for "⌫"; null for any other. No comma is needed: the amount fills from the cent end, so 1, 2, 5, 0
+ * give 12,50 €, and a typed comma or full stop changes nothing.
+ */
+export function keypadKeyOf(key: string): KeypadKey | null {
+  if (key === "Backspace") return BACKSPACE;
+  return /^[0-9]$/.test(key) ? (key as KeypadKey) : null;
+}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeFetch, envelope, jsonAnswer } from "../../core/test/fakeFetch.ts";
 import { type FakeRoute, renderWithApp } from "../../test/renderWithApp.tsx";
@@ -125,6 +125,21 @@ describe("HubSignIn", () => {
     expect(view.onToken).not.toHaveBeenCalled();
     expect(field("PIN").value).toBe("1234");
     expect(button("Anmelden").hasAttribute("disabled")).toBe(false);
+  });
+
+  it("starts one sign-in when submitted twice before the next render", async () => {
+    const view = openHubSignIn(() => jsonAnswer(200, { beleg: RECEIPT }));
+    type("Personalnummer", "42");
+    type("PIN", "1234");
+    const form = button("Anmelden").closest("form") as HTMLFormElement;
+    // Two submits in one go, as a double tap on a slow phone gives them: no render in between.
+    await act(async () => {
+      form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+      form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    });
+    await waitFor(() => expect(view.onToken).toHaveBeenCalledTimes(1));
+    expect(view.hub.sent).toHaveLength(1);
+    expect(view.sent.filter((r) => r.path === "/auth/staff/hub")).toHaveLength(1);
   });
 
   it("reads „Moment …“ while it runs", async () => {

@@ -1,7 +1,8 @@
 import { useState } from "preact/hooks";
-import { type StaffToken, staffTokenSchema } from "../../contract/StaffToken.ts";
+import type { StaffToken } from "../../contract/StaffToken.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
@@ -9,6 +10,7 @@ import { errorText } from "../errorText.ts";
 import { PinField } from "../PinField.tsx";
 import { hubDeviceLabel } from "./hubDeviceLabel.ts";
 import { type HubMode, requestHubReceipt } from "./hubReceipt.ts";
+import { exchangeHubReceipt } from "./requests.ts";
 
 interface HubSignInProps {
   hubUrl: string;
@@ -41,18 +43,16 @@ export function HubSignIn({ hubUrl, onToken, onEmergency }: HubSignInProps) {
   const [staffNumber, setStaffNumber] = useState("");
   const [officeCode, setOfficeCode] = useState("");
   const [pin, setPin] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, run, clearError } = useAction(errorText);
   const text = texts[mode];
   const number = staffNumber.trim();
   const blocked = busy || pin.length < 4 || number === "";
 
-  async function submit(event: Event) {
+  function submit(event: Event) {
     event.preventDefault();
     if (blocked) return;
-    setBusy(true);
-    setError(null);
-    try {
+    // One sign-in at a time: a second submit before the next render is refused by `run` itself.
+    void run(async () => {
       const body =
         mode === "sign-in"
           ? { personalnummer: number, pin }
@@ -63,24 +63,16 @@ export function HubSignIn({ hubUrl, onToken, onEmergency }: HubSignInProps) {
         mode,
         body,
       );
-      const token = await api.requestAs(staffTokenSchema, "/auth/staff/hub", {
-        method: "POST",
-        body: { beleg, deviceLabel: hubDeviceLabel(userAgent) },
-        auth: "none",
-      });
+      const token = await exchangeHubReceipt(api, beleg, hubDeviceLabel(userAgent));
       setPin("");
       setOfficeCode("");
       onToken(token);
-    } catch (failure) {
-      setError(errorText(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   }
 
   function switchMode() {
     setMode(mode === "sign-in" ? "first-setup" : "sign-in");
-    setError(null);
+    clearError();
   }
 
   return (

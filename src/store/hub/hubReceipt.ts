@@ -1,3 +1,5 @@
+import { UserFacingError } from "../../core/api/UserFacingError.ts";
+
 export type HubMode = "sign-in" | "first-setup";
 
 export const NO_CONNECTION = "Keine Verbindung. Bitte prüfe dein Internet.";
@@ -16,7 +18,7 @@ export type HubBody =
   { personalnummer: string; pin: string } | { personalnummer: string; code: string; pin: string };
 
 /** A refusal or fault of the Hub; its message is the German text to show. */
-export class HubError extends Error {
+export class HubError extends UserFacingError {
   override readonly name = "HubError";
 }
 

@@ -1,0 +1,8 @@
+import { forgetCardCredential } from "./loyalty/card/credentialStore.ts";
+import type { SignOutStep } from "./shell/auth/runSignOutSteps.ts";
+
+/**
+ * What each feature clears on the device when its customer is no longer signed in, one line per
+ * feature; a feature that keeps something of a customer adds its step here.
+ */
+export const signOutSteps: readonly SignOutStep[] = [forgetCardCredential];
