@@ -5,7 +5,7 @@ import { contentArea } from "./content/area.ts";
 import { devArea } from "./dev/area.ts";
 import { hubArea } from "./hub/area.ts";
 import { loyaltyArea } from "./loyalty/area.ts";
-import { mediaArea } from "./media/media.ts";
+import { mediaArea } from "./media/area.ts";
 import { notificationsArea } from "./notifications/area.ts";
 import { pushArea } from "./push/area.ts";
 import { staffArea } from "./staff/area.ts";

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { expect } from "vitest";
 import type { AppContext } from "../src/AppContext.ts";
-import { DEMO_ACCOUNTS } from "../src/auth/area.ts";
+import { DEMO_ACCOUNTS } from "../src/auth/demoAccounts.ts";
 import { type Session, startSignIn } from "../src/auth/sessions.ts";
 import { issueStaffToken, type StaffTokenRecord } from "../src/auth/staffTokens.ts";
 import { type ManualClock, manualClock } from "../src/clock.ts";

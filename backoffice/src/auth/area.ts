@@ -2,6 +2,7 @@ import type { Area } from "../Area.ts";
 import { legalVersion } from "../config/appConfig.ts";
 import { unauthorized } from "../http/HttpError.ts";
 import { accountIdByEmail, createAccount, findOrCreateCustomer, recordConsents } from "./accounts.ts";
+import { DEMO_ACCOUNTS } from "./demoAccounts.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import {
   passwordSignInSchema,
@@ -11,12 +12,6 @@ import {
 } from "./schemas.ts";
 import { endSignInByRefreshToken, renewSession, startSignIn } from "./sessions.ts";
 import { consumeSignInCode, requestSignInCode } from "./signInCodes.ts";
-
-export const DEMO_ACCOUNTS = {
-  customer: "kundin@kaimolo.example",
-  staff: "team@kaimolo.example",
-  admin: "chefin@kaimolo.example",
-} as const;
 
 // One scrypt hash of the demo password per process: every test server seeds the same accounts.
 const demoPasswordHashes = new Map<string, string>();

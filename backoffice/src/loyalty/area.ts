@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
-import { DEMO_ACCOUNTS } from "../auth/area.ts";
+import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
 import { demoConfig } from "../config/demoConfig.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import { addStamps, rewardMessage, stampMessage } from "./addStamps.ts";

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
-import { DEMO_ACCOUNTS } from "../auth/area.ts";
+import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
 import { notFound } from "../http/HttpError.ts";
 import { markAllNotificationsRead, markNotificationRead, notificationListOf } from "./inbox.ts";
 import { leaveMessage } from "./leaveMessage.ts";

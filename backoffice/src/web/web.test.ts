@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
-import { saveMedia } from "../media/media.ts";
+import { saveMedia } from "../media/saveMedia.ts";
 import { resolveInside } from "./serveStatic.ts";
 
 let t: TestBackoffice;
