@@ -67,6 +67,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   });
   runMigrations(db, MIGRATIONS_DIR);
   const clock = deps.clock ?? systemClock;
+  const mounted = deps.areas ?? defaultAreas;
   const ctx: AppContext = {
     db,
     settings,
@@ -79,6 +80,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       log: app.log,
       print: deps.print ?? ((text) => console.log(text)),
     }),
+    areas: mounted,
   };
 
   const routes: DeclaredRoute[] = [];
@@ -132,7 +134,6 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
   });
 
-  const mounted = deps.areas ?? defaultAreas;
   const api = createApi(app, ctx, routes, {
     resolvePrincipal: (token, now) => resolvePrincipal(db, token, now),
     ...(deps.onAnswerMismatch ? { onAnswerMismatch: deps.onAnswerMismatch } : {}),

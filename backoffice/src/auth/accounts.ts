@@ -30,6 +30,24 @@ export function accountIdByEmail(db: Db, email: string): string | undefined {
   return db.prepare<[string], string>("SELECT id FROM users WHERE email = ?").pluck().get(email);
 }
 
+/** Whether the account exists (the desk checks a customer id before it writes for her). */
+export function accountExists(db: Db, userId: string): boolean {
+  return db.prepare<[string], number>("SELECT 1 FROM users WHERE id = ?").pluck().get(userId) !== undefined;
+}
+
+/** When the account was created, or undefined when there is none. */
+export function accountCreatedAt(db: Db, userId: string): string | undefined {
+  return db.prepare<[string], string>("SELECT created_at FROM users WHERE id = ?").pluck().get(userId);
+}
+
+/** The account's first name (null when none is known), or undefined when there is no such account. */
+export function accountFirstName(db: Db, userId: string): string | null | undefined {
+  const row = db
+    .prepare<[string], { first_name: string | null }>("SELECT first_name FROM users WHERE id = ?")
+    .get(userId);
+  return row?.first_name;
+}
+
 /** The account of the address; the first sign-in creates a customer account. */
 export function findOrCreateCustomer(db: Db, email: string, now: Date): { id: string; created: boolean } {
   const existing = accountIdByEmail(db, email);

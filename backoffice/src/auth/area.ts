@@ -3,6 +3,7 @@ import { legalVersion } from "../config/appConfig.ts";
 import { unauthorized } from "../http/HttpError.ts";
 import { accountIdByEmail, createAccount, findOrCreateCustomer, recordConsents } from "./accounts.ts";
 import { DEMO_ACCOUNTS } from "./demoAccounts.ts";
+import { forgetAccount } from "./forgetAccount.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import {
   passwordSignInSchema,
@@ -27,6 +28,7 @@ const WRONG_PASSWORD = "E-Mail-Adresse oder Passwort stimmt nicht.";
 
 export const authArea: Area = {
   name: "auth",
+  migrations: ["001_auth.sql"],
   routes(api, ctx) {
     api.route({
       method: "POST",
@@ -128,4 +130,5 @@ export const authArea: Area = {
       );
     }
   },
+  deleteAccount: forgetAccount,
 };

@@ -4,6 +4,7 @@ import { demoConfig } from "./demoConfig.ts";
 
 export const configArea: Area = {
   name: "config",
+  migrations: ["002_config.sql"],
   routes(api, ctx) {
     api.route({
       method: "GET",

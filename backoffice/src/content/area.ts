@@ -5,6 +5,7 @@ import { seedDemoContent } from "./demoContent.ts";
 /** GET /content: the feed the app shows on its home and news screens. */
 export const contentArea: Area = {
   name: "content",
+  migrations: ["015_content.sql"],
   routes(api, ctx) {
     api.route({
       method: "GET",

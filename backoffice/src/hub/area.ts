@@ -9,6 +9,7 @@ import { hubExchangeSchema } from "./schemas.ts";
 /** The Hub sign-in of store mode: the Hub stand-in (while HUB_ENABLED) and the exchange of its receipt. */
 export const hubArea: Area = {
   name: "hub",
+  migrations: ["022_hub.sql"],
   routes(api, ctx) {
     api.route({
       method: "POST",
@@ -33,5 +34,8 @@ export const hubArea: Area = {
       if (userId !== undefined)
         insert.run(member.personalnummer, userId, officeCode, clock.now().toISOString());
     }
+  },
+  deleteAccount({ db }, userId) {
+    db.prepare("DELETE FROM hub_staff WHERE user_id = ?").run(userId);
   },
 };

@@ -5,12 +5,13 @@ import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
 import { demoConfig } from "../config/demoConfig.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import { addStamps, rewardMessage, stampMessage } from "./addStamps.ts";
-import { ensureCard, loyaltyCardOf, saveProgramme, stampHistoryOf } from "./cards.ts";
+import { ensureCard, forgetLoyaltyData, loyaltyCardOf, saveProgramme, stampHistoryOf } from "./cards.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 
 export const loyaltyArea: Area = {
   name: "loyalty",
+  migrations: ["010_loyalty.sql"],
   routes(api, { db }) {
     api.route({
       method: "GET",
@@ -96,5 +97,9 @@ export const loyaltyArea: Area = {
         now: at(1),
       });
     }
+  },
+
+  deleteAccount({ db }, userId) {
+    forgetLoyaltyData(db, userId);
   },
 };

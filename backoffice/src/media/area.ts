@@ -4,6 +4,7 @@ import { mediaByName } from "./saveMedia.ts";
 /** Serves /media/{name}; a stored picture never changes under its name. */
 export const mediaArea: Area = {
   name: "media",
+  migrations: ["005_media.sql"],
   pages(app, ctx) {
     app.get<{ Params: { name: string } }>("/media/:name", (request, reply) => {
       const picture = mediaByName(ctx.db, request.params.name);

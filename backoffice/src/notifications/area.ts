@@ -12,6 +12,7 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 
 export const notificationsArea: Area = {
   name: "notifications",
+  migrations: ["011_notifications.sql"],
   routes(api, { db }) {
     api.route({
       method: "GET",
@@ -61,5 +62,9 @@ export const notificationsArea: Area = {
       { now: sent },
     );
     markNotificationRead(db, customer, id, new Date(sent.getTime() + 60 * 60 * 1000));
+  },
+
+  deleteAccount({ db }, userId) {
+    db.prepare("DELETE FROM notifications WHERE user_id = ?").run(userId);
   },
 };

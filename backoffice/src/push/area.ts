@@ -1,8 +1,10 @@
 import type { Area } from "../Area.ts";
+import { staffTokenIdsOf } from "../auth/forgetAccount.ts";
 import { pushRegistrationSchema, pushTokenSchema } from "./schemas.ts";
 
 export const pushArea: Area = {
   name: "push",
+  migrations: ["003_push.sql"],
   routes(api, ctx) {
     const { db } = ctx;
 
@@ -52,5 +54,10 @@ export const pushArea: Area = {
         return { ok: true };
       },
     });
+  },
+  deleteAccount({ db }, userId) {
+    db.prepare("DELETE FROM push_devices WHERE user_id = ?").run(userId);
+    const remove = db.prepare("DELETE FROM staff_push_devices WHERE staff_token_id = ?");
+    for (const staffTokenId of staffTokenIdsOf(db, userId)) remove.run(staffTokenId);
   },
 };

@@ -1,8 +1,12 @@
 import type { Area } from "../Area.ts";
+import { accountExists } from "../auth/accounts.ts";
+import { signInDeviceLabel } from "../auth/sessions.ts";
 import { issueStaffToken } from "../auth/staffTokens.ts";
+import { redeemStoreCoupon } from "../coupons/storeCoupons.ts";
 import { notFound } from "../http/HttpError.ts";
 import { lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
+import { setReservationPermission } from "../reservations/reservationPermissions.ts";
 import { bookStampsAtDesk } from "./bookStampsAtDesk.ts";
 import { customerScanResult } from "./customerScan.ts";
 import { redeemReward } from "./redeemReward.ts";
@@ -19,9 +23,7 @@ import {
   rewardParamsSchema,
   stampBookingSchema,
 } from "./schemas.ts";
-import { seedStoreCoupons } from "./seedStoreCoupons.ts";
 import { checkStaffPin, setStaffPin } from "./staffPins.ts";
-import { redeemStoreCoupon } from "./storeCoupons.ts";
 
 /** Title of a message staff write at the desk when they give none. */
 const DIRECT_MESSAGE_TITLE = "Nachricht aus dem Laden";
@@ -29,10 +31,9 @@ const DIRECT_MESSAGE_TITLE = "Nachricht aus dem Laden";
 /** The staff sign-ins on top of a signed-in staff account, and the bonus desk. */
 export const staffArea: Area = {
   name: "staff",
+  migrations: ["021_staff.sql"],
   routes(api, ctx) {
     const { db } = ctx;
-    const customerExists = (id: string) =>
-      db.prepare<[string], number>("SELECT 1 FROM users WHERE id = ?").pluck().get(id) !== undefined;
 
     // The PIN paths take the customer access token of the staff member's own account.
     api.route({
@@ -43,11 +44,8 @@ export const staffArea: Area = {
       body: pinUnlockSchema,
       handler: ({ auth, body, now }) => {
         checkStaffPin(db, auth.userId, body.pin, now);
-        const deviceLabel = db
-          .prepare<[string], string | null>("SELECT device_label FROM sign_ins WHERE id = ?")
-          .pluck()
-          .get(auth.signInId);
-        return issueStaffToken(db, auth.userId, { now, deviceLabel: deviceLabel ?? null });
+        const deviceLabel = signInDeviceLabel(db, auth.signInId);
+        return issueStaffToken(db, auth.userId, { now, deviceLabel });
       },
     });
 
@@ -119,12 +117,12 @@ export const staffArea: Area = {
       params: customerParamsSchema,
       body: reservationPermissionSchema,
       handler: ({ auth, params, body, now }) => {
-        if (!customerExists(params.customerId)) throw notFound("Diese Kundin gibt es nicht.");
-        db.prepare(
-          `INSERT INTO reservation_permissions (user_id, allowed, changed_by, changed_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id) DO UPDATE SET allowed = excluded.allowed, changed_by = excluded.changed_by,
-             changed_at = excluded.changed_at`,
-        ).run(params.customerId, body.allowed ? 1 : 0, auth.userId, now.toISOString());
+        if (!accountExists(db, params.customerId)) throw notFound("Diese Kundin gibt es nicht.");
+        setReservationPermission(db, params.customerId, {
+          allowed: body.allowed,
+          changedBy: auth.userId,
+          now,
+        });
         return { allowed: body.allowed };
       },
     });
@@ -135,7 +133,7 @@ export const staffArea: Area = {
       access: "staff",
       body: directMessageSchema,
       handler: ({ body, now }) => {
-        if (!customerExists(body.userId)) throw notFound("Diese Kundin gibt es nicht.");
+        if (!accountExists(db, body.userId)) throw notFound("Diese Kundin gibt es nicht.");
         const title = body.title === undefined || body.title === "" ? DIRECT_MESSAGE_TITLE : body.title;
         leaveMessage(
           db,
@@ -147,7 +145,10 @@ export const staffArea: Area = {
       },
     });
   },
-  seed(ctx) {
-    seedStoreCoupons(ctx.db, ctx.clock.now());
+  deleteAccount({ db }, userId) {
+    db.prepare("DELETE FROM staff_pins WHERE user_id = ?").run(userId);
+    db.prepare("DELETE FROM desk_bookings WHERE customer_id = ?").run(userId);
+    // What a staff member booked for others stays booked, without her name.
+    db.prepare("UPDATE desk_bookings SET booked_by = NULL WHERE booked_by = ?").run(userId);
   },
 };
