@@ -1,3 +1,5 @@
+import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
+import { sessionSchema } from "../../../src/contract/Session.ts";
 import type { Area } from "../Area.ts";
 import { legalVersion } from "../config/appConfig.ts";
 import { unauthorized } from "../http/HttpError.ts";
@@ -35,6 +37,7 @@ export const authArea: Area = {
       url: "/auth/code",
       access: "public",
       body: signInCodeRequestSchema,
+      answer: acknowledgementSchema,
       handler: ({ body, now }) => {
         requestSignInCode(ctx, body.email, now);
         return { ok: true };
@@ -46,6 +49,7 @@ export const authArea: Area = {
       url: "/auth/code/verify",
       access: "public",
       body: signInCodeCheckSchema,
+      answer: sessionSchema,
       handler: ({ body, now }) => {
         consumeSignInCode(ctx, body.email, body.code, now);
         const account = ctx.db.transaction(() => {
@@ -62,6 +66,7 @@ export const authArea: Area = {
       url: "/auth/password",
       access: "public",
       body: passwordSignInSchema,
+      answer: sessionSchema,
       handler: ({ body, now }) => {
         const account = ctx.db
           .prepare<[string], { id: string; password_hash: string | null }>(
@@ -81,6 +86,7 @@ export const authArea: Area = {
       url: "/auth/refresh",
       access: "public",
       body: refreshTokenBodySchema,
+      answer: sessionSchema,
       handler: ({ body, now }) => renewSession(ctx, body.refreshToken, now),
     });
 
@@ -89,6 +95,7 @@ export const authArea: Area = {
       url: "/auth/logout",
       access: "public",
       body: refreshTokenBodySchema,
+      answer: acknowledgementSchema,
       handler: ({ body, now }) => {
         endSignInByRefreshToken(ctx.db, body.refreshToken, now);
         return { ok: true };

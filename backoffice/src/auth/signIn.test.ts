@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { sessionSchema } from "../../../src/contract/Session.ts";
 import {
-  createTestBackoffice,
+  anotherTestBackoffice,
   DEMO_ACCOUNTS,
   expectEnvelope,
-  type TestBackoffice,
+  useTestBackoffice,
 } from "../../test/testServer.ts";
 import { CODE_LIFETIME_MS } from "./signInCodes.ts";
 
-let t: TestBackoffice;
-beforeEach(async () => {
-  t = await createTestBackoffice();
-});
-afterEach(() => t.close());
+const t = useTestBackoffice();
 
 const CODE_MESSAGE = "Code muss 6 Ziffern haben";
 const EMAIL_MESSAGE = "Bitte gib eine gültige E-Mail-Adresse ein.";
@@ -279,19 +275,15 @@ describe("sign-in by password", () => {
   });
 
   it("takes the password from DEMO_PASSWORD", async () => {
-    const other = await createTestBackoffice({ DEMO_PASSWORD: "anderes-passwort" });
-    try {
-      const refused = await other.api("POST", "/auth/password", {
-        body: { email: DEMO_ACCOUNTS.staff, password: "kaimolo-demo" },
-      });
-      expect(refused.status).toBe(401);
-      const accepted = await other.api("POST", "/auth/password", {
-        body: { email: DEMO_ACCOUNTS.staff, password: "anderes-passwort" },
-      });
-      expect(accepted.status).toBe(200);
-    } finally {
-      await other.close();
-    }
+    const other = await anotherTestBackoffice({ settings: { DEMO_PASSWORD: "anderes-passwort" } });
+    const refused = await other.api("POST", "/auth/password", {
+      body: { email: DEMO_ACCOUNTS.staff, password: "kaimolo-demo" },
+    });
+    expect(refused.status).toBe(401);
+    const accepted = await other.api("POST", "/auth/password", {
+      body: { email: DEMO_ACCOUNTS.staff, password: "anderes-passwort" },
+    });
+    expect(accepted.status).toBe(200);
   });
 });
 

@@ -1,3 +1,4 @@
+import { appConfigSchema } from "../../../src/contract/AppConfig.ts";
 import type { Area } from "../Area.ts";
 import { currentAppConfig, saveConfig } from "./appConfig.ts";
 import { demoConfig } from "./demoConfig.ts";
@@ -10,6 +11,7 @@ export const configArea: Area = {
       method: "GET",
       url: "/config",
       access: "public",
+      answer: appConfigSchema,
       handler: () => currentAppConfig(ctx),
     });
   },

@@ -1,3 +1,4 @@
+import { contentListSchema } from "../../../src/news/records.ts";
 import type { Area } from "../Area.ts";
 import { contentRecord, visibleContent } from "./contentItems.ts";
 import { seedDemoContent } from "./demoContent.ts";
@@ -11,6 +12,7 @@ export const contentArea: Area = {
       method: "GET",
       url: "/content",
       access: "optional",
+      answer: contentListSchema,
       handler: ({ auth, now }) => ({
         items: visibleContent(ctx.db, now, auth !== null).map((row) =>
           contentRecord(row, ctx.settings.PUBLIC_URL),

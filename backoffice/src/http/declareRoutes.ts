@@ -49,9 +49,6 @@ type PrincipalFor<A extends Access> = A extends "customer"
 
 type Parsed<S> = S extends z.ZodType ? z.output<S> : undefined;
 
-/** What a handler may return: the declared record as it is written (defaults may be left out). */
-type Answer<R> = R extends AnswerSchema ? z.input<R> : unknown;
-
 export interface HandlerContext<A extends Access, B, Q, P> {
   /** The caller, as the access level guarantees. */
   auth: PrincipalFor<A>;
@@ -69,7 +66,6 @@ export interface RouteSpec<
   B extends z.ZodType | undefined,
   Q extends z.ZodType | undefined,
   P extends z.ZodType | undefined,
-  R extends AnswerSchema | undefined,
 > {
   method: Method;
   /** Path below `/app-api/v1`, starting with "/". */
@@ -82,12 +78,12 @@ export interface RouteSpec<
   /** Largest accepted body in bytes, when a route needs another than the server's. */
   bodyLimit?: number;
   /**
-   * The record a successful answer is: the app's own schema (from `src/contract/` or a `records.ts`),
-   * so that the handler's value is typed by it and the test server checks every answer against it.
+   * The record a successful answer is: the app's own schema (from `src/contract/` or a `records.ts`).
+   * The test server checks every successful answer of the route against it.
    */
-  answer?: R;
+  answer?: AnswerSchema;
   /** Answers the JSON value to send (an object; `{ ok: true }` when there is nothing to report). */
-  handler: (ctx: HandlerContext<A, B, Q, P>) => Answer<R> | Promise<Answer<R>>;
+  handler: (ctx: HandlerContext<A, B, Q, P>) => unknown | Promise<unknown>;
 }
 
 /** The one way to add an API route: `api.route({ method, url, access, body?, query?, answer?, handler })`. */
@@ -97,8 +93,7 @@ export interface Api {
     B extends z.ZodType | undefined = undefined,
     Q extends z.ZodType | undefined = undefined,
     P extends z.ZodType | undefined = undefined,
-    R extends AnswerSchema | undefined = undefined,
-  >(declaration: RouteSpec<A, B, Q, P, R>): void;
+  >(declaration: RouteSpec<A, B, Q, P>): void;
 }
 
 /** A successful answer that is not the record its route declares. */

@@ -1,3 +1,4 @@
+import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { hashPassword } from "../auth/passwords.ts";
@@ -16,6 +17,7 @@ export const hubArea: Area = {
       url: "/auth/staff/hub",
       access: "public",
       body: hubExchangeSchema,
+      answer: staffTokenSchema,
       handler: ({ body, now }) => exchangeHubReceipt(ctx, body.beleg, body.deviceLabel, now),
     });
   },

@@ -1,4 +1,9 @@
 import { randomUUID } from "node:crypto";
+import {
+  cardCredentialSchema,
+  loyaltyCardSchema,
+  stampHistorySchema,
+} from "../../../src/loyalty/card/records.ts";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
@@ -17,6 +22,7 @@ export const loyaltyArea: Area = {
       method: "GET",
       url: "/loyalty/card",
       access: "customer",
+      answer: loyaltyCardSchema,
       handler: ({ auth, now }) => loyaltyCardOf(db, auth.userId, now),
     });
 
@@ -24,6 +30,7 @@ export const loyaltyArea: Area = {
       method: "GET",
       url: "/loyalty/history",
       access: "customer",
+      answer: stampHistorySchema,
       handler: ({ auth, now }) => {
         ensureCard(db, auth.userId, now);
         return stampHistoryOf(db, auth.userId);
@@ -35,6 +42,7 @@ export const loyaltyArea: Area = {
       method: "GET",
       url: "/loyalty/credential",
       access: "customer",
+      answer: cardCredentialSchema,
       handler: ({ auth, now }) => {
         const card = ensureCard(db, auth.userId, now);
         return { publicId: card.public_id, qrSecret: card.qr_secret };

@@ -1,4 +1,6 @@
 import { z } from "zod";
+import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
+import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
@@ -18,6 +20,7 @@ export const notificationsArea: Area = {
       method: "GET",
       url: "/notifications",
       access: "customer",
+      answer: notificationListSchema,
       handler: ({ auth }) => notificationListOf(db, auth.userId),
     });
 
@@ -27,6 +30,7 @@ export const notificationsArea: Area = {
       url: "/notifications/:id/read",
       access: "customer",
       params: idParams,
+      answer: acknowledgementSchema,
       handler: ({ auth, params, now }) => {
         // Another customer's message is answered exactly like one that does not exist.
         if (!markNotificationRead(db, auth.userId, params.id, now)) throw notFound(NOT_FOUND);
@@ -38,6 +42,7 @@ export const notificationsArea: Area = {
       method: "POST",
       url: "/notifications/read-all",
       access: "customer",
+      answer: acknowledgementSchema,
       handler: ({ auth, now }) => {
         markAllNotificationsRead(db, auth.userId, now);
         return { ok: true };

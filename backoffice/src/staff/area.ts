@@ -1,3 +1,12 @@
+import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
+import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
+import {
+  couponRedeemResultSchema,
+  customerScanResultSchema,
+  reservationPermissionSchema as reservationPermissionAnswer,
+  rewardRedeemResultSchema,
+  stampResultSchema,
+} from "../../../src/store/desk/records.ts";
 import type { Area } from "../Area.ts";
 import { accountExists } from "../auth/accounts.ts";
 import { signInDeviceLabel } from "../auth/sessions.ts";
@@ -42,6 +51,7 @@ export const staffArea: Area = {
       access: "customer",
       roles: ["STAFF", "ADMIN"],
       body: pinUnlockSchema,
+      answer: staffTokenSchema,
       handler: ({ auth, body, now }) => {
         checkStaffPin(db, auth.userId, body.pin, now);
         const deviceLabel = signInDeviceLabel(db, auth.signInId);
@@ -55,6 +65,7 @@ export const staffArea: Area = {
       access: "customer",
       roles: ["STAFF", "ADMIN"],
       body: pinSetSchema,
+      answer: acknowledgementSchema,
       handler: ({ auth, body, now }) => {
         setStaffPin(db, auth.userId, body.password, body.pin, now);
         return { ok: true };
@@ -66,6 +77,7 @@ export const staffArea: Area = {
       url: "/auth/staff/renew",
       access: "staff",
       body: emptyBodySchema,
+      answer: staffTokenSchema,
       handler: ({ auth, now }) => renewStaffToken(db, auth, now),
     });
 
@@ -74,6 +86,7 @@ export const staffArea: Area = {
       url: "/staff/scan/customer",
       access: "staff",
       body: customerCodeBodySchema,
+      answer: customerScanResultSchema,
       handler: async ({ body, now }) =>
         customerScanResult(ctx, await lookupCustomerByCode(db, body.qr, now), now),
     });
@@ -83,6 +96,7 @@ export const staffArea: Area = {
       url: "/staff/stamps",
       access: "staff",
       body: stampBookingSchema,
+      answer: stampResultSchema,
       handler: ({ auth, body, now }) => bookStampsAtDesk(ctx, auth.userId, body, now),
     });
 
@@ -92,6 +106,7 @@ export const staffArea: Area = {
       access: "staff",
       params: rewardParamsSchema,
       body: customerCodeBodySchema,
+      answer: rewardRedeemResultSchema,
       handler: async ({ params, body, now }) => {
         const customer = await lookupCustomerByCode(db, body.qr, now);
         return redeemReward(db, params.rewardId, customer.customerId, now);
@@ -104,6 +119,7 @@ export const staffArea: Area = {
       access: "staff",
       params: couponParamsSchema,
       body: customerCodeBodySchema,
+      answer: couponRedeemResultSchema,
       handler: async ({ auth, params, body, now }) => {
         const customer = await lookupCustomerByCode(db, body.qr, now);
         return redeemStoreCoupon(db, params.couponId, customer.customerId, auth.userId, now);
@@ -116,6 +132,7 @@ export const staffArea: Area = {
       access: "staff",
       params: customerParamsSchema,
       body: reservationPermissionSchema,
+      answer: reservationPermissionAnswer,
       handler: ({ auth, params, body, now }) => {
         if (!accountExists(db, params.customerId)) throw notFound("Diese Kundin gibt es nicht.");
         setReservationPermission(db, params.customerId, {
@@ -132,6 +149,7 @@ export const staffArea: Area = {
       url: "/staff/messages/direct",
       access: "staff",
       body: directMessageSchema,
+      answer: acknowledgementSchema,
       handler: ({ body, now }) => {
         if (!accountExists(db, body.userId)) throw notFound("Diese Kundin gibt es nicht.");
         const title = body.title === undefined || body.title === "" ? DIRECT_MESSAGE_TITLE : body.title;
