@@ -40,6 +40,21 @@ export function accountCreatedAt(db: Db, userId: string): string | undefined {
   return db.prepare<[string], string>("SELECT created_at FROM users WHERE id = ?").pluck().get(userId);
 }
 
+/** The account's e-mail address, or undefined when there is no such account. */
+export function accountEmail(db: Db, userId: string): string | undefined {
+  return db.prepare<[string], string>("SELECT email FROM users WHERE id = ?").pluck().get(userId);
+}
+
+/** Whether the account has agreed to `type` (and not taken it back). */
+export function hasConsent(db: Db, userId: string, type: ConsentType): boolean {
+  return (
+    db
+      .prepare<[string, string], number>("SELECT granted FROM consents WHERE user_id = ? AND type = ?")
+      .pluck()
+      .get(userId, type) === 1
+  );
+}
+
 /** The account's first name (null when none is known), or undefined when there is no such account. */
 export function accountFirstName(db: Db, userId: string): string | null | undefined {
   const row = db

@@ -1,5 +1,6 @@
 import type { AppContext } from "../AppContext.ts";
 import type { Db } from "../db/openDatabase.ts";
+import { accountEmail } from "./accounts.ts";
 
 /** The ids of the account's staff tokens, ended or not (push removes the devices attached to them). */
 export function staffTokenIdsOf(db: Db, userId: string): string[] {
@@ -13,7 +14,7 @@ export function staffTokenIdsOf(db: Db, userId: string): string[] {
  */
 export function forgetAccount(ctx: AppContext, userId: string): void {
   const { db } = ctx;
-  const email = db.prepare<[string], string>("SELECT email FROM users WHERE id = ?").pluck().get(userId);
+  const email = accountEmail(db, userId);
   if (email === undefined) return;
   const signIns = "SELECT id FROM sign_ins WHERE user_id = ?";
   db.prepare(`DELETE FROM access_tokens WHERE sign_in_id IN (${signIns})`).run(userId);
