@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { ConsentType } from "../../../src/contract/consents.ts";
+import { type ConsentType, requiredConsents } from "../../../src/contract/consents.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Role } from "./roles.ts";
 
@@ -63,11 +63,23 @@ export function accountFirstName(db: Db, userId: string): string | null | undefi
   return row?.first_name;
 }
 
-/** The account of the address; the first sign-in creates a customer account. */
-export function findOrCreateCustomer(db: Db, email: string, now: Date): { id: string; created: boolean } {
-  const existing = accountIdByEmail(db, email);
-  if (existing !== undefined) return { id: existing, created: false };
-  return { id: createAccount(db, { email }, now), created: true };
+/**
+ * Whether the account agreed to terms and privacy of `legalVersion`: "current"; "earlier" when it
+ * agreed to an earlier version only, "never" when it did not agree to both.
+ */
+export function legalConsentsOf(
+  db: Db,
+  userId: string,
+  legalVersion: string,
+): "current" | "earlier" | "never" {
+  const granted = db
+    .prepare<[string], { type: string; legal_version: string }>(
+      "SELECT type, legal_version FROM consents WHERE user_id = ? AND granted = 1",
+    )
+    .all(userId);
+  const versions = requiredConsents.map((type) => granted.find((row) => row.type === type)?.legal_version);
+  if (versions.every((version) => version === legalVersion)) return "current";
+  return versions.every((version) => version !== undefined) ? "earlier" : "never";
 }
 
 /** Records the consents given, each with the legal version in force; consents not given stay as they are. */

@@ -3,7 +3,7 @@ import { sessionSchema } from "../../../src/contract/Session.ts";
 import type { Area } from "../Area.ts";
 import { legalVersion } from "../config/appConfig.ts";
 import { unauthorized } from "../http/HttpError.ts";
-import { accountIdByEmail, createAccount, findOrCreateCustomer, recordConsents } from "./accounts.ts";
+import { accountIdByEmail, createAccount, recordConsents } from "./accounts.ts";
 import { DEMO_ACCOUNTS } from "./demoAccounts.ts";
 import { forgetAccount } from "./forgetAccount.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
@@ -14,7 +14,8 @@ import {
   signInCodeRequestSchema,
 } from "./schemas.ts";
 import { endSignInByRefreshToken, renewSession, startSignIn } from "./sessions.ts";
-import { consumeSignInCode, requestSignInCode } from "./signInCodes.ts";
+import { signInByCode } from "./signInByCode.ts";
+import { requestSignInCode } from "./signInCodes.ts";
 
 // One scrypt hash of the demo password per process: every test server seeds the same accounts.
 const demoPasswordHashes = new Map<string, string>();
@@ -50,15 +51,7 @@ export const authArea: Area = {
       access: "public",
       body: signInCodeCheckSchema,
       answer: sessionSchema,
-      handler: ({ body, now }) => {
-        consumeSignInCode(ctx, body.email, body.code, now);
-        const account = ctx.db.transaction(() => {
-          const found = findOrCreateCustomer(ctx.db, body.email, now);
-          recordConsents(ctx.db, found.id, body.consents, legalVersion(ctx.db), now);
-          return found;
-        })();
-        return startSignIn(ctx, account.id, body.deviceLabel, now);
-      },
+      handler: ({ body, now }) => signInByCode(ctx, body, now),
     });
 
     api.route({
