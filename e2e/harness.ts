@@ -27,7 +27,7 @@ export { expect } from "vitest";
 export { expectNoAxeViolations } from "./axe.ts";
 export { latestCode, readOutbox } from "./outbox.ts";
 export type { PageErrors } from "./pageErrors.ts";
-export { signInCustomer, signInViaApi } from "./signIn.ts";
+export { sendCode, signInCustomer, signInViaApi } from "./signIn.ts";
 
 export const RESULTS_DIR = join(REPO_ROOT, "test-results");
 export const PHONE_VIEWPORT = { width: 390, height: 844 };

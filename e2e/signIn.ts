@@ -35,9 +35,29 @@ export async function signInViaApi(baseUrl: string, email: string): Promise<Sess
 }
 
 /**
- * Signs the customer in through the sign-in screen as she would: address, code from the outbox, the
- * two required consents, "Anmelden"; resolves once the app has opened `weiter` (or "/" without it).
- * The page's context needs the back office as its baseURL, as the harness's pages have.
+ * Sends the code in the field with "Anmelden". When the back office wants terms and privacy first (a
+ * new account, or a legal version the customer has not agreed to), it ticks both boxes the screen
+ * then shows and sends the same code again. Resolves once the last answer is in.
+ */
+export async function sendCode(page: Page): Promise<void> {
+  const send = page.getByRole("button", { name: "Anmelden", exact: true });
+  const answer = page.waitForResponse((response) => response.url().endsWith("/auth/code/verify"));
+  await send.click();
+  const first = await answer;
+  const body = first.status() === 409 ? ((await first.json()) as { error?: { code?: string } }) : {};
+  if (body.error?.code !== "CONSENT_REQUIRED") return;
+  await page.getByRole("checkbox", { name: /AGB/ }).check();
+  await page.getByRole("checkbox", { name: /Datenschutz/ }).check();
+  const again = page.waitForResponse((response) => response.url().endsWith("/auth/code/verify"));
+  await send.click();
+  await again;
+}
+
+/**
+ * Signs the customer in through the sign-in screen as she would: address, code from the outbox,
+ * "Anmelden" (with terms and privacy when the screen asks for them); resolves once the app has opened
+ * `weiter` (or "/" without it). The page's context needs the back office as its baseURL, as the
+ * harness's pages have.
  */
 export async function signInCustomer(page: Page, email: string, weiter?: string): Promise<void> {
   await page.goto(signInLink(weiter));
@@ -46,9 +66,7 @@ export async function signInCustomer(page: Page, email: string, weiter?: string)
   const codeField = page.getByLabel("Code", { exact: true });
   await codeField.waitFor();
   await codeField.fill(await latestCode(new URL(page.url()).origin, email));
-  await page.getByRole("checkbox", { name: /AGB/ }).check();
-  await page.getByRole("checkbox", { name: /Datenschutz/ }).check();
-  await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+  await sendCode(page);
   const target = weiter ?? "/";
   await page.waitForURL((url) => `${url.pathname}${url.search}` === target);
 }

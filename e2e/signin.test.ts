@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { revokeSignIn } from "../backoffice/src/auth/sessions.ts";
-import { expect, expectNoAxeViolations, latestCode, signInCustomer, test } from "./harness.ts";
+import { expect, expectNoAxeViolations, latestCode, sendCode, signInCustomer, test } from "./harness.ts";
 
 const customer = "kundin@kaimolo.example";
 
@@ -27,9 +27,8 @@ describe("the customer sign-in", () => {
     await requestCode(page, " Kundin@Kaimolo.example ");
     const code = await latestCode(baseUrl, customer);
 
+    // She agreed to terms and privacy before: the screen does not ask again.
     await page.getByLabel("Code", { exact: true }).fill(code.slice(0, 5));
-    await page.getByRole("checkbox", { name: /AGB/ }).check();
-    await page.getByRole("checkbox", { name: /Datenschutz/ }).check();
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
     await page.getByRole("alert").getByText("Code muss 6 Ziffern haben", { exact: true }).waitFor();
     expect(pathOf(page)).toMatch(/^\/anmelden\//);
@@ -53,9 +52,7 @@ describe("the customer sign-in", () => {
     await page.goto("/anmelden/?weiter=//evil.example");
     await requestCode(page, customer);
     await page.getByLabel("Code", { exact: true }).fill(await latestCode(baseUrl, customer));
-    await page.getByRole("checkbox", { name: /AGB/ }).check();
-    await page.getByRole("checkbox", { name: /Datenschutz/ }).check();
-    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await sendCode(page);
     await page.waitForURL((url) => url.pathname === "/");
     expect(new URL(page.url()).origin).toBe(new URL(baseUrl).origin);
   });
@@ -100,5 +97,30 @@ describe("the customer sign-in", () => {
     await expectNoAxeViolations(page);
     // Nothing sticks out of the phone's width.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  });
+
+  test("asks a new customer for terms and privacy and signs her in with the same code", async ({
+    page,
+    baseUrl,
+  }) => {
+    const email = `neu-${Date.now()}@example.org`;
+    await page.goto("/anmelden/?weiter=/mehr");
+    await requestCode(page, email);
+    await page.getByLabel("Code", { exact: true }).fill(await latestCode(baseUrl, email));
+    expect(await page.getByRole("checkbox", { name: /AGB/ }).count()).toBe(0);
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+
+    await page
+      .getByRole("alert")
+      .getByText("Bitte stimme den AGB und den Datenschutzhinweisen zu, um dich anzumelden.")
+      .waitFor();
+    const terms = page.getByRole("checkbox", { name: /AGB/ });
+    await expect.poll(() => terms.evaluate((box) => box === document.activeElement)).toBe(true);
+    await expectNoAxeViolations(page);
+    await terms.check();
+    await page.getByRole("checkbox", { name: /Datenschutz/ }).check();
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/mehr");
+    await page.getByText(email, { exact: true }).waitFor();
   });
 });

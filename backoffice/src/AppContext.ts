@@ -4,6 +4,13 @@ import type { Db } from "./db/openDatabase.ts";
 import type { Outbox } from "./outbox/outbox.ts";
 import type { Settings } from "./settings.ts";
 
+/** What the account deletion needs of a mounted area: its members of the same names (see `Area`). */
+export interface AccountDataOwner {
+  name: string;
+  deleteAccount?(ctx: AppContext, userId: string): void;
+  keptTables?: Record<string, string>;
+}
+
 /** What every area's routes and seed receive: the one database, settings, clock and outbox. */
 export interface AppContext {
   db: Db;
@@ -11,4 +18,6 @@ export interface AppContext {
   clock: Clock;
   outbox: Outbox;
   log: FastifyBaseLogger;
+  /** The mounted areas in the order of `areas.ts`, for the account deletion (`accountDeletion.ts`). */
+  areas: readonly AccountDataOwner[];
 }

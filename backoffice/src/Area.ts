@@ -3,15 +3,29 @@ import type { AppContext } from "./AppContext.ts";
 import type { Api } from "./http/declareRoutes.ts";
 
 /**
- * One part of the back office (auth, config, loyalty …), listed once in `areas.ts`.
- * Its tables come from its own file in `backoffice/migrations/`.
+ * One part of the back office (auth, config, loyalty …), listed once in `areas.ts`. An area owns its
+ * tables (their SQL lives only in its folder; other areas call its functions), its demo data, its
+ * README section and its part of an account's deletion.
  */
 export interface Area {
   name: string;
+  /**
+   * Its files in `backoffice/migrations/`, the ones that create and change its tables. Each file
+   * belongs to exactly one area; a new one takes a number from the area's range in
+   * `db/migrationNumbers.ts`.
+   */
+  migrations?: readonly string[];
   /** API routes under /app-api/v1, each declared with its access level. */
   routes?(api: Api, ctx: AppContext): void;
   /** Pages outside the API (/dev/…, /hub/…, /media/…, legal pages). */
   pages?(app: FastifyInstance, ctx: AppContext): void;
   /** This area's part of the demo store; runs once per database, in the order of `areas.ts`. */
   seed?(ctx: AppContext): void;
+  /**
+   * Runs inside the one deletion transaction; deletes or anonymises this area's personal data of
+   * the account. Steps run in the reverse order of `areas.ts`, so the account itself goes last.
+   */
+  deleteAccount?(ctx: AppContext, userId: string): void;
+  /** Tables with an account column that the area keeps on deletion; the value says why (e.g. "Kassenbuch"). */
+  keptTables?: Record<string, string>;
 }

@@ -2,18 +2,21 @@ import type { Area } from "./Area.ts";
 import { authArea } from "./auth/area.ts";
 import { configArea } from "./config/area.ts";
 import { contentArea } from "./content/area.ts";
+import { couponsArea } from "./coupons/area.ts";
 import { devArea } from "./dev/area.ts";
 import { hubArea } from "./hub/area.ts";
 import { loyaltyArea } from "./loyalty/area.ts";
-import { mediaArea } from "./media/media.ts";
+import { mediaArea } from "./media/area.ts";
 import { notificationsArea } from "./notifications/area.ts";
 import { pushArea } from "./push/area.ts";
+import { reservationsArea } from "./reservations/area.ts";
 import { staffArea } from "./staff/area.ts";
 import { legalPagesArea } from "./web/legalPages.ts";
 
 /**
  * Every area of the back office, one line each. Seeds run in this order, so an area comes after
- * the areas whose demo data it builds on (config before auth, auth before anything with customers).
+ * the areas whose demo data it builds on (config before auth, auth before anything with customers);
+ * an account's deletion runs the other way round, so the account itself goes last.
  */
 // biome-ignore format: one area per line
 export const areas: readonly Area[] = [
@@ -23,6 +26,8 @@ export const areas: readonly Area[] = [
   notificationsArea,
   loyaltyArea,
   contentArea,
+  couponsArea,
+  reservationsArea,
   staffArea,
   hubArea,
   mediaArea,

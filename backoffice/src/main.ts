@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS } from "./auth/area.ts";
-import { HUB_DEMO_STAFF } from "./hub/area.ts";
+import { DEMO_ACCOUNTS } from "./auth/demoAccounts.ts";
+import { HUB_DEMO_STAFF } from "./hub/demoHubStaff.ts";
 import { startBackoffice } from "./server.ts";
 import { partialSettingsFromEnv } from "./settings.ts";
 

@@ -4,11 +4,18 @@ import Fastify, { type FastifyInstance, LogController } from "fastify";
 import type { AppContext } from "./AppContext.ts";
 import type { Area } from "./Area.ts";
 import { areas as defaultAreas } from "./areas.ts";
+import { resolvePrincipal } from "./auth/principal.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { openDatabase } from "./db/openDatabase.ts";
 import { runMigrations } from "./db/runMigrations.ts";
 import { runSeeds } from "./db/runSeeds.ts";
-import { API_PREFIX, createApi, type DeclaredRoute, methodsForPath } from "./http/declareRoutes.ts";
+import {
+  type AnswerMismatch,
+  API_PREFIX,
+  createApi,
+  type DeclaredRoute,
+  methodsForPath,
+} from "./http/declareRoutes.ts";
 import { sendFailure } from "./http/errorEnvelope.ts";
 import { HttpError, messages } from "./http/HttpError.ts";
 import { createOutbox } from "./outbox/outbox.ts";
@@ -28,6 +35,8 @@ export interface ServerDeps {
   logStream?: { write(line: string): void };
   /** The areas to mount; tests may add one of their own. */
   areas?: readonly Area[];
+  /** The test server's check of every declared answer record (none in production). */
+  onAnswerMismatch?: (mismatch: AnswerMismatch) => void;
 }
 
 declare module "fastify" {
@@ -58,6 +67,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   });
   runMigrations(db, MIGRATIONS_DIR);
   const clock = deps.clock ?? systemClock;
+  const mounted = deps.areas ?? defaultAreas;
   const ctx: AppContext = {
     db,
     settings,
@@ -70,6 +80,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       log: app.log,
       print: deps.print ?? ((text) => console.log(text)),
     }),
+    areas: mounted,
   };
 
   const routes: DeclaredRoute[] = [];
@@ -123,8 +134,10 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
   });
 
-  const mounted = deps.areas ?? defaultAreas;
-  const api = createApi(app, ctx, routes);
+  const api = createApi(app, ctx, routes, {
+    resolvePrincipal: (token, now) => resolvePrincipal(db, token, now),
+    ...(deps.onAnswerMismatch ? { onAnswerMismatch: deps.onAnswerMismatch } : {}),
+  });
   for (const area of mounted) {
     area.routes?.(api, ctx);
     area.pages?.(app, ctx);

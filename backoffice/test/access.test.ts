@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { z } from "zod";
 import type { Area } from "../src/Area.ts";
 import { areas } from "../src/areas.ts";
@@ -8,7 +8,12 @@ import { findOwn } from "../src/http/findOwn.ts";
 import { buildServer } from "../src/server.ts";
 import { resolveSettings } from "../src/settings.ts";
 import type { AccessCase, AccessRequest } from "./accessCases.ts";
-import { createTestBackoffice, DEMO_ACCOUNTS, type TestBackoffice } from "./testServer.ts";
+import {
+  anotherTestBackoffice,
+  DEMO_ACCOUNTS,
+  type TestBackoffice,
+  useTestBackoffice,
+} from "./testServer.ts";
 
 const caseModules = import.meta.glob<{ accessCases: AccessCase[] }>("../src/**/access.cases.ts", {
   eager: true,
@@ -113,11 +118,7 @@ describe("access table over every declared route", () => {
   });
   const routes = [...collected.backoffice.routes];
   void collected.close();
-  let t: TestBackoffice;
-  beforeAll(async () => {
-    t = await createTestBackoffice();
-  });
-  afterAll(() => t.close());
+  const t = useTestBackoffice({ per: "file" });
 
   it("declares every API route through the helper", () => {
     expect(t.app.backoffice.undeclared).toEqual([]);
@@ -194,21 +195,13 @@ describe("the access table itself", () => {
       [expect.stringMatching(/^other customer/)],
     ],
   ])("%s", async (_name, checkOwner, mismatches) => {
-    const t = await createTestBackoffice({}, { areas: [...areas, notesArea(checkOwner)] });
-    try {
-      expect(await accessMismatches(t, route, noteCase)).toEqual(mismatches);
-    } finally {
-      await t.close();
-    }
+    const t = await anotherTestBackoffice({ deps: { areas: [...areas, notesArea(checkOwner)] } });
+    expect(await accessMismatches(t, route, noteCase)).toEqual(mismatches);
   });
 
   it("catches a customer route that reads by id without an ownership case", async () => {
-    const t = await createTestBackoffice({}, { areas: [...areas, notesArea(true)] });
-    try {
-      expect(await accessMismatches(t, route, undefined)).toEqual([expect.stringMatching(/^reads by id/)]);
-    } finally {
-      await t.close();
-    }
+    const t = await anotherTestBackoffice({ deps: { areas: [...areas, notesArea(true)] } });
+    expect(await accessMismatches(t, route, undefined)).toEqual([expect.stringMatching(/^reads by id/)]);
   });
 
   it("refuses to start with an API route added around the helper", async () => {
@@ -218,7 +211,7 @@ describe("the access table itself", () => {
         app.get("/app-api/v1/sneaky", async () => ({ secret: true }));
       },
     };
-    await expect(createTestBackoffice({}, { areas: [...areas, sneaky] })).rejects.toThrow(
+    await expect(anotherTestBackoffice({ deps: { areas: [...areas, sneaky] } })).rejects.toThrow(
       /without declared access: GET \/app-api\/v1\/sneaky/,
     );
   });

@@ -1,17 +1,25 @@
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance, InjectOptions } from "fastify";
-import { expect } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished } from "vitest";
+import { makeCustomerCode } from "../../src/contract/customerCode.ts";
+import { cardCredentialSchema } from "../../src/loyalty/card/records.ts";
 import type { AppContext } from "../src/AppContext.ts";
-import { DEMO_ACCOUNTS } from "../src/auth/area.ts";
+import { DEMO_ACCOUNTS } from "../src/auth/demoAccounts.ts";
 import { type Session, startSignIn } from "../src/auth/sessions.ts";
 import { issueStaffToken, type StaffTokenRecord } from "../src/auth/staffTokens.ts";
 import { type ManualClock, manualClock } from "../src/clock.ts";
-import { API_PREFIX } from "../src/http/declareRoutes.ts";
+import { type AnswerMismatch, API_PREFIX } from "../src/http/declareRoutes.ts";
 import type { OutboxItem } from "../src/outbox/outbox.ts";
 import { buildServer, type ServerDeps } from "../src/server.ts";
 import { resolveSettings, type Settings } from "../src/settings.ts";
 
 export { DEMO_ACCOUNTS };
+
+/** The consents without which a new account gets no sign-in. */
+export const REQUIRED_CONSENTS = [
+  { type: "TERMS", granted: true },
+  { type: "PRIVACY", granted: true },
+] as const;
 
 export interface ApiAnswer<T = unknown> {
   status: number;
@@ -40,7 +48,10 @@ export interface TestBackoffice {
   outbox(): OutboxItem[];
   /** The six-digit code of the newest sign-in e-mail to `email`. */
   latestCode(email: string): string;
-  /** Signs a customer in through code request and check; the first sign-in creates the account. */
+  /**
+   * Signs a customer in through code request and check; the first sign-in creates the account.
+   * Without `consents` it agrees to terms and privacy.
+   */
   signInCustomer(email?: string, extra?: { consents?: unknown; deviceLabel?: string }): Promise<Session>;
   /** Password sign-in (staff and admin accounts). */
   signInWithPassword(email: string, password?: string): Promise<Session>;
@@ -50,18 +61,98 @@ export interface TestBackoffice {
   staffToken(email?: string): StaffTokenRecord;
   /** A staff token of the admin chefin@. */
   adminToken(): StaffTokenRecord;
+  /** A call of the bonus desk with a fresh staff token of team@ (valid at the clock's present). */
+  desk<T = unknown>(method: "POST" | "PUT", path: string, body: unknown): Promise<ApiAnswer<T>>;
+  /** The code the customer's app shows at `at` (now by default), made from her own credential. */
+  codeOf(email: string, at?: Date): Promise<string>;
+  /** The titles in the customer's inbox, newest first. */
+  inboxTitles(email: string): Promise<string[]>;
+  /** The answers so far that were not the record their route declares; taking them clears them. */
+  takeAnswerMismatches(): AnswerMismatch[];
+  /** Closes the server (again: nothing happens); the fixture closes it by itself. */
   close(): Promise<void>;
 }
 
+export interface TestBackofficeOptions {
+  /** Settings other than the test defaults (in-memory database, DEV_OUTBOX on, silent log). */
+  settings?: Partial<Settings>;
+  deps?: ServerDeps;
+}
+
+/** Fails the running test when answers of the server were outside their declared records. */
+function failOnAnswerMismatches(t: TestBackoffice): void {
+  const mismatches = t.takeAnswerMismatches();
+  if (mismatches.length === 0) return;
+  const lines = mismatches.map(
+    (m) =>
+      `${m.route} (${m.status}): ${m.issues.join("; ")}\n  answered ${JSON.stringify(m.body).slice(0, 400)}`,
+  );
+  throw new Error(`Answers outside their declared record:\n${lines.join("\n")}`);
+}
+
 /**
- * A back office on a fresh in-memory database with the demo store, DEV_OUTBOX on, a manual clock
- * and no console output. Close it in `afterEach`/`afterAll`.
+ * The back office of a test file's tests: a fresh one for every test (`per: "test"`, the default) or
+ * one for the whole file (`per: "file"`), on an in-memory database with the demo store, DEV_OUTBOX
+ * on, a manual clock and no console output. It registers its own hooks: it starts before and closes
+ * after, and fails every test in which an answer of the server was not its route's declared record.
+ * The handle stays the same; it always speaks to the current server.
+ *
+ *   const t = useTestBackoffice();
+ *   it("answers the card", async () => { expect((await t.api("GET", "/config")).status).toBe(200); });
  */
-export async function createTestBackoffice(
-  overrides: Partial<Settings> = {},
-  deps: ServerDeps = {},
-): Promise<TestBackoffice> {
+export function useTestBackoffice(
+  options: TestBackofficeOptions & { per?: "test" | "file" } = {},
+): TestBackoffice {
+  let current: TestBackoffice | undefined;
+  const start = async () => {
+    current = await createTestBackoffice(options);
+  };
+  const stop = async () => {
+    await current?.close();
+    current = undefined;
+  };
+  if (options.per === "file") {
+    beforeAll(start);
+    afterEach(() => {
+      if (current) failOnAnswerMismatches(current);
+    });
+    afterAll(stop);
+  } else {
+    beforeEach(start);
+    afterEach(async () => {
+      const running = current;
+      await stop();
+      if (running) failOnAnswerMismatches(running);
+    });
+  }
+  return new Proxy({} as TestBackoffice, {
+    get(_target, key) {
+      if (current === undefined)
+        throw new Error("The test back office runs only inside a test (and its hooks).");
+      return current[key as keyof TestBackoffice];
+    },
+  });
+}
+
+/**
+ * One more back office inside a test (other settings, or a restart on the same database file), with
+ * the same checks; it closes when the test ends, or earlier with `close()`.
+ */
+export async function anotherTestBackoffice(options: TestBackofficeOptions = {}): Promise<TestBackoffice> {
+  const t = await createTestBackoffice(options);
+  onTestFinished(async () => {
+    await t.close();
+    failOnAnswerMismatches(t);
+  });
+  return t;
+}
+
+async function createTestBackoffice({
+  settings: overrides = {},
+  deps = {},
+}: TestBackofficeOptions): Promise<TestBackoffice> {
   const clock = manualClock();
+  const mismatches: AnswerMismatch[] = [];
   const settings = resolveSettings({
     DATABASE: ":memory:",
     DEV_OUTBOX: true,
@@ -70,7 +161,12 @@ export async function createTestBackoffice(
     STATIC_DIR: fileURLToPath(new URL("./fixtures/static", import.meta.url)),
     ...overrides,
   });
-  const app = buildServer(settings, { clock, print: () => {}, ...deps });
+  const app = buildServer(settings, {
+    clock,
+    print: () => {},
+    onAnswerMismatch: (mismatch) => mismatches.push(mismatch),
+    ...deps,
+  });
   try {
     await app.ready();
   } catch (error) {
@@ -116,7 +212,7 @@ export async function createTestBackoffice(
     const requested = await api("POST", "/auth/code", { body: { email: address } });
     expect(requested.status).toBe(200);
     const answer = await api<Session>("POST", "/auth/code/verify", {
-      body: { email: address, code: latestCode(address), ...extra },
+      body: { email: address, code: latestCode(address), consents: REQUIRED_CONSENTS, ...extra },
     });
     expect(answer.status).toBe(200);
     return answer.body;
@@ -135,7 +231,9 @@ export async function createTestBackoffice(
   };
   const staffToken = (email: string = DEMO_ACCOUNTS.staff) =>
     issueStaffToken(ctx.db, accountId(email), { now: clock.now(), deviceLabel: "Test" });
+  const sessionFor = (email: string) => startSignIn(ctx, accountId(email), "Test", clock.now());
 
+  let closing: Promise<void> | undefined;
   return {
     app,
     ctx,
@@ -146,10 +244,25 @@ export async function createTestBackoffice(
     latestCode,
     signInCustomer,
     signInWithPassword,
-    sessionFor: (email) => startSignIn(ctx, accountId(email), "Test", clock.now()),
+    sessionFor,
     staffToken,
     adminToken: () => staffToken(DEMO_ACCOUNTS.admin),
-    close: () => app.close(),
+    desk: (method, path, body) => api(method, path, { body, token: staffToken().staffToken }),
+    async codeOf(email, at = clock.now()) {
+      const answer = await api("GET", "/loyalty/credential", { token: sessionFor(email).accessToken });
+      return makeCustomerCode(cardCredentialSchema.parse(answer.body), at.getTime());
+    },
+    async inboxTitles(email) {
+      const answer = await api<{ items: { title: string }[] }>("GET", "/notifications", {
+        token: sessionFor(email).accessToken,
+      });
+      return answer.body.items.map((item) => item.title);
+    },
+    takeAnswerMismatches: () => mismatches.splice(0),
+    close: () => {
+      closing ??= app.close();
+      return closing;
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { ConsentType } from "../../../src/contract/consents.ts";
+import { type ConsentType, requiredConsents } from "../../../src/contract/consents.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Role } from "./roles.ts";
 
@@ -30,11 +30,56 @@ export function accountIdByEmail(db: Db, email: string): string | undefined {
   return db.prepare<[string], string>("SELECT id FROM users WHERE email = ?").pluck().get(email);
 }
 
-/** The account of the address; the first sign-in creates a customer account. */
-export function findOrCreateCustomer(db: Db, email: string, now: Date): { id: string; created: boolean } {
-  const existing = accountIdByEmail(db, email);
-  if (existing !== undefined) return { id: existing, created: false };
-  return { id: createAccount(db, { email }, now), created: true };
+/** Whether the account exists (the desk checks a customer id before it writes for her). */
+export function accountExists(db: Db, userId: string): boolean {
+  return db.prepare<[string], number>("SELECT 1 FROM users WHERE id = ?").pluck().get(userId) !== undefined;
+}
+
+/** When the account was created, or undefined when there is none. */
+export function accountCreatedAt(db: Db, userId: string): string | undefined {
+  return db.prepare<[string], string>("SELECT created_at FROM users WHERE id = ?").pluck().get(userId);
+}
+
+/** The account's e-mail address, or undefined when there is no such account. */
+export function accountEmail(db: Db, userId: string): string | undefined {
+  return db.prepare<[string], string>("SELECT email FROM users WHERE id = ?").pluck().get(userId);
+}
+
+/** Whether the account has agreed to `type` (and not taken it back). */
+export function hasConsent(db: Db, userId: string, type: ConsentType): boolean {
+  return (
+    db
+      .prepare<[string, string], number>("SELECT granted FROM consents WHERE user_id = ? AND type = ?")
+      .pluck()
+      .get(userId, type) === 1
+  );
+}
+
+/** The account's first name (null when none is known), or undefined when there is no such account. */
+export function accountFirstName(db: Db, userId: string): string | null | undefined {
+  const row = db
+    .prepare<[string], { first_name: string | null }>("SELECT first_name FROM users WHERE id = ?")
+    .get(userId);
+  return row?.first_name;
+}
+
+/**
+ * Whether the account agreed to terms and privacy of `legalVersion`: "current"; "earlier" when it
+ * agreed to an earlier version only, "never" when it did not agree to both.
+ */
+export function legalConsentsOf(
+  db: Db,
+  userId: string,
+  legalVersion: string,
+): "current" | "earlier" | "never" {
+  const granted = db
+    .prepare<[string], { type: string; legal_version: string }>(
+      "SELECT type, legal_version FROM consents WHERE user_id = ? AND granted = 1",
+    )
+    .all(userId);
+  const versions = requiredConsents.map((type) => granted.find((row) => row.type === type)?.legal_version);
+  if (versions.every((version) => version === legalVersion)) return "current";
+  return versions.every((version) => version !== undefined) ? "earlier" : "never";
 }
 
 /** Records the consents given, each with the legal version in force; consents not given stay as they are. */

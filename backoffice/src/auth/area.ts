@@ -1,7 +1,11 @@
+import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
+import { sessionSchema } from "../../../src/contract/Session.ts";
 import type { Area } from "../Area.ts";
 import { legalVersion } from "../config/appConfig.ts";
 import { unauthorized } from "../http/HttpError.ts";
-import { accountIdByEmail, createAccount, findOrCreateCustomer, recordConsents } from "./accounts.ts";
+import { accountIdByEmail, createAccount, recordConsents } from "./accounts.ts";
+import { DEMO_ACCOUNTS } from "./demoAccounts.ts";
+import { forgetAccount } from "./forgetAccount.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import {
   passwordSignInSchema,
@@ -10,13 +14,8 @@ import {
   signInCodeRequestSchema,
 } from "./schemas.ts";
 import { endSignInByRefreshToken, renewSession, startSignIn } from "./sessions.ts";
-import { consumeSignInCode, requestSignInCode } from "./signInCodes.ts";
-
-export const DEMO_ACCOUNTS = {
-  customer: "kundin@kaimolo.example",
-  staff: "team@kaimolo.example",
-  admin: "chefin@kaimolo.example",
-} as const;
+import { signInByCode } from "./signInByCode.ts";
+import { requestSignInCode } from "./signInCodes.ts";
 
 // One scrypt hash of the demo password per process: every test server seeds the same accounts.
 const demoPasswordHashes = new Map<string, string>();
@@ -32,12 +31,14 @@ const WRONG_PASSWORD = "E-Mail-Adresse oder Passwort stimmt nicht.";
 
 export const authArea: Area = {
   name: "auth",
+  migrations: ["001_auth.sql"],
   routes(api, ctx) {
     api.route({
       method: "POST",
       url: "/auth/code",
       access: "public",
       body: signInCodeRequestSchema,
+      answer: acknowledgementSchema,
       handler: ({ body, now }) => {
         requestSignInCode(ctx, body.email, now);
         return { ok: true };
@@ -49,15 +50,8 @@ export const authArea: Area = {
       url: "/auth/code/verify",
       access: "public",
       body: signInCodeCheckSchema,
-      handler: ({ body, now }) => {
-        consumeSignInCode(ctx, body.email, body.code, now);
-        const account = ctx.db.transaction(() => {
-          const found = findOrCreateCustomer(ctx.db, body.email, now);
-          recordConsents(ctx.db, found.id, body.consents, legalVersion(ctx.db), now);
-          return found;
-        })();
-        return startSignIn(ctx, account.id, body.deviceLabel, now);
-      },
+      answer: sessionSchema,
+      handler: ({ body, now }) => signInByCode(ctx, body, now),
     });
 
     api.route({
@@ -65,6 +59,7 @@ export const authArea: Area = {
       url: "/auth/password",
       access: "public",
       body: passwordSignInSchema,
+      answer: sessionSchema,
       handler: ({ body, now }) => {
         const account = ctx.db
           .prepare<[string], { id: string; password_hash: string | null }>(
@@ -84,6 +79,7 @@ export const authArea: Area = {
       url: "/auth/refresh",
       access: "public",
       body: refreshTokenBodySchema,
+      answer: sessionSchema,
       handler: ({ body, now }) => renewSession(ctx, body.refreshToken, now),
     });
 
@@ -92,6 +88,7 @@ export const authArea: Area = {
       url: "/auth/logout",
       access: "public",
       body: refreshTokenBodySchema,
+      answer: acknowledgementSchema,
       handler: ({ body, now }) => {
         endSignInByRefreshToken(ctx.db, body.refreshToken, now);
         return { ok: true };
@@ -133,4 +130,5 @@ export const authArea: Area = {
       );
     }
   },
+  deleteAccount: forgetAccount,
 };

@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
+import { describe, expect, it } from "vitest";
+import { useTestBackoffice } from "../../test/testServer.ts";
 
 const ENDPOINTS = ["/auth/code", "/auth/code/verify", "/auth/password", "/auth/refresh", "/auth/logout"];
 
@@ -63,11 +63,7 @@ const contentTypes = fc.constantFrom(
 );
 
 describe("auth endpoints under generated bodies", () => {
-  let t: TestBackoffice;
-  beforeAll(async () => {
-    t = await createTestBackoffice();
-  });
-  afterAll(() => t.close());
+  const t = useTestBackoffice({ per: "file" });
 
   it("never fail with 500 or above and always answer an envelope", async () => {
     await fc.assert(

@@ -1,27 +1,7 @@
 import type { Db } from "../db/openDatabase.ts";
-import { isStaffAccount, parseRoles, type Role } from "./roles.ts";
+import type { Principal } from "../http/Principal.ts";
+import { isStaffAccount, parseRoles } from "./roles.ts";
 import { hashToken } from "./tokens.ts";
-
-/** A customer account reached through a customer access token. */
-export interface CustomerPrincipal {
-  kind: "customer";
-  userId: string;
-  email: string;
-  roles: Role[];
-  signInId: string;
-}
-
-/** A staff member reached through a store-mode staff token. */
-export interface StaffPrincipal {
-  kind: "staff";
-  userId: string;
-  email: string;
-  /** Roles of the token that the account still has. */
-  roles: Role[];
-  staffTokenId: string;
-}
-
-export type Principal = CustomerPrincipal | StaffPrincipal;
 
 interface CustomerRow {
   user_id: string;

@@ -1,16 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { sessionSchema } from "../../../src/contract/Session.ts";
-import { createTestBackoffice, expectEnvelope, type TestBackoffice } from "../../test/testServer.ts";
+import { anotherTestBackoffice, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import type { Session } from "./sessions.ts";
 
-let t: TestBackoffice;
-beforeEach(async () => {
-  t = await createTestBackoffice({ REFRESH_REUSE_GRACE_SECONDS: 30 });
-});
-afterEach(() => t.close());
+const t = useTestBackoffice({ settings: { REFRESH_REUSE_GRACE_SECONDS: 30 } });
 
 const GRACE_MS = 30_000;
 
@@ -126,33 +122,27 @@ describe("token renewal", () => {
   it("refuses a reuse inside the window that was renewed under another signing secret", async () => {
     const folder = mkdtempSync(join(tmpdir(), "kaimolo-refresh-"));
     const file = join(folder, "backoffice.db");
-    const before = await createTestBackoffice({
-      DATABASE: file,
-      SIGNING_SECRET: "erstes-geheimnis-0123456789",
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    const before = await anotherTestBackoffice({
+      settings: { DATABASE: file, SIGNING_SECRET: "erstes-geheimnis-0123456789" },
     });
     const session = await before.signInCustomer();
     const renewed = await before.api<Session>("POST", "/auth/refresh", {
       body: { refreshToken: session.refreshToken },
     });
     await before.close();
-    const after = await createTestBackoffice({
-      DATABASE: file,
-      SIGNING_SECRET: "zweites-geheimnis-0123456789",
+    const after = await anotherTestBackoffice({
+      settings: { DATABASE: file, SIGNING_SECRET: "zweites-geheimnis-0123456789" },
     });
-    try {
-      after.clock.set(before.clock.now());
-      const replay = await after.api("POST", "/auth/refresh", {
-        body: { refreshToken: session.refreshToken },
-      });
-      expect(replay.status).toBe(401);
-      // Not a theft: the chain itself goes on.
-      const onward = await after.api("POST", "/auth/refresh", {
-        body: { refreshToken: renewed.body.refreshToken },
-      });
-      expect(onward.status).toBe(200);
-    } finally {
-      await after.close();
-      rmSync(folder, { recursive: true, force: true });
-    }
+    after.clock.set(before.clock.now());
+    const replay = await after.api("POST", "/auth/refresh", {
+      body: { refreshToken: session.refreshToken },
+    });
+    expect(replay.status).toBe(401);
+    // Not a theft: the chain itself goes on.
+    const onward = await after.api("POST", "/auth/refresh", {
+      body: { refreshToken: renewed.body.refreshToken },
+    });
+    expect(onward.status).toBe(200);
   });
 });

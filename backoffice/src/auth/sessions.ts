@@ -207,3 +207,13 @@ export function endSignInByRefreshToken(db: Db, refreshToken: string, now: Date)
     .get(hashToken(refreshToken));
   if (row !== undefined) revokeSignIn(db, row.sign_in_id, now);
 }
+
+/** The device label a sign-in was made with (store mode's PIN unlock names its staff token so). */
+export function signInDeviceLabel(db: Db, signInId: string): string | null {
+  return (
+    db
+      .prepare<[string], string | null>("SELECT device_label FROM sign_ins WHERE id = ?")
+      .pluck()
+      .get(signInId) ?? null
+  );
+}

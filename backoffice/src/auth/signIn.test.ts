@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { sessionSchema } from "../../../src/contract/Session.ts";
 import {
-  createTestBackoffice,
+  anotherTestBackoffice,
   DEMO_ACCOUNTS,
   expectEnvelope,
-  type TestBackoffice,
+  REQUIRED_CONSENTS,
+  useTestBackoffice,
 } from "../../test/testServer.ts";
+import { updateConfig } from "../config/appConfig.ts";
+import { consentMessages } from "./signInByCode.ts";
 import { CODE_LIFETIME_MS } from "./signInCodes.ts";
 
-let t: TestBackoffice;
-beforeEach(async () => {
-  t = await createTestBackoffice();
-});
-afterEach(() => t.close());
+const t = useTestBackoffice();
 
 const CODE_MESSAGE = "Code muss 6 Ziffern haben";
 const EMAIL_MESSAGE = "Bitte gib eine gültige E-Mail-Adresse ein.";
@@ -21,8 +20,15 @@ async function requestCode(email: string) {
   return t.api("POST", "/auth/code", { body: { email } });
 }
 
+/** A code check; a new account needs terms and privacy, so they are given unless the body says otherwise. */
 async function verify(body: Record<string, unknown>) {
-  return t.api("POST", "/auth/code/verify", { body });
+  return t.api("POST", "/auth/code/verify", { body: { consents: REQUIRED_CONSENTS, ...body } });
+}
+
+function consentsOf(userId: string) {
+  return t.ctx.db
+    .prepare("SELECT type, granted, legal_version, recorded_at FROM consents WHERE user_id = ? ORDER BY type")
+    .all(userId);
 }
 
 describe("sign-in by code", () => {
@@ -239,6 +245,95 @@ describe("sign-in by code", () => {
   });
 });
 
+describe("the required consents at the sign-in", () => {
+  const KIM = DEMO_ACCOUNTS.customer;
+
+  it("lets a returning customer who agreed to the version in force sign in without them", async () => {
+    const before = consentsOf(t.sessionFor(KIM).user.id);
+    await requestCode(KIM);
+    const answer = await verify({ email: KIM, code: t.latestCode(KIM), consents: [] });
+    expect(answer.status, answer.text).toBe(200);
+    expect(consentsOf(t.sessionFor(KIM).user.id)).toEqual(before);
+  });
+
+  it.each([
+    ["without consents", []],
+    ["with the terms only", [{ type: "TERMS", granted: true }]],
+    ["with the optional ones only", [{ type: "PUSH_MARKETING", granted: true }]],
+    [
+      "with privacy refused",
+      [
+        { type: "TERMS", granted: true },
+        { type: "PRIVACY", granted: false },
+      ],
+    ],
+  ])("refuses a new account %s and keeps the code usable", async (_name, consents) => {
+    const email = "erstmals@example.org";
+    await requestCode(email);
+    const code = t.latestCode(email);
+    const refused = await verify({ email, code, consents });
+    expectEnvelope(refused, 409, consentMessages.missing);
+    expect(refused.body).toMatchObject({
+      error: {
+        code: "CONSENT_REQUIRED",
+        details: { consents: ["TERMS", "PRIVACY"], legalVersion: "2026-10" },
+      },
+    });
+    expect(t.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE email = ?").pluck().get(email)).toBe(0);
+
+    const accepted = await verify({ email, code });
+    expect(accepted.status, accepted.text).toBe(200);
+    expect(consentsOf(sessionSchema.parse(accepted.body).user.id)).toEqual([
+      expect.objectContaining({ type: "PRIVACY", granted: 1, legal_version: "2026-10" }),
+      expect.objectContaining({ type: "TERMS", granted: 1, legal_version: "2026-10" }),
+    ]);
+  });
+
+  it("asks a returning customer again for a new legal version, and records her agreement to it", async () => {
+    updateConfig(t.ctx.db, (record) => ({ ...record, legalVersion: "2027-01" }), t.clock.now());
+    await requestCode(KIM);
+    const code = t.latestCode(KIM);
+    expectEnvelope(await verify({ email: KIM, code, consents: [] }), 409, consentMessages.newVersion);
+    expect((await verify({ email: KIM, code })).status).toBe(200);
+    expect(consentsOf(t.sessionFor(KIM).user.id)).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: "PRIVACY", granted: 1, legal_version: "2027-01" }),
+        expect.objectContaining({ type: "TERMS", granted: 1, legal_version: "2027-01" }),
+      ]),
+    );
+  });
+
+  it("does not let a returning customer take back the terms at the sign-in", async () => {
+    await requestCode(KIM);
+    const answer = await verify({
+      email: KIM,
+      code: t.latestCode(KIM),
+      consents: [{ type: "TERMS", granted: false }],
+    });
+    expectEnvelope(answer, 409, consentMessages.missing);
+    expect(consentsOf(t.sessionFor(KIM).user.id)).toContainEqual(
+      expect.objectContaining({ type: "TERMS", granted: 1 }),
+    );
+  });
+
+  it("counts a wrong code as a wrong try whatever the consents, and no refusal for them as one", async () => {
+    const email = "zaehlt@example.org";
+    await requestCode(email);
+    const code = t.latestCode(email);
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      expectEnvelope(await verify({ email, code: wrong, consents: [] }), 400, /Der Code stimmt nicht/);
+      expectEnvelope(await verify({ email, code, consents: [] }), 409);
+    }
+    expectEnvelope(
+      await verify({ email, code: wrong, consents: [] }),
+      400,
+      "Der Code stimmt nicht. Bitte fordere einen neuen Code an.",
+    );
+    expectEnvelope(await verify({ email, code }), 400, /abgelaufen/);
+  });
+});
+
 describe("sign-in by password", () => {
   it.each([
     [DEMO_ACCOUNTS.staff, ["CUSTOMER", "STAFF"]],
@@ -279,19 +374,15 @@ describe("sign-in by password", () => {
   });
 
   it("takes the password from DEMO_PASSWORD", async () => {
-    const other = await createTestBackoffice({ DEMO_PASSWORD: "anderes-passwort" });
-    try {
-      const refused = await other.api("POST", "/auth/password", {
-        body: { email: DEMO_ACCOUNTS.staff, password: "kaimolo-demo" },
-      });
-      expect(refused.status).toBe(401);
-      const accepted = await other.api("POST", "/auth/password", {
-        body: { email: DEMO_ACCOUNTS.staff, password: "anderes-passwort" },
-      });
-      expect(accepted.status).toBe(200);
-    } finally {
-      await other.close();
-    }
+    const other = await anotherTestBackoffice({ settings: { DEMO_PASSWORD: "anderes-passwort" } });
+    const refused = await other.api("POST", "/auth/password", {
+      body: { email: DEMO_ACCOUNTS.staff, password: "kaimolo-demo" },
+    });
+    expect(refused.status).toBe(401);
+    const accepted = await other.api("POST", "/auth/password", {
+      body: { email: DEMO_ACCOUNTS.staff, password: "anderes-passwort" },
+    });
+    expect(accepted.status).toBe(200);
   });
 });
 

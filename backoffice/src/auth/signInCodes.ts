@@ -68,13 +68,21 @@ interface CodeRow {
 }
 
 /**
- * Uses up the open code of the address when `code` matches it; a wrong code costs one of five tries,
- * the last one ends the code. Throws the German refusal otherwise.
+ * Checks `code` against the open code of the address. When it matches, `signIn` runs in the same
+ * transaction and the code is used up with it; when `signIn` throws, the code stays as it was, for
+ * another try. A wrong code costs one of five tries, the last one ends the code. Throws the German
+ * refusal of a wrong or expired code.
  */
-export function consumeSignInCode(ctx: AppContext, email: string, code: string, now: Date): void {
+export function consumeSignInCode<T>(
+  ctx: AppContext,
+  email: string,
+  code: string,
+  now: Date,
+  signIn: () => T,
+): T {
   const { db } = ctx;
   const outcome = db
-    .transaction(() => {
+    .transaction((): { signedIn: T } | "expired" | "used up" | "wrong" => {
       const row = db
         .prepare<[string], CodeRow>(
           "SELECT code_hash, expires_at, tries_left FROM sign_in_codes WHERE email = ?",
@@ -82,8 +90,9 @@ export function consumeSignInCode(ctx: AppContext, email: string, code: string, 
         .get(email);
       if (row === undefined || row.expires_at <= now.toISOString() || row.tries_left <= 0) return "expired";
       if (sameText(row.code_hash, codeHash(email, code))) {
+        const signedIn = signIn();
         db.prepare("DELETE FROM sign_in_codes WHERE email = ?").run(email);
-        return "ok";
+        return { signedIn };
       }
       if (row.tries_left <= 1) {
         db.prepare("DELETE FROM sign_in_codes WHERE email = ?").run(email);
@@ -93,7 +102,7 @@ export function consumeSignInCode(ctx: AppContext, email: string, code: string, 
       return "wrong";
     })
     .immediate();
-  if (outcome === "ok") return;
+  if (typeof outcome === "object") return outcome.signedIn;
   if (outcome === "wrong") {
     throw badRequest(
       "Der Code stimmt nicht. Bitte prüfe ihn und versuche es noch einmal.",

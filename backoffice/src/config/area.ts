@@ -1,14 +1,17 @@
+import { appConfigSchema } from "../../../src/contract/AppConfig.ts";
 import type { Area } from "../Area.ts";
 import { currentAppConfig, saveConfig } from "./appConfig.ts";
 import { demoConfig } from "./demoConfig.ts";
 
 export const configArea: Area = {
   name: "config",
+  migrations: ["002_config.sql"],
   routes(api, ctx) {
     api.route({
       method: "GET",
       url: "/config",
       access: "public",
+      answer: appConfigSchema,
       handler: () => currentAppConfig(ctx),
     });
   },

@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { appConfigSchema } from "../../../src/contract/AppConfig.ts";
 import { defaultConfig } from "../../../src/contract/defaultConfig.ts";
-import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
+import { anotherTestBackoffice } from "../../test/testServer.ts";
 import { updateConfig } from "./appConfig.ts";
-
-let t: TestBackoffice | undefined;
-afterEach(async () => {
-  await t?.close();
-  t = undefined;
-});
 
 describe("GET /config", () => {
   it("answers the demo store's AppConfig as the app reads it", async () => {
-    t = await createTestBackoffice();
+    const t = await anotherTestBackoffice();
     const answer = await t.api("GET", "/config");
     expect(answer.status).toBe(200);
     const config = appConfigSchema.parse(answer.body);
@@ -28,12 +22,14 @@ describe("GET /config", () => {
     [false, null],
     [true, "https://laden.example/hub"],
   ])("with HUB_ENABLED %s carries hubUrl %s", async (hub, hubUrl) => {
-    t = await createTestBackoffice({ HUB_ENABLED: hub, PUBLIC_URL: "https://laden.example/" });
+    const t = await anotherTestBackoffice({
+      settings: { HUB_ENABLED: hub, PUBLIC_URL: "https://laden.example/" },
+    });
     expect((await t.api("GET", "/config")).body).toMatchObject({ hubUrl });
   });
 
   it("reads the record from the database", async () => {
-    t = await createTestBackoffice();
+    const t = await anotherTestBackoffice();
     updateConfig(
       t.ctx.db,
       (record) => ({ ...record, flags: { ...(record.flags as object), content: true } }),

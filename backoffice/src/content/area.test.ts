@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as z from "zod/mini";
 import { contentListSchema } from "../../../src/news/records.ts";
-import { createTestBackoffice, DEMO_ACCOUNTS, type TestBackoffice } from "../../test/testServer.ts";
+import { DEMO_ACCOUNTS, useTestBackoffice } from "../../test/testServer.ts";
 import { insertContentItem, type NewContentItem } from "./contentItems.ts";
 
-let t: TestBackoffice;
-beforeEach(async () => {
-  t = await createTestBackoffice();
-});
-afterEach(() => t.close());
+const t = useTestBackoffice();
 
 /** The feed as the app reads it, checked with the app's own record. */
 async function feed(token?: string) {

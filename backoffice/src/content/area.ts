@@ -1,3 +1,4 @@
+import { contentListSchema } from "../../../src/news/records.ts";
 import type { Area } from "../Area.ts";
 import { contentRecord, visibleContent } from "./contentItems.ts";
 import { seedDemoContent } from "./demoContent.ts";
@@ -5,11 +6,13 @@ import { seedDemoContent } from "./demoContent.ts";
 /** GET /content: the feed the app shows on its home and news screens. */
 export const contentArea: Area = {
   name: "content",
+  migrations: ["015_content.sql"],
   routes(api, ctx) {
     api.route({
       method: "GET",
       url: "/content",
       access: "optional",
+      answer: contentListSchema,
       handler: ({ auth, now }) => ({
         items: visibleContent(ctx.db, now, auth !== null).map((row) =>
           contentRecord(row, ctx.settings.PUBLIC_URL),

@@ -1,5 +1,5 @@
 import type { AppContext } from "../AppContext.ts";
-import { saveMedia } from "../media/media.ts";
+import { saveMedia } from "../media/saveMedia.ts";
 import { insertContentItem, type NewContentItem } from "./contentItems.ts";
 import { demoPicture, type PictureStyle } from "./pictures.ts";
 

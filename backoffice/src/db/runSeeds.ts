@@ -1,17 +1,21 @@
-import type { AppContext } from "../AppContext.ts";
+import type { Clock } from "../clock.ts";
+import type { Db } from "./openDatabase.ts";
 
-/** One area's part of the demo store. */
-export interface SeedPart {
+/** One area's part of the demo store; `C` is what the seed receives (the AppContext). */
+export interface SeedPart<C> {
   /** Recorded once applied; a part runs once per database. */
   name: string;
-  run(ctx: AppContext): void;
+  run(ctx: C): void;
 }
 
 /**
  * Applies the seed parts the database has not had yet, in the given order, each in a transaction.
  * A fresh database gets the whole demo store; an older one gets the parts of areas added since.
  */
-export function runSeeds(ctx: AppContext, parts: readonly SeedPart[]): string[] {
+export function runSeeds<C extends { db: Db; clock: Clock }>(
+  ctx: C,
+  parts: readonly SeedPart<C>[],
+): string[] {
   const { db } = ctx;
   db.exec(`CREATE TABLE IF NOT EXISTS seed_runs (
     name TEXT PRIMARY KEY,

@@ -1,9 +1,14 @@
 import type { Area } from "../Area.ts";
 import { escapeHtml, htmlPage } from "../web/html.ts";
 
-/** The development outbox at /dev/outbox (HTML) and /dev/outbox.json, only while DEV_OUTBOX is on. */
+/**
+ * The development outbox at /dev/outbox (HTML) and /dev/outbox.json, only while DEV_OUTBOX is on. Its
+ * table is this area's; the SQL sits in `outbox/outbox.ts`, the service every area reaches as
+ * `ctx.outbox` (below the areas, so that the context can carry it).
+ */
 export const devArea: Area = {
   name: "dev",
+  migrations: ["004_outbox.sql"],
   pages(app, ctx) {
     if (!ctx.outbox.enabled) {
       app.get("/dev/*", (_request, reply) =>

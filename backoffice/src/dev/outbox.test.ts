@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
-
-let t: TestBackoffice | undefined;
-afterEach(async () => {
-  await t?.close();
-  t = undefined;
-});
+import { describe, expect, it } from "vitest";
+import { anotherTestBackoffice } from "../../test/testServer.ts";
 
 describe("development outbox", () => {
   it("lists messages newest first as JSON and HTML, and prints them", async () => {
     const printed: string[] = [];
-    t = await createTestBackoffice({}, { print: (text) => printed.push(text) });
+    const t = await anotherTestBackoffice({ deps: { print: (text) => printed.push(text) } });
     await t.api("POST", "/auth/code", { body: { email: "erste@example.org" } });
     t.clock.advance(1000);
     t.ctx.outbox.sendPush({
@@ -47,7 +41,10 @@ describe("development outbox", () => {
 
   it("exists only while DEV_OUTBOX is on, and then keeps and prints nothing", async () => {
     const printed: string[] = [];
-    t = await createTestBackoffice({ DEV_OUTBOX: false }, { print: (text) => printed.push(text) });
+    const t = await anotherTestBackoffice({
+      settings: { DEV_OUTBOX: false },
+      deps: { print: (text) => printed.push(text) },
+    });
     expect((await t.api("POST", "/auth/code", { body: { email: "leise@example.org" } })).status).toBe(200);
     for (const url of ["/dev/outbox", "/dev/outbox.json"]) {
       expect((await t.app.inject({ method: "GET", url })).statusCode).toBe(404);

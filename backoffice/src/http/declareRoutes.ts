@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { z } from "zod";
+import { z } from "zod";
+import type { Role } from "../../../src/contract/Session.ts";
 import type { AppContext } from "../AppContext.ts";
-import type { CustomerPrincipal, Principal, StaffPrincipal } from "../auth/principal.ts";
-import { resolvePrincipal } from "../auth/principal.ts";
-import type { Role } from "../auth/roles.ts";
-import { bearerToken } from "../auth/tokens.ts";
+import { bearerToken } from "./bearerToken.ts";
 import { forbidden, messages, unauthorized } from "./HttpError.ts";
+import type { CustomerPrincipal, Principal, StaffPrincipal } from "./Principal.ts";
 import { parseOrThrow } from "./validation.ts";
 
 /** Every API path lives under this prefix. */
@@ -33,7 +32,12 @@ export interface DeclaredRoute {
   access: Access;
   /** For "customer" routes: the account needs one of these roles. */
   roles?: readonly Role[];
+  /** The record a successful answer is, when the route declares one. */
+  answer?: AnswerSchema;
 }
+
+/** A record schema of the app (`zod/mini`) or of the back office (`zod`). */
+export type AnswerSchema = z.core.$ZodType;
 
 type PrincipalFor<A extends Access> = A extends "customer"
   ? CustomerPrincipal
@@ -73,11 +77,16 @@ export interface RouteSpec<
   params?: P;
   /** Largest accepted body in bytes, when a route needs another than the server's. */
   bodyLimit?: number;
+  /**
+   * The record a successful answer is: the app's own schema (from `src/contract/` or a `records.ts`).
+   * The test server checks every successful answer of the route against it.
+   */
+  answer?: AnswerSchema;
   /** Answers the JSON value to send (an object; `{ ok: true }` when there is nothing to report). */
   handler: (ctx: HandlerContext<A, B, Q, P>) => unknown | Promise<unknown>;
 }
 
-/** The one way to add an API route: `api.route({ method, url, access, body?, query?, handler })`. */
+/** The one way to add an API route: `api.route({ method, url, access, body?, query?, answer?, handler })`. */
 export interface Api {
   route<
     A extends Access,
@@ -85,6 +94,26 @@ export interface Api {
     Q extends z.ZodType | undefined = undefined,
     P extends z.ZodType | undefined = undefined,
   >(declaration: RouteSpec<A, B, Q, P>): void;
+}
+
+/** A successful answer that is not the record its route declares. */
+export interface AnswerMismatch {
+  /** "METHOD /path" as declared. */
+  route: string;
+  status: number;
+  body: unknown;
+  /** The record's complaints, one line each. */
+  issues: string[];
+}
+
+export interface ApiOptions {
+  /** The principal a bearer credential stands for at `now` (the auth area's lookup). */
+  resolvePrincipal(token: string, now: Date): Principal | undefined;
+  /**
+   * Told of every successful JSON answer that is not its route's declared record. Only the test
+   * server passes one; in production the answers go out unchecked, as they cost a parse each.
+   */
+  onAnswerMismatch?(mismatch: AnswerMismatch): void;
 }
 
 declare module "fastify" {
@@ -100,6 +129,7 @@ declare module "fastify" {
 /** Checks the credential against the level; runs before the body is even read. */
 function authorize(
   ctx: AppContext,
+  options: ApiOptions,
   request: FastifyRequest,
   access: Access,
   roles: readonly Role[] | undefined,
@@ -110,7 +140,7 @@ function authorize(
     if (access === "optional") return null;
     throw unauthorized(access === "customer" ? messages.signIn : messages.staffSignIn);
   }
-  const principal = resolvePrincipal(ctx.db, token, ctx.clock.now());
+  const principal = options.resolvePrincipal(token, ctx.clock.now());
   if (access === "optional" || access === "customer") {
     if (principal?.kind !== "customer") throw unauthorized();
     if (roles !== undefined && !roles.some((role) => principal.roles.includes(role))) throw forbidden();
@@ -121,29 +151,63 @@ function authorize(
   return principal;
 }
 
+/** The complaints of `schema` about an answer, one line each; none when it is the record. */
+function answerIssues(schema: AnswerSchema, body: unknown): string[] {
+  const result = z.core.safeParse(schema, body);
+  if (result.success) return [];
+  return result.error.issues.map(
+    (issue) => `${issue.path.map(String).join(".") || "(answer)"}: ${issue.message}`,
+  );
+}
+
 /** Builds the route declaring helper over `app`; every declaration lands in `registry`. */
-export function createApi(app: FastifyInstance, ctx: AppContext, registry: DeclaredRoute[]): Api {
+export function createApi(
+  app: FastifyInstance,
+  ctx: AppContext,
+  registry: DeclaredRoute[],
+  options: ApiOptions,
+): Api {
+  const { onAnswerMismatch } = options;
   return {
     route(declaration) {
       if (!declaration.url.startsWith("/"))
         throw new Error(`Route path must start with "/": ${declaration.url}`);
       const url = API_PREFIX + declaration.url;
       const roles = declaration.roles as readonly Role[] | undefined;
+      const answer = declaration.answer;
       registry.push({
         method: declaration.method,
         path: declaration.url,
         url,
         access: declaration.access,
         ...(roles ? { roles } : {}),
+        ...(answer ? { answer } : {}),
       });
+      const checksAnswer = answer !== undefined && onAnswerMismatch !== undefined;
       app.route({
         method: declaration.method,
         url,
         config: { declaredAccess: declaration.access },
         ...(declaration.bodyLimit === undefined ? {} : { bodyLimit: declaration.bodyLimit }),
         onRequest: async (request) => {
-          request.principal = authorize(ctx, request, declaration.access, roles);
+          request.principal = authorize(ctx, options, request, declaration.access, roles);
         },
+        ...(checksAnswer
+          ? {
+              onSend: async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+                const ok = reply.statusCode >= 200 && reply.statusCode < 300;
+                if (!ok || typeof payload !== "string") return payload;
+                // What the app receives: the JSON as sent, not the handler's value before serialisation.
+                const body: unknown = JSON.parse(payload);
+                const issues = answerIssues(answer, body);
+                if (issues.length > 0) {
+                  const route = `${declaration.method} ${declaration.url}`;
+                  onAnswerMismatch({ route, status: reply.statusCode, body, issues });
+                }
+                return payload;
+              },
+            }
+          : {}),
         handler: async (request, reply) => {
           const handlerContext = {
             auth: request.principal ?? null,

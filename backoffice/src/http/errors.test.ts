@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { createTestBackoffice, expectEnvelope, type TestBackoffice } from "../../test/testServer.ts";
+import { expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import type { Area } from "../Area.ts";
 import { areas } from "../areas.ts";
 
@@ -43,14 +43,11 @@ const probeArea: Area = {
 
 describe("error envelope under /app-api/v1", () => {
   const logLines: string[] = [];
-  let t: TestBackoffice;
-  beforeAll(async () => {
-    t = await createTestBackoffice(
-      { LOG_LEVEL: "error" },
-      { areas: [...areas, probeArea], logStream: { write: (line) => logLines.push(line) } },
-    );
+  const t = useTestBackoffice({
+    per: "file",
+    settings: { LOG_LEVEL: "error" },
+    deps: { areas: [...areas, probeArea], logStream: { write: (line) => logLines.push(line) } },
   });
-  afterAll(() => t.close());
 
   it.each([
     ["unknown path", "GET", "/gibtsnicht", undefined, undefined, 404, "Diese Adresse gibt es nicht."],

@@ -1,26 +1,23 @@
+import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
-import { DEMO_ACCOUNTS } from "../auth/area.ts";
 import { hashPassword } from "../auth/passwords.ts";
+import { HUB_DEMO_STAFF } from "./demoHubStaff.ts";
 import { exchangeHubReceipt } from "./exchangeHubReceipt.ts";
 import { mountHubStandIn } from "./hubStandIn.ts";
 import { hubExchangeSchema } from "./schemas.ts";
 
-/** The demo store's staff numbers at the Hub; the office code of both is the setting DEMO_PASSWORD. */
-export const HUB_DEMO_STAFF = [
-  { personalnummer: "1001", email: DEMO_ACCOUNTS.staff },
-  { personalnummer: "1002", email: DEMO_ACCOUNTS.admin },
-] as const;
-
 /** The Hub sign-in of store mode: the Hub stand-in (while HUB_ENABLED) and the exchange of its receipt. */
 export const hubArea: Area = {
   name: "hub",
+  migrations: ["022_hub.sql"],
   routes(api, ctx) {
     api.route({
       method: "POST",
       url: "/auth/staff/hub",
       access: "public",
       body: hubExchangeSchema,
+      answer: staffTokenSchema,
       handler: ({ body, now }) => exchangeHubReceipt(ctx, body.beleg, body.deviceLabel, now),
     });
   },
@@ -39,5 +36,8 @@ export const hubArea: Area = {
       if (userId !== undefined)
         insert.run(member.personalnummer, userId, officeCode, clock.now().toISOString());
     }
+  },
+  deleteAccount({ db }, userId) {
+    db.prepare("DELETE FROM hub_staff WHERE user_id = ?").run(userId);
   },
 };

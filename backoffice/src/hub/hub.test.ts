@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
 import {
-  createTestBackoffice,
+  anotherTestBackoffice,
   DEMO_ACCOUNTS,
   expectEnvelope,
-  type TestBackoffice,
+  useTestBackoffice,
 } from "../../test/testServer.ts";
 import { exchangeMessages } from "./exchangeHubReceipt.ts";
 import { RECEIPT_MS, signReceipt } from "./hubReceipt.ts";
 import { CODE_PAUSE_MS, HUB_CODE_TRIES, HUB_PIN_TRIES } from "./hubStaff.ts";
 import { hubTexts } from "./hubStandIn.ts";
 
-let t: TestBackoffice;
-beforeEach(async () => {
-  t = await createTestBackoffice({ HUB_ENABLED: true });
-});
-afterEach(() => t.close());
+const t = useTestBackoffice({ settings: { HUB_ENABLED: true } });
 
 const TEAM = "1001";
 
@@ -192,21 +188,17 @@ describe("the exchange of a Hub receipt", () => {
 
 describe("with HUB_ENABLED off", () => {
   it("has no Hub, no hubUrl, and exchanges no receipt", async () => {
-    const off = await createTestBackoffice({ HUB_ENABLED: false });
-    try {
-      expect((await off.api<{ hubUrl: unknown }>("GET", "/config")).body.hubUrl).toBeNull();
-      const hubAnswer = await off.app.inject({
-        method: "POST",
-        url: "/hub/api/laden/anmelden",
-        headers: { "content-type": "application/json" },
-        payload: JSON.stringify({ personalnummer: TEAM, pin: "2468" }),
-      });
-      expect(hubAnswer.statusCode).toBe(404);
-      const beleg = signReceipt(off.settings.SIGNING_SECRET, TEAM, off.clock.now());
-      const answer = await off.api("POST", "/auth/staff/hub", { body: { beleg } });
-      expectEnvelope(answer, 404, exchangeMessages.disabled);
-    } finally {
-      await off.close();
-    }
+    const off = await anotherTestBackoffice({ settings: { HUB_ENABLED: false } });
+    expect((await off.api<{ hubUrl: unknown }>("GET", "/config")).body.hubUrl).toBeNull();
+    const hubAnswer = await off.app.inject({
+      method: "POST",
+      url: "/hub/api/laden/anmelden",
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify({ personalnummer: TEAM, pin: "2468" }),
+    });
+    expect(hubAnswer.statusCode).toBe(404);
+    const beleg = signReceipt(off.settings.SIGNING_SECRET, TEAM, off.clock.now());
+    const answer = await off.api("POST", "/auth/staff/hub", { body: { beleg } });
+    expectEnvelope(answer, 404, exchangeMessages.disabled);
   });
 });

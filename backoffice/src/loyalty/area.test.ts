@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   cardCredentialSchema,
   loyaltyCardSchema,
   stampHistorySchema,
 } from "../../../src/loyalty/card/records.ts";
 import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
-import { createTestBackoffice, DEMO_ACCOUNTS, type TestBackoffice } from "../../test/testServer.ts";
+import { DEMO_ACCOUNTS, useTestBackoffice } from "../../test/testServer.ts";
 import { addStamps } from "./addStamps.ts";
 
-let t: TestBackoffice;
-beforeEach(async () => {
-  t = await createTestBackoffice();
-});
-afterEach(() => t.close());
+const t = useTestBackoffice();
 
 describe("the customer's loyalty records", () => {
   it("answers the demo customer's card, history and credential in the records the app reads", async () => {

@@ -1,21 +1,28 @@
 import { randomUUID } from "node:crypto";
+import {
+  cardCredentialSchema,
+  loyaltyCardSchema,
+  stampHistorySchema,
+} from "../../../src/loyalty/card/records.ts";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
-import { DEMO_ACCOUNTS } from "../auth/area.ts";
+import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
 import { demoConfig } from "../config/demoConfig.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import { addStamps, rewardMessage, stampMessage } from "./addStamps.ts";
-import { ensureCard, loyaltyCardOf, saveProgramme, stampHistoryOf } from "./cards.ts";
+import { ensureCard, forgetLoyaltyData, loyaltyCardOf, saveProgramme, stampHistoryOf } from "./cards.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 
 export const loyaltyArea: Area = {
   name: "loyalty",
+  migrations: ["010_loyalty.sql"],
   routes(api, { db }) {
     api.route({
       method: "GET",
       url: "/loyalty/card",
       access: "customer",
+      answer: loyaltyCardSchema,
       handler: ({ auth, now }) => loyaltyCardOf(db, auth.userId, now),
     });
 
@@ -23,6 +30,7 @@ export const loyaltyArea: Area = {
       method: "GET",
       url: "/loyalty/history",
       access: "customer",
+      answer: stampHistorySchema,
       handler: ({ auth, now }) => {
         ensureCard(db, auth.userId, now);
         return stampHistoryOf(db, auth.userId);
@@ -34,6 +42,7 @@ export const loyaltyArea: Area = {
       method: "GET",
       url: "/loyalty/credential",
       access: "customer",
+      answer: cardCredentialSchema,
       handler: ({ auth, now }) => {
         const card = ensureCard(db, auth.userId, now);
         return { publicId: card.public_id, qrSecret: card.qr_secret };
@@ -96,5 +105,9 @@ export const loyaltyArea: Area = {
         now: at(1),
       });
     }
+  },
+
+  deleteAccount({ db }, userId) {
+    forgetLoyaltyData(db, userId);
   },
 };

@@ -230,3 +230,14 @@ export function stampHistoryOf(db: Db, userId: string) {
     .all(userId);
   return { entries };
 }
+
+/**
+ * The account's part of the bonus card on deletion: its card with the code's secret, its stamp
+ * bookings and rewards go; stamps it booked as a staff member for others stay, without its name.
+ */
+export function forgetLoyaltyData(db: Db, userId: string): void {
+  db.prepare("DELETE FROM rewards WHERE user_id = ?").run(userId);
+  db.prepare("DELETE FROM stamp_entries WHERE user_id = ?").run(userId);
+  db.prepare("UPDATE stamp_entries SET booked_by = NULL WHERE booked_by = ?").run(userId);
+  db.prepare("DELETE FROM loyalty_cards WHERE user_id = ?").run(userId);
+}

@@ -1,25 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { makeCustomerCode, STEP_SECONDS } from "../../../src/contract/customerCode.ts";
 import { cardCredentialSchema } from "../../../src/loyalty/card/records.ts";
-import { createTestBackoffice, DEMO_ACCOUNTS, type TestBackoffice } from "../../test/testServer.ts";
+import { DEMO_ACCOUNTS, useTestBackoffice } from "../../test/testServer.ts";
 import { HttpError } from "../http/HttpError.ts";
 import { codeMessages, lookupCustomerByCode } from "./lookupCustomerByCode.ts";
 
 // The code is formed by the app's own module from the credential the app receives, and checked by
 // the back office's lookup: both sides of the counter in one test.
-let t: TestBackoffice;
+const t = useTestBackoffice({ per: "file" });
 let credential: { publicId: string; qrSecret: string };
 let customerId: string;
 const STEP_MS = STEP_SECONDS * 1000;
 
 beforeAll(async () => {
-  t = await createTestBackoffice();
   const session = t.sessionFor(DEMO_ACCOUNTS.customer);
   customerId = session.user.id;
   const answer = await t.api("GET", "/loyalty/credential", { token: session.accessToken });
   credential = cardCredentialSchema.parse(answer.body);
 });
-afterAll(() => t.close());
 
 async function refusal(code: string, now: Date): Promise<{ status: number; code: string; message: string }> {
   try {

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import { codeStep, customerCodeMac, parseCustomerCode } from "../../../src/contract/customerCode.ts";
+import { accountFirstName } from "../auth/accounts.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { HttpError } from "../http/HttpError.ts";
 
@@ -20,7 +21,6 @@ export interface CodeOwner {
 interface OwnerRow {
   user_id: string;
   qr_secret: string;
-  first_name: string | null;
 }
 
 /** The refusal of a code that is not one of ours. */
@@ -38,15 +38,16 @@ export async function genuineCodeOwner(
   const parsed = parseCustomerCode(code);
   if (parsed === null) return undefined;
   const owner = db
-    .prepare<[string], OwnerRow>(
-      `SELECT c.user_id, c.qr_secret, u.first_name FROM loyalty_cards c JOIN users u ON u.id = c.user_id
-        WHERE c.public_id = ?`,
-    )
+    .prepare<[string], OwnerRow>("SELECT user_id, qr_secret FROM loyalty_cards WHERE public_id = ?")
     .get(parsed.publicId);
   if (owner === undefined) return undefined;
   const expected = await customerCodeMac(parsed.publicId, owner.qr_secret, parsed.stepText);
   if (!timingSafeEqual(Buffer.from(expected), Buffer.from(parsed.mac))) return undefined;
-  return { customerId: owner.user_id, firstName: owner.first_name, step: parsed.step };
+  return {
+    customerId: owner.user_id,
+    firstName: accountFirstName(db, owner.user_id) ?? null,
+    step: parsed.step,
+  };
 }
 
 /**

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
-import {
-  createTestBackoffice,
-  DEMO_ACCOUNTS,
-  expectEnvelope,
-  type TestBackoffice,
-} from "../../test/testServer.ts";
+import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { LIST_LIMIT } from "./inbox.ts";
 import { leaveMessage } from "./leaveMessage.ts";
 
-let t: TestBackoffice;
-beforeEach(async () => {
-  t = await createTestBackoffice();
-});
-afterEach(() => t.close());
+const t = useTestBackoffice();
 
 async function inbox(token: string) {
   return notificationListSchema.parse((await t.api("GET", "/notifications", { token })).body);

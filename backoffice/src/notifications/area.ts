@@ -1,7 +1,9 @@
 import { z } from "zod";
+import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
+import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
-import { DEMO_ACCOUNTS } from "../auth/area.ts";
+import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
 import { notFound } from "../http/HttpError.ts";
 import { markAllNotificationsRead, markNotificationRead, notificationListOf } from "./inbox.ts";
 import { leaveMessage } from "./leaveMessage.ts";
@@ -12,11 +14,13 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 
 export const notificationsArea: Area = {
   name: "notifications",
+  migrations: ["011_notifications.sql"],
   routes(api, { db }) {
     api.route({
       method: "GET",
       url: "/notifications",
       access: "customer",
+      answer: notificationListSchema,
       handler: ({ auth }) => notificationListOf(db, auth.userId),
     });
 
@@ -26,6 +30,7 @@ export const notificationsArea: Area = {
       url: "/notifications/:id/read",
       access: "customer",
       params: idParams,
+      answer: acknowledgementSchema,
       handler: ({ auth, params, now }) => {
         // Another customer's message is answered exactly like one that does not exist.
         if (!markNotificationRead(db, auth.userId, params.id, now)) throw notFound(NOT_FOUND);
@@ -37,6 +42,7 @@ export const notificationsArea: Area = {
       method: "POST",
       url: "/notifications/read-all",
       access: "customer",
+      answer: acknowledgementSchema,
       handler: ({ auth, now }) => {
         markAllNotificationsRead(db, auth.userId, now);
         return { ok: true };
@@ -61,5 +67,9 @@ export const notificationsArea: Area = {
       { now: sent },
     );
     markNotificationRead(db, customer, id, new Date(sent.getTime() + 60 * 60 * 1000));
+  },
+
+  deleteAccount({ db }, userId) {
+    db.prepare("DELETE FROM notifications WHERE user_id = ?").run(userId);
   },
 };

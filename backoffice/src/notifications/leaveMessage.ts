@@ -1,7 +1,10 @@
 import { randomUUID } from "node:crypto";
+import type { ConsentType } from "../../../src/contract/consents.ts";
 import { isInAppPath } from "../../../src/contract/inAppPath.ts";
+import { accountEmail, hasConsent } from "../auth/accounts.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Outbox } from "../outbox/outbox.ts";
+import { hasPushDevice } from "../push/pushDevices.ts";
 
 export type NotificationCategory = "TRANSACTIONAL" | "MARKETING";
 
@@ -23,7 +26,7 @@ export interface LeaveOptions {
   outbox?: Outbox;
 }
 
-const PUSH_CONSENT: Record<NotificationCategory, string> = {
+const PUSH_CONSENT: Record<NotificationCategory, ConsentType> = {
   TRANSACTIONAL: "PUSH_TRANSACTIONAL",
   MARKETING: "PUSH_MARKETING",
 };
@@ -53,15 +56,10 @@ export function leaveMessage(
      VALUES (?, ?, ?, ?, ?, ?, NULL, ?)`,
   ).run(id, customerId, category, title, body, deepLink, now.toISOString());
 
-  if (options.outbox) {
-    const recipient = db
-      .prepare<[string, string], { email: string }>(
-        `SELECT u.email FROM users u JOIN consents c ON c.user_id = u.id
-          WHERE u.id = ? AND c.type = ? AND c.granted = 1
-            AND EXISTS (SELECT 1 FROM push_devices d WHERE d.user_id = u.id)`,
-      )
-      .get(customerId, PUSH_CONSENT[category]);
-    if (recipient !== undefined) options.outbox.sendPush({ to: recipient.email, title, body });
+  const { outbox } = options;
+  if (outbox && hasConsent(db, customerId, PUSH_CONSENT[category]) && hasPushDevice(db, customerId)) {
+    const email = accountEmail(db, customerId);
+    if (email !== undefined) outbox.sendPush({ to: email, title, body });
   }
   return id;
 }

@@ -19,6 +19,8 @@ export interface Outbox {
   sendPush(message: { to: string; title: string; body: string }): void;
   /** Every kept message, newest first. */
   list(): OutboxItem[];
+  /** Removes every kept message to `to` (the account of that address is being deleted). */
+  forget(to: string): void;
 }
 
 interface OutboxRow {
@@ -72,5 +74,8 @@ export function createOutbox(options: {
           text: row.text,
           createdAt: row.created_at,
         })),
+    forget: (to) => {
+      db.prepare("DELETE FROM outbox_messages WHERE recipient = ?").run(to);
+    },
   };
 }

@@ -1,8 +1,11 @@
+import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
 import type { Area } from "../Area.ts";
+import { staffTokenIdsOf } from "../auth/forgetAccount.ts";
 import { pushRegistrationSchema, pushTokenSchema } from "./schemas.ts";
 
 export const pushArea: Area = {
   name: "push",
+  migrations: ["003_push.sql"],
   routes(api, ctx) {
     const { db } = ctx;
 
@@ -11,6 +14,7 @@ export const pushArea: Area = {
       url: "/push/devices",
       access: "customer",
       body: pushRegistrationSchema,
+      answer: acknowledgementSchema,
       handler: ({ auth, body, now }) => {
         // A device belongs to whoever registered it last (one phone, a new account signed in).
         db.prepare(
@@ -27,6 +31,7 @@ export const pushArea: Area = {
       url: "/staff/push/devices",
       access: "staff",
       body: pushRegistrationSchema,
+      answer: acknowledgementSchema,
       handler: ({ auth, body, now }) => {
         db.prepare(
           `INSERT INTO staff_push_devices (token, staff_token_id, platform, app_version, updated_at)
@@ -43,6 +48,7 @@ export const pushArea: Area = {
       url: "/staff/push/devices",
       access: "staff",
       body: pushTokenSchema,
+      answer: acknowledgementSchema,
       handler: ({ auth, body }) => {
         // Only the token's own attachment goes; another staff token's device stays.
         db.prepare("DELETE FROM staff_push_devices WHERE token = ? AND staff_token_id = ?").run(
@@ -52,5 +58,10 @@ export const pushArea: Area = {
         return { ok: true };
       },
     });
+  },
+  deleteAccount({ db }, userId) {
+    db.prepare("DELETE FROM push_devices WHERE user_id = ?").run(userId);
+    const remove = db.prepare("DELETE FROM staff_push_devices WHERE staff_token_id = ?");
+    for (const staffTokenId of staffTokenIdsOf(db, userId)) remove.run(staffTokenId);
   },
 };

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestBackoffice, expectEnvelope, type TestBackoffice } from "../../test/testServer.ts";
+import { describe, expect, it } from "vitest";
+import { expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 
-let t: TestBackoffice;
-beforeAll(async () => {
-  t = await createTestBackoffice();
-});
-afterAll(() => t.close());
+const t = useTestBackoffice({ per: "file" });
 
 const device = (token: string) => ({ platform: "ANDROID", token, appVersion: " 1.4.0 " });
 

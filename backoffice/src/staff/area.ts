@@ -1,8 +1,21 @@
+import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
+import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
+import {
+  couponRedeemResultSchema,
+  customerScanResultSchema,
+  reservationPermissionSchema as reservationPermissionAnswer,
+  rewardRedeemResultSchema,
+  stampResultSchema,
+} from "../../../src/store/desk/records.ts";
 import type { Area } from "../Area.ts";
+import { accountExists } from "../auth/accounts.ts";
+import { signInDeviceLabel } from "../auth/sessions.ts";
 import { issueStaffToken } from "../auth/staffTokens.ts";
+import { redeemStoreCoupon } from "../coupons/storeCoupons.ts";
 import { notFound } from "../http/HttpError.ts";
 import { lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
+import { setReservationPermission } from "../reservations/reservationPermissions.ts";
 import { bookStampsAtDesk } from "./bookStampsAtDesk.ts";
 import { customerScanResult } from "./customerScan.ts";
 import { redeemReward } from "./redeemReward.ts";
@@ -19,9 +32,7 @@ import {
   rewardParamsSchema,
   stampBookingSchema,
 } from "./schemas.ts";
-import { seedStoreCoupons } from "./seedStoreCoupons.ts";
 import { checkStaffPin, setStaffPin } from "./staffPins.ts";
-import { redeemStoreCoupon } from "./storeCoupons.ts";
 
 /** Title of a message staff write at the desk when they give none. */
 const DIRECT_MESSAGE_TITLE = "Nachricht aus dem Laden";
@@ -29,10 +40,9 @@ const DIRECT_MESSAGE_TITLE = "Nachricht aus dem Laden";
 /** The staff sign-ins on top of a signed-in staff account, and the bonus desk. */
 export const staffArea: Area = {
   name: "staff",
+  migrations: ["021_staff.sql"],
   routes(api, ctx) {
     const { db } = ctx;
-    const customerExists = (id: string) =>
-      db.prepare<[string], number>("SELECT 1 FROM users WHERE id = ?").pluck().get(id) !== undefined;
 
     // The PIN paths take the customer access token of the staff member's own account.
     api.route({
@@ -41,13 +51,11 @@ export const staffArea: Area = {
       access: "customer",
       roles: ["STAFF", "ADMIN"],
       body: pinUnlockSchema,
+      answer: staffTokenSchema,
       handler: ({ auth, body, now }) => {
         checkStaffPin(db, auth.userId, body.pin, now);
-        const deviceLabel = db
-          .prepare<[string], string | null>("SELECT device_label FROM sign_ins WHERE id = ?")
-          .pluck()
-          .get(auth.signInId);
-        return issueStaffToken(db, auth.userId, { now, deviceLabel: deviceLabel ?? null });
+        const deviceLabel = signInDeviceLabel(db, auth.signInId);
+        return issueStaffToken(db, auth.userId, { now, deviceLabel });
       },
     });
 
@@ -57,6 +65,7 @@ export const staffArea: Area = {
       access: "customer",
       roles: ["STAFF", "ADMIN"],
       body: pinSetSchema,
+      answer: acknowledgementSchema,
       handler: ({ auth, body, now }) => {
         setStaffPin(db, auth.userId, body.password, body.pin, now);
         return { ok: true };
@@ -68,6 +77,7 @@ export const staffArea: Area = {
       url: "/auth/staff/renew",
       access: "staff",
       body: emptyBodySchema,
+      answer: staffTokenSchema,
       handler: ({ auth, now }) => renewStaffToken(db, auth, now),
     });
 
@@ -76,6 +86,7 @@ export const staffArea: Area = {
       url: "/staff/scan/customer",
       access: "staff",
       body: customerCodeBodySchema,
+      answer: customerScanResultSchema,
       handler: async ({ body, now }) =>
         customerScanResult(ctx, await lookupCustomerByCode(db, body.qr, now), now),
     });
@@ -85,6 +96,7 @@ export const staffArea: Area = {
       url: "/staff/stamps",
       access: "staff",
       body: stampBookingSchema,
+      answer: stampResultSchema,
       handler: ({ auth, body, now }) => bookStampsAtDesk(ctx, auth.userId, body, now),
     });
 
@@ -94,6 +106,7 @@ export const staffArea: Area = {
       access: "staff",
       params: rewardParamsSchema,
       body: customerCodeBodySchema,
+      answer: rewardRedeemResultSchema,
       handler: async ({ params, body, now }) => {
         const customer = await lookupCustomerByCode(db, body.qr, now);
         return redeemReward(db, params.rewardId, customer.customerId, now);
@@ -106,6 +119,7 @@ export const staffArea: Area = {
       access: "staff",
       params: couponParamsSchema,
       body: customerCodeBodySchema,
+      answer: couponRedeemResultSchema,
       handler: async ({ auth, params, body, now }) => {
         const customer = await lookupCustomerByCode(db, body.qr, now);
         return redeemStoreCoupon(db, params.couponId, customer.customerId, auth.userId, now);
@@ -118,13 +132,14 @@ export const staffArea: Area = {
       access: "staff",
       params: customerParamsSchema,
       body: reservationPermissionSchema,
+      answer: reservationPermissionAnswer,
       handler: ({ auth, params, body, now }) => {
-        if (!customerExists(params.customerId)) throw notFound("Diese Kundin gibt es nicht.");
-        db.prepare(
-          `INSERT INTO reservation_permissions (user_id, allowed, changed_by, changed_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id) DO UPDATE SET allowed = excluded.allowed, changed_by = excluded.changed_by,
-             changed_at = excluded.changed_at`,
-        ).run(params.customerId, body.allowed ? 1 : 0, auth.userId, now.toISOString());
+        if (!accountExists(db, params.customerId)) throw notFound("Diese Kundin gibt es nicht.");
+        setReservationPermission(db, params.customerId, {
+          allowed: body.allowed,
+          changedBy: auth.userId,
+          now,
+        });
         return { allowed: body.allowed };
       },
     });
@@ -134,8 +149,9 @@ export const staffArea: Area = {
       url: "/staff/messages/direct",
       access: "staff",
       body: directMessageSchema,
+      answer: acknowledgementSchema,
       handler: ({ body, now }) => {
-        if (!customerExists(body.userId)) throw notFound("Diese Kundin gibt es nicht.");
+        if (!accountExists(db, body.userId)) throw notFound("Diese Kundin gibt es nicht.");
         const title = body.title === undefined || body.title === "" ? DIRECT_MESSAGE_TITLE : body.title;
         leaveMessage(
           db,
@@ -147,7 +163,10 @@ export const staffArea: Area = {
       },
     });
   },
-  seed(ctx) {
-    seedStoreCoupons(ctx.db, ctx.clock.now());
+  deleteAccount({ db }, userId) {
+    db.prepare("DELETE FROM staff_pins WHERE user_id = ?").run(userId);
+    db.prepare("DELETE FROM desk_bookings WHERE customer_id = ?").run(userId);
+    // What a staff member booked for others stays booked, without her name.
+    db.prepare("UPDATE desk_bookings SET booked_by = NULL WHERE booked_by = ?").run(userId);
   },
 };

@@ -1,31 +1,19 @@
 import { randomUUID } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { stampResultSchema } from "../../../src/store/desk/records.ts";
-import {
-  createTestBackoffice,
-  DEMO_ACCOUNTS,
-  expectEnvelope,
-  type TestBackoffice,
-} from "../../test/testServer.ts";
+import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { addStamps } from "../loyalty/addStamps.ts";
 import type { StampResult } from "./bookStampsAtDesk.ts";
 import { bookingMessages } from "./bookStampsAtDesk.ts";
-import { deskTestKit } from "./deskTestKit.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 const KIM = DEMO_ACCOUNTS.customer;
 
-let t: TestBackoffice;
-let kit: ReturnType<typeof deskTestKit>;
-beforeEach(async () => {
-  t = await createTestBackoffice();
-  kit = deskTestKit(t);
-});
-afterEach(() => t.close());
+const t = useTestBackoffice();
 
 async function book(amountCents: number, idempotencyKey: string = randomUUID(), qr?: string) {
-  return kit.desk<StampResult>("POST", "/staff/stamps", {
-    qr: qr ?? (await kit.codeOf(KIM)),
+  return t.desk<StampResult>("POST", "/staff/stamps", {
+    qr: qr ?? (await t.codeOf(KIM)),
     amountCents,
     idempotencyKey,
   });
@@ -61,20 +49,20 @@ describe("a stamp booking at the desk", () => {
       rewardUnlocked: null,
     });
     expect(await stampCountOf(KIM)).toBe(7);
-    expect((await kit.inboxTitles(KIM))[0]).toBe("+1 Stempel");
+    expect((await t.inboxTitles(KIM))[0]).toBe("+1 Stempel");
   });
 
   it("answers 20 simultaneous requests with one key with one booking and one transactionId", async () => {
     const key = randomUUID();
-    const qr = await kit.codeOf(KIM);
-    const messagesBefore = (await kit.inboxTitles(KIM)).length;
+    const qr = await t.codeOf(KIM);
+    const messagesBefore = (await t.inboxTitles(KIM)).length;
     const answers = await Promise.all(Array.from({ length: 20 }, () => book(1250, key, qr)));
     expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(200));
     expect(new Set(answers.map((answer) => answer.body.transactionId)).size).toBe(1);
     expect(new Set(answers.map((answer) => JSON.stringify(answer.body))).size).toBe(1);
     expect(count("SELECT COUNT(*) FROM stamp_entries WHERE idempotency_key = ?", key)).toBe(1);
     expect(await stampCountOf(KIM)).toBe(7);
-    expect(await kit.inboxTitles(KIM)).toHaveLength(messagesBefore + 1);
+    expect(await t.inboxTitles(KIM)).toHaveLength(messagesBefore + 1);
   });
 
   it("answers a repeated key with the first result, whatever the amount, also after the code expired", async () => {
@@ -85,7 +73,7 @@ describe("a stamp booking at the desk", () => {
     const expiredCode = await book(
       1250,
       key,
-      await kit.codeOf(KIM, new Date(t.clock.now().getTime() - 9 * 60_000)),
+      await t.codeOf(KIM, new Date(t.clock.now().getTime() - 9 * 60_000)),
     );
     expect(otherAmount.body).toEqual(first.body);
     expect(expiredCode.status, expiredCode.text).toBe(200);
@@ -97,15 +85,15 @@ describe("a stamp booking at the desk", () => {
     const key = randomUUID();
     await book(1250, key);
     const other = await t.signInCustomer();
-    const otherCode = await kit.codeOf(other.user.email);
+    const otherCode = await t.codeOf(other.user.email);
     expectEnvelope(await book(1250, key, otherCode), 409, bookingMessages.keyOfAnother);
-    const forged = (await kit.codeOf(KIM)).replace(/.$/, (last) => (last === "A" ? "B" : "A"));
+    const forged = (await t.codeOf(KIM)).replace(/.$/, (last) => (last === "A" ? "B" : "A"));
     expectEnvelope(await book(1250, key, forged), 404);
     expect(await stampCountOf(other.user.email)).toBe(0);
   });
 
   it("refuses an expired code for a new booking", async () => {
-    const old = await kit.codeOf(KIM, new Date(t.clock.now().getTime() - 5 * 60_000));
+    const old = await t.codeOf(KIM, new Date(t.clock.now().getTime() - 5 * 60_000));
     const answer = await book(1250, randomUUID(), old);
     expectEnvelope(answer, 400, "Der Code ist abgelaufen.");
     expect(answer.body).toMatchObject({ error: { code: "QR_EXPIRED" } });
@@ -140,7 +128,7 @@ describe("a stamp booking at the desk", () => {
       .run(new Date(now - 1000).toISOString(), new Date(now + DAY).toISOString());
     const answer = await book(1250);
     expect(answer.body).toMatchObject({ stampsGranted: 3, stampCount: 9, promotion: "Hafenfest" });
-    expect((await kit.inboxTitles(KIM))[0]).toBe("+3 Stempel");
+    expect((await t.inboxTitles(KIM))[0]).toBe("+3 Stempel");
   });
 
   it("turns a full card into a reward valid for 1095 days and leaves both messages", async () => {
@@ -159,9 +147,9 @@ describe("a stamp booking at the desk", () => {
         redeemedAt: null,
       },
     });
-    expect((await kit.inboxTitles(KIM)).slice(0, 2).sort()).toEqual(["+1 Stempel", "Deine Karte ist voll!"]);
-    const scan = await kit.desk<{ rewards: { id: string }[] }>("POST", "/staff/scan/customer", {
-      qr: await kit.codeOf(KIM),
+    expect((await t.inboxTitles(KIM)).slice(0, 2).sort()).toEqual(["+1 Stempel", "Deine Karte ist voll!"]);
+    const scan = await t.desk<{ rewards: { id: string }[] }>("POST", "/staff/scan/customer", {
+      qr: await t.codeOf(KIM),
     });
     expect(scan.body.rewards.map((reward) => reward.id)).toContain(answer.body.rewardUnlocked?.id);
   });
@@ -169,15 +157,15 @@ describe("a stamp booking at the desk", () => {
 
 describe("the daily limit", () => {
   async function dailyLimitReached(): Promise<boolean> {
-    const scan = await kit.desk<{ dailyLimitReached: boolean }>("POST", "/staff/scan/customer", {
-      qr: await kit.codeOf(KIM),
+    const scan = await t.desk<{ dailyLimitReached: boolean }>("POST", "/staff/scan/customer", {
+      qr: await t.codeOf(KIM),
     });
     return scan.body.dailyLimitReached;
   }
 
   it("allows one booking per customer and store day, also for simultaneous bookings with different keys", async () => {
     expect(await dailyLimitReached()).toBe(false);
-    const qr = await kit.codeOf(KIM);
+    const qr = await t.codeOf(KIM);
     const answers = await Promise.all(Array.from({ length: 5 }, () => book(1250, randomUUID(), qr)));
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409, 409, 409, 409]);
     const refused = answers.find((answer) => answer.status === 409);
@@ -187,7 +175,7 @@ describe("the daily limit", () => {
     expect(await stampCountOf(KIM)).toBe(7);
     // Another customer is not affected.
     const other = await t.signInCustomer();
-    expect((await book(1250, randomUUID(), await kit.codeOf(other.user.email))).status).toBe(200);
+    expect((await book(1250, randomUUID(), await t.codeOf(other.user.email))).status).toBe(200);
   });
 
   it.each([
@@ -201,10 +189,8 @@ describe("the daily limit", () => {
     "counts days in Berlin time: $first then $second → allowed $allowed",
     async ({ first, second, allowed }) => {
       t.clock.set(first);
-      kit = deskTestKit(t);
       expect((await book(1250)).status).toBe(200);
       t.clock.set(second);
-      kit = deskTestKit(t);
       expect(await dailyLimitReached()).toBe(!allowed);
       expect((await book(1250)).status).toBe(allowed ? 200 : 409);
     },

@@ -1,4 +1,5 @@
 import type { AppContext } from "../AppContext.ts";
+import { type ScanCoupon, storeCouponsFor } from "../coupons/storeCoupons.ts";
 import {
   activePromotion,
   ensureCard,
@@ -8,8 +9,8 @@ import {
   rewardsOf,
 } from "../loyalty/cards.ts";
 import type { CodeOwner } from "../loyalty/lookupCustomerByCode.ts";
+import { mayReserve } from "../reservations/reservationPermissions.ts";
 import { bookedToday } from "./bookStampsAtDesk.ts";
-import { type ScanCoupon, storeCouponsFor } from "./storeCoupons.ts";
 
 /** What the desk shows of a scanned customer. */
 export interface CustomerScanResult {
@@ -24,15 +25,6 @@ export interface CustomerScanResult {
   coupons: ScanCoupon[];
 }
 
-function reservationAllowed(ctx: AppContext, customerId: string): boolean {
-  return (
-    ctx.db
-      .prepare<[string], number>("SELECT allowed FROM reservation_permissions WHERE user_id = ?")
-      .pluck()
-      .get(customerId) === 1
-  );
-}
-
 /** The scanned customer's card with the rewards and store coupons the desk can redeem now. */
 export function customerScanResult(ctx: AppContext, owner: CodeOwner, now: Date): CustomerScanResult {
   const { db } = ctx;
@@ -40,7 +32,7 @@ export function customerScanResult(ctx: AppContext, owner: CodeOwner, now: Date)
   return {
     customerId: owner.customerId,
     firstName: owner.firstName,
-    canReserve: reservationAllowed(ctx, owner.customerId),
+    canReserve: mayReserve(db, owner.customerId),
     stampCount: card.stamp_count,
     stampsForReward: programme(db).stampsForReward,
     dailyLimitReached: bookedToday(ctx, owner.customerId, now),

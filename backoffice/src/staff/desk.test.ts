@@ -1,63 +1,29 @@
-import { randomUUID } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   couponRedeemResultSchema,
   customerScanResultSchema,
   reservationPermissionSchema,
   rewardRedeemResultSchema,
 } from "../../../src/store/desk/records.ts";
-import {
-  createTestBackoffice,
-  DEMO_ACCOUNTS,
-  expectEnvelope,
-  type TestBackoffice,
-} from "../../test/testServer.ts";
-import { deskTestKit } from "./deskTestKit.ts";
+import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
+import { insertCoupon, type NewCoupon } from "../coupons/insertCoupon.ts";
 
 // Every answer goes through the record the app's desk reads it with: one contract for both sides.
 
 const KIM = DEMO_ACCOUNTS.customer;
 const DAY = 24 * 60 * 60 * 1000;
 
-let t: TestBackoffice;
-let kit: ReturnType<typeof deskTestKit>;
-beforeEach(async () => {
-  t = await createTestBackoffice();
-  kit = deskTestKit(t);
-});
-afterEach(() => t.close());
+const t = useTestBackoffice();
 
 async function scan(email: string = KIM) {
-  const answer = await kit.desk("POST", "/staff/scan/customer", { qr: await kit.codeOf(email) });
+  const answer = await t.desk("POST", "/staff/scan/customer", { qr: await t.codeOf(email) });
   expect(answer.status, answer.text).toBe(200);
   return customerScanResultSchema.parse(answer.body);
 }
 
-function insertCoupon(fields: Record<string, unknown>): string {
-  const id = randomUUID();
-  const row = {
-    id,
-    title: "Testcoupon",
-    kind: "TEXT",
-    channels: '["STORE"]',
-    audience: "ALL",
-    per_customer: 1,
-    total_limit: null,
-    starts_at: null,
-    ends_at: null,
-    published: 1,
-    created_at: t.clock.now().toISOString(),
-    ...fields,
-  };
-  t.ctx.db
-    .prepare(
-      `INSERT INTO coupons (id, title, kind, channels, audience, per_customer, total_limit, starts_at, ends_at,
-         published, created_at)
-       VALUES (@id, @title, @kind, @channels, @audience, @per_customer, @total_limit, @starts_at, @ends_at,
-         @published, @created_at)`,
-    )
-    .run(row);
-  return id;
+/** A text coupon for everybody in the store, changed by `fields`. */
+function addCoupon(fields: Partial<NewCoupon>): string {
+  return insertCoupon(t.ctx.db, { title: "Testcoupon", kind: "TEXT", ...fields }, t.clock.now());
 }
 
 describe("the customer lookup", () => {
@@ -96,7 +62,7 @@ describe("the customer lookup", () => {
   it.each([
     [
       "an expired code",
-      async () => kit.codeOf(KIM, new Date(t.clock.now().getTime() - 5 * 60_000)),
+      async () => t.codeOf(KIM, new Date(t.clock.now().getTime() - 5 * 60_000)),
       400,
       "QR_EXPIRED",
     ],
@@ -108,33 +74,33 @@ describe("the customer lookup", () => {
     ],
     ["a code of 9 characters", async () => "VK1.ABCDE", 400, "VALIDATION"],
   ])("refuses %s", async (_name, code, status, errorCode) => {
-    const answer = await kit.desk("POST", "/staff/scan/customer", { qr: await code() });
+    const answer = await t.desk("POST", "/staff/scan/customer", { qr: await code() });
     expectEnvelope(answer, status);
     expect(answer.body).toMatchObject({ error: { code: errorCode } });
   });
 
   it.each([
-    ["not published", () => ({ published: 0 })],
-    ["online only", () => ({ channels: '["ONLINE_SHOP"]' })],
-    ["not started", (now: number) => ({ starts_at: new Date(now + 1).toISOString() })],
-    ["ended at this instant", (now: number) => ({ ends_at: new Date(now).toISOString() })],
+    ["not published", () => ({ published: false })],
+    ["online only", () => ({ channels: ["ONLINE_SHOP"] })],
+    ["not started", (now: number) => ({ startsAt: new Date(now + 1).toISOString() })],
+    ["ended at this instant", (now: number) => ({ endsAt: new Date(now).toISOString() })],
     ["for new customers only", () => ({ audience: "NEW_CUSTOMERS" })],
-  ])("leaves out a coupon that is %s", async (_name, fields) => {
-    // 31 days on, the demo customer no longer counts as new.
-    t.clock.advance(31 * DAY);
-    kit = deskTestKit(t);
-    const id = insertCoupon(fields(t.clock.now().getTime()));
-    expect((await scan()).coupons.map((coupon) => coupon.id)).not.toContain(id);
-  });
+  ] satisfies [string, (now: number) => Partial<NewCoupon>][])(
+    "leaves out a coupon that is %s",
+    async (_name, fields) => {
+      // 31 days on, the demo customer no longer counts as new.
+      t.clock.advance(31 * DAY);
+      const id = addCoupon(fields(t.clock.now().getTime()));
+      expect((await scan()).coupons.map((coupon) => coupon.id)).not.toContain(id);
+    },
+  );
 
   it("offers a coupon for new customers during their first 30 days", async () => {
-    const id = insertCoupon({ audience: "NEW_CUSTOMERS" });
+    const id = addCoupon({ audience: "NEW_CUSTOMERS" });
     const customer = await t.signInCustomer();
     t.clock.advance(30 * DAY - 1);
-    kit = deskTestKit(t);
     expect((await scan(customer.user.email)).coupons.map((coupon) => coupon.id)).toContain(id);
     t.clock.advance(1);
-    kit = deskTestKit(t);
     expect((await scan(customer.user.email)).coupons.map((coupon) => coupon.id)).not.toContain(id);
   });
 });
@@ -143,23 +109,23 @@ describe("redeeming", () => {
   it("redeems the customer's reward once and tells the cashier what to do", async () => {
     const [reward] = (await scan()).rewards;
     if (reward === undefined) throw new Error("the demo customer has a reward");
-    const qr = await kit.codeOf(KIM);
-    const answer = await kit.desk("POST", `/staff/rewards/${reward.id}/redeem`, { qr });
+    const qr = await t.codeOf(KIM);
+    const answer = await t.desk("POST", `/staff/rewards/${reward.id}/redeem`, { qr });
     expect(rewardRedeemResultSchema.parse(answer.body)).toEqual({
       reward: { ...reward, status: "REDEEMED", redeemedAt: t.clock.now().toISOString() },
       cashierHint: "5,00\u00a0€ vom Einkauf abziehen.",
     });
     expect((await scan()).rewards).toEqual([]);
-    const again = await kit.desk("POST", `/staff/rewards/${reward.id}/redeem`, { qr });
+    const again = await t.desk("POST", `/staff/rewards/${reward.id}/redeem`, { qr });
     expectEnvelope(again, 409, "Dieser Gutschein wurde schon eingelöst.");
   });
 
   it("answers another customer's reward like a missing one", async () => {
     const [reward] = (await scan()).rewards;
     const other = await t.signInCustomer();
-    const qr = await kit.codeOf(other.user.email);
+    const qr = await t.codeOf(other.user.email);
     const answers = await Promise.all(
-      [reward?.id, "gibt-es-nicht"].map((id) => kit.desk("POST", `/staff/rewards/${id}/redeem`, { qr })),
+      [reward?.id, "gibt-es-nicht"].map((id) => t.desk("POST", `/staff/rewards/${id}/redeem`, { qr })),
     );
     expect(answers.map((answer) => [answer.status, answer.text])).toEqual([
       [404, answers[1]?.text],
@@ -171,17 +137,16 @@ describe("redeeming", () => {
   it("refuses a reward past its end", async () => {
     const [reward] = (await scan()).rewards;
     t.clock.set(reward?.expiresAt ?? "");
-    kit = deskTestKit(t);
-    const answer = await kit.desk("POST", `/staff/rewards/${reward?.id}/redeem`, {
-      qr: await kit.codeOf(KIM),
+    const answer = await t.desk("POST", `/staff/rewards/${reward?.id}/redeem`, {
+      qr: await t.codeOf(KIM),
     });
     expectEnvelope(answer, 409, "Dieser Gutschein ist abgelaufen.");
   });
 
   it("redeems a store coupon as often as it allows per customer", async () => {
     const twice = (await scan()).coupons.find((coupon) => coupon.title === "5 € Rabatt ab 30 € Einkauf");
-    const qr = await kit.codeOf(KIM);
-    const redeem = () => kit.desk("POST", `/staff/coupons/${twice?.id}/redeem`, { qr });
+    const qr = await t.codeOf(KIM);
+    const redeem = () => t.desk("POST", `/staff/coupons/${twice?.id}/redeem`, { qr });
     const answers = await Promise.all([redeem(), redeem(), redeem()]);
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 409]);
     expect(couponRedeemResultSchema.parse(answers.find((answer) => answer.status === 200)?.body)).toEqual({
@@ -195,20 +160,20 @@ describe("redeeming", () => {
   });
 
   it("keeps a coupon's total limit across customers", async () => {
-    const id = insertCoupon({ per_customer: 5, total_limit: 1 });
+    const id = addCoupon({ perCustomer: 5, totalLimit: 1 });
     const other = await t.signInCustomer();
     const redeemFor = async (email: string) =>
-      kit.desk("POST", `/staff/coupons/${id}/redeem`, { qr: await kit.codeOf(email) });
+      t.desk("POST", `/staff/coupons/${id}/redeem`, { qr: await t.codeOf(email) });
     expect((await redeemFor(KIM)).status).toBe(200);
     expectEnvelope(await redeemFor(other.user.email), 409);
   });
 
   it.each([
     ["an unknown coupon", () => "gibt-es-nicht"],
-    ["a draft", () => insertCoupon({ published: 0 })],
+    ["a draft", () => addCoupon({ published: false })],
   ])("answers %s with 404", async (_name, couponId) => {
-    const answer = await kit.desk("POST", `/staff/coupons/${couponId()}/redeem`, {
-      qr: await kit.codeOf(KIM),
+    const answer = await t.desk("POST", `/staff/coupons/${couponId()}/redeem`, {
+      qr: await t.codeOf(KIM),
     });
     expectEnvelope(answer, 404, "Diesen Coupon gibt es nicht.");
   });
@@ -218,11 +183,11 @@ describe("the customer's permission to reserve", () => {
   it("is switched by the desk and shown at the next lookup", async () => {
     const { customerId } = await scan();
     const path = `/staff/customers/${customerId}/reservations`;
-    expect(reservationPermissionSchema.parse((await kit.desk("PUT", path, { allowed: true })).body)).toEqual({
+    expect(reservationPermissionSchema.parse((await t.desk("PUT", path, { allowed: true })).body)).toEqual({
       allowed: true,
     });
     expect((await scan()).canReserve).toBe(true);
-    expect((await kit.desk("PUT", path, { allowed: false })).body).toEqual({ allowed: false });
+    expect((await t.desk("PUT", path, { allowed: false })).body).toEqual({ allowed: false });
     expect((await scan()).canReserve).toBe(false);
   });
 
@@ -232,14 +197,14 @@ describe("the customer's permission to reserve", () => {
     ["allowed as text", undefined, { allowed: "ja" }, 400],
   ])("refuses %s", async (_name, id, body, status) => {
     const customerId = id ?? (await scan()).customerId;
-    expectEnvelope(await kit.desk("PUT", `/staff/customers/${customerId}/reservations`, body), status);
+    expectEnvelope(await t.desk("PUT", `/staff/customers/${customerId}/reservations`, body), status);
   });
 });
 
 describe("a direct message", () => {
   it("lands in the customer's inbox with the store's title", async () => {
     const { customerId } = await scan();
-    const answer = await kit.desk("POST", "/staff/messages/direct", {
+    const answer = await t.desk("POST", "/staff/messages/direct", {
       userId: customerId,
       body: "  Deine Bestellung ist angekommen.  ",
     });
@@ -270,7 +235,7 @@ describe("a direct message", () => {
   ])("refuses %s", async (_name, fields, status, message) => {
     const { customerId } = await scan();
     expectEnvelope(
-      await kit.desk("POST", "/staff/messages/direct", { userId: customerId, ...fields }),
+      await t.desk("POST", "/staff/messages/direct", { userId: customerId, ...fields }),
       status,
       message,
     );

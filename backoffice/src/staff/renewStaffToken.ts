@@ -1,8 +1,8 @@
-import type { StaffPrincipal } from "../auth/principal.ts";
 import { issueStaffToken, revokeStaffToken, type StaffTokenRecord } from "../auth/staffTokens.ts";
 import { hashToken } from "../auth/tokens.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { messages, unauthorized } from "../http/HttpError.ts";
+import type { StaffPrincipal } from "../http/Principal.ts";
 
 /**
  * Replaces a valid staff token by a new one of 12 hours for the same account and device. The old

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  createTestBackoffice,
-  DEMO_ACCOUNTS,
-  expectEnvelope,
-  type TestBackoffice,
-} from "../../test/testServer.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { issueStaffToken, revokeStaffToken } from "../auth/staffTokens.ts";
 import { hashToken } from "../auth/tokens.ts";
 import type { DeclaredRoute } from "../http/declareRoutes.ts";
 
 // Every path that takes a store-mode staff token, walked with every credential that must not open it.
-let t: TestBackoffice;
+const t = useTestBackoffice({ per: "file" });
 let routes: DeclaredRoute[];
-beforeAll(async () => {
-  t = await createTestBackoffice();
+beforeAll(() => {
   routes = t.app.backoffice.routes.filter((route) => route.access === "staff" || route.access === "admin");
 });
-afterAll(() => t.close());
 
 const HOUR = 60 * 60 * 1000;
 const MADE_UP_ID = "00000000-0000-4000-8000-000000000000";

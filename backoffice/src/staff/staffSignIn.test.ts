@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
-import {
-  createTestBackoffice,
-  DEMO_ACCOUNTS,
-  expectEnvelope,
-  type TestBackoffice,
-} from "../../test/testServer.ts";
+import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { hashToken } from "../auth/tokens.ts";
 import { PIN_TRIES, pinMessages, wrongPinMessage } from "./staffPins.ts";
 
-let t: TestBackoffice;
-beforeEach(async () => {
-  t = await createTestBackoffice();
-});
-afterEach(() => t.close());
+const t = useTestBackoffice();
 
 const HOUR = 60 * 60 * 1000;
 

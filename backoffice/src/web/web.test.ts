@@ -1,15 +1,11 @@
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
-import { saveMedia } from "../media/media.ts";
+import { describe, expect, it } from "vitest";
+import { anotherTestBackoffice, useTestBackoffice } from "../../test/testServer.ts";
+import { saveMedia } from "../media/saveMedia.ts";
 import { resolveInside } from "./serveStatic.ts";
 
-let t: TestBackoffice;
-beforeAll(async () => {
-  t = await createTestBackoffice();
-});
-afterAll(() => t.close());
+const t = useTestBackoffice({ per: "file" });
 
 const get = (url: string) => t.app.inject({ method: "GET", url });
 
@@ -76,16 +72,12 @@ describe("the built app", () => {
   });
 
   it("tells when the app has not been built", async () => {
-    const unbuilt = await createTestBackoffice({
-      STATIC_DIR: fileURLToPath(new URL("../../test/fixtures/nothing-here", import.meta.url)),
+    const unbuilt = await anotherTestBackoffice({
+      settings: { STATIC_DIR: fileURLToPath(new URL("../../test/fixtures/nothing-here", import.meta.url)) },
     });
-    try {
-      const answer = await unbuilt.app.inject({ method: "GET", url: "/" });
-      expect(answer.statusCode).toBe(503);
-      expect(answer.body).toContain("npm run build");
-    } finally {
-      await unbuilt.close();
-    }
+    const answer = await unbuilt.app.inject({ method: "GET", url: "/" });
+    expect(answer.statusCode).toBe(503);
+    expect(answer.body).toContain("npm run build");
   });
 });
 

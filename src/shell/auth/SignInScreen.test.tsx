@@ -21,15 +21,29 @@ import { signInLink } from "../routes/routes.ts";
 import { SignInScreen } from "./SignInScreen.tsx";
 
 const wrongCode = () => jsonAnswer(400, envelope("VALIDATION", "Code muss 6 Ziffern haben"));
+const CONSENT_MESSAGE = "Bitte stimme den AGB und den Datenschutzhinweisen zu, um dich anzumelden.";
 
-/** The back office's sign-in as far as the screen sees it: the code is "123456". */
-const backOffice: FakeAnswer = (sent) => {
-  if (sent.path === "/auth/code") return jsonAnswer(200, { ok: true });
-  if (sent.path === "/auth/code/verify") {
-    return bodyOf(sent).code === "123456" ? jsonAnswer(200, aSession()) : wrongCode();
-  }
-  return jsonAnswer(404, envelope("NOT_FOUND", "Nicht gefunden."));
-};
+/**
+ * The back office's sign-in as far as the screen sees it: the code is "123456". For a customer who
+ * has not agreed to the legal version in force (`agreed` false) it wants terms and privacy as well.
+ */
+function backOfficeFor({ agreed }: { agreed: boolean }): FakeAnswer {
+  return (sent) => {
+    if (sent.path === "/auth/code") return jsonAnswer(200, { ok: true });
+    if (sent.path === "/auth/code/verify") {
+      const body = bodyOf(sent);
+      if (body.code !== "123456") return wrongCode();
+      const given = (body.consents as { type: string }[]).map((consent) => consent.type);
+      if (!agreed && !(given.includes("TERMS") && given.includes("PRIVACY"))) {
+        const details = { consents: ["TERMS", "PRIVACY"], legalVersion: "2027-01" };
+        return jsonAnswer(409, envelope("CONSENT_REQUIRED", CONSENT_MESSAGE, details));
+      }
+      return jsonAnswer(200, aSession());
+    }
+    return jsonAnswer(404, envelope("NOT_FOUND", "Nicht gefunden."));
+  };
+}
+const backOffice = backOfficeFor({ agreed: true });
 
 function bodyOf(sent: SentRequest | undefined): Record<string, unknown> {
   return JSON.parse(String(sent?.body));
@@ -70,12 +84,12 @@ async function toCodeStep(email = "kundin@example.org") {
   await screen.findByLabelText("Code", { exact: true });
 }
 
-function agreeAndSend(code: string) {
+function send(code: string) {
   type("Code", code);
-  tick(/AGB/);
-  tick(/Datenschutz/);
   fireEvent.click(button("Anmelden"));
 }
+
+const verifications = (sent: SentRequest[]) => sent.filter((request) => request.path === "/auth/code/verify");
 
 // Colour contrast needs a layout engine; the browser test checks it.
 async function seriousViolations(container: Element) {
@@ -84,7 +98,7 @@ async function seriousViolations(container: Element) {
 }
 
 describe("SignInScreen", () => {
-  it("asks for the address, then for the code and the consents", async () => {
+  it("asks for the address, then for the code and the optional consents", async () => {
     // The first code request is held, to see the form while it is being sent.
     const held: ((response: Response) => void)[] = [];
     const { server, container } = setup("/anmelden/", (sent) =>
@@ -116,14 +130,16 @@ describe("SignInScreen", () => {
     expect(screen.getByText(/Wir haben dir einen Code an/).textContent).toBe(
       "Wir haben dir einen Code an Kundin@Example.org geschickt.",
     );
-    expect(screen.getAllByRole("checkbox")).toHaveLength(5);
+    // Terms and privacy wait until the server asks for them: a returning customer agreed already.
+    expect(screen.getAllByRole("checkbox").map((box) => box.getAttribute("id"))).toEqual([
+      "signin-consent-push_transactional",
+      "signin-consent-push_marketing",
+      "signin-consent-email_marketing",
+    ]);
     expect(await seriousViolations(container)).toEqual([]);
 
-    // Only the code and both required consents open "Anmelden".
-    type("Code", "123456");
-    tick(/AGB/);
     expect(button("Anmelden").disabled).toBe(true);
-    tick(/Datenschutz/);
+    type("Code", "123456");
     expect(button("Anmelden").disabled).toBe(false);
 
     fireEvent.click(button("Neuen Code anfordern"));
@@ -143,27 +159,75 @@ describe("SignInScreen", () => {
     tick(/^E-Mails mit Neuheiten/);
     tick(/Push-Nachrichten mit Neuheiten/);
     tick(/Push-Nachrichten mit Neuheiten/);
-    agreeAndSend("123 456");
+    send("123 456");
     await waitFor(() => expect(where()).toBe("/"));
-    const verify = server.sent.find((sent) => sent.path === "/auth/code/verify");
+    const [verify] = verifications(server.sent);
     expect(verify?.token).toBeUndefined();
     expect(bodyOf(verify)).toEqual({
       email: "kundin@example.org",
       code: "123456",
-      consents: [
-        { type: "TERMS", granted: true },
-        { type: "PRIVACY", granted: true },
-        { type: "EMAIL_MARKETING", granted: true },
-      ],
+      consents: [{ type: "EMAIL_MARKETING", granted: true }],
       deviceLabel: "Chrome auf Android",
     });
     expect(sessions.get()?.accessToken).toBe(aSession().accessToken);
   });
 
+  it("asks for terms and privacy when the server wants them, and sends the same code again with them", async () => {
+    const { server, sessions, container } = setup(
+      "/anmelden/?weiter=/postfach",
+      backOfficeFor({ agreed: false }),
+    );
+    await toCodeStep("neu@example.org");
+    tick(/Push-Nachrichten zu Stempeln/);
+    send("123456");
+
+    expect((await screen.findByRole("alert")).textContent).toBe(CONSENT_MESSAGE);
+    const terms = screen.getByRole("checkbox", { name: /AGB/ });
+    await waitFor(() => expect(document.activeElement).toBe(terms));
+    expect(screen.getAllByRole("checkbox")).toHaveLength(5);
+    // The hint names the version the server asks for.
+    expect(screen.getAllByText("Erforderlich · Fassung 2027-01")).toHaveLength(2);
+    expect((screen.getByLabelText("Code", { exact: true }) as HTMLInputElement).value).toBe("123456");
+    expect(where()).toBe("/anmelden/?weiter=/postfach");
+    expect(await seriousViolations(container)).toEqual([]);
+
+    // Both boxes open "Anmelden" again.
+    expect(button("Anmelden").disabled).toBe(true);
+    tick(/AGB/);
+    expect(button("Anmelden").disabled).toBe(true);
+    tick(/Datenschutz/);
+    fireEvent.click(button("Anmelden"));
+    await waitFor(() => expect(where()).toBe("/postfach"));
+    const [first, second] = verifications(server.sent).map((sent) => bodyOf(sent).consents);
+    expect(first).toEqual([{ type: "PUSH_TRANSACTIONAL", granted: true }]);
+    expect(second).toEqual([
+      { type: "TERMS", granted: true },
+      { type: "PRIVACY", granted: true },
+      { type: "PUSH_TRANSACTIONAL", granted: true },
+    ]);
+    expect(sessions.get()?.accessToken).toBe(aSession().accessToken);
+  });
+
+  it("asks again with another address, which may have agreed already", async () => {
+    const { server } = setup("/anmelden/", backOfficeFor({ agreed: false }));
+    await toCodeStep("neu@example.org");
+    send("123456");
+    await screen.findByRole("checkbox", { name: /AGB/ });
+    tick(/AGB/);
+    tick(/Datenschutz/);
+    fireEvent.click(button("E-Mail-Adresse ändern"));
+    await toCodeStep("kundin@example.org");
+    expect(screen.queryByRole("checkbox", { name: /AGB/ })).toBeNull();
+    send("123456");
+    await screen.findByRole("checkbox", { name: /AGB/ });
+    // The boxes ticked for the other address are not sent for this one.
+    expect(bodyOf(verifications(server.sent).at(-1)).consents).toEqual([]);
+  });
+
   it("shows the server's refusal of a code and stays on the code step", async () => {
     const { server } = setup();
     await toCodeStep();
-    agreeAndSend("12345");
+    send("12345");
     expect((await screen.findByRole("alert")).textContent).toBe("Code muss 6 Ziffern haben");
     expect(bodyOf(server.sent.at(-1)).code).toBe("12345");
     expect(where()).toBe("/anmelden/");
@@ -216,15 +280,17 @@ describe("SignInScreen", () => {
     setup(url);
     const replace = vi.spyOn(history, "replaceState");
     await toCodeStep();
-    agreeAndSend("123456");
+    send("123456");
     await waitFor(() => expect(where()).toBe(target));
     // The sign-in leaves no entry of its own in the history.
     expect(replace).toHaveBeenCalledWith(null, "", target);
   });
 
   it("opens the legal pages outside the app", async () => {
-    const { device } = setup();
+    const { device } = setup("/anmelden/", backOfficeFor({ agreed: false }));
     await toCodeStep();
+    send("123456");
+    await screen.findByRole("link", { name: "AGB" });
     fireEvent.click(screen.getByRole("link", { name: "AGB" }));
     fireEvent.click(screen.getByRole("link", { name: "Datenschutzhinweise" }));
     expect(device.opened).toEqual([`${location.origin}/agb`, `${location.origin}/datenschutz`]);

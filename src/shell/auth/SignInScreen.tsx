@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
 import * as z from "zod/mini";
+import { acknowledgementSchema } from "../../contract/acknowledgement.ts";
 import {
   type ConsentGrant,
   type ConsentType,
@@ -9,6 +10,7 @@ import {
   legalVersion,
   requiredConsents,
 } from "../../contract/consents.ts";
+import { ApiError } from "../../core/api/ApiError.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useApi } from "../ApiContext.tsx";
 import { useDevice } from "../device/DeviceContext.tsx";
@@ -22,11 +24,22 @@ import { returnPath } from "./returnPath.ts";
 import { codeForSending, codeLength } from "./signInCode.ts";
 import "./SignInScreen.css";
 
-const acknowledgement = z.object({ ok: z.literal(true) });
-
 const fallback = "Da ist etwas schiefgelaufen.";
 
 type Step = "email" | "code";
+
+/** What the code check's CONSENT_REQUIRED carries: the legal version to agree to. */
+const consentRequiredDetails = z.object({ legalVersion: z.string() });
+
+/**
+ * The legal version to ask terms and privacy for when the server refused the sign-in without them
+ * (a new account, or a version the customer has not agreed to yet); null for any other failure.
+ */
+function requiredVersion(error: unknown): string | null {
+  if (!(error instanceof ApiError) || error.code !== "CONSENT_REQUIRED") return null;
+  const details = consentRequiredDetails.safeParse(error.details);
+  return details.success ? details.data.legalVersion : legalVersion;
+}
 
 export function SignInScreen() {
   const api = useApi();
@@ -36,6 +49,8 @@ export function SignInScreen() {
   const [email, setEmail] = useState("");
   const [code, setCode] = useState("");
   const [consents, setConsents] = useState<ReadonlySet<ConsentType>>(new Set());
+  // Terms and privacy are asked for only once the server wants them, with the version it names.
+  const [askedVersion, setAskedVersion] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
@@ -58,6 +73,11 @@ export function SignInScreen() {
     document.getElementById(step === "email" ? "signin-email" : "signin-code")?.focus();
   }, [step]);
 
+  // When the boxes to agree to appear, the first of them takes the focus.
+  useEffect(() => {
+    if (askedVersion !== null) document.getElementById("signin-consent-terms")?.focus();
+  }, [askedVersion]);
+
   const address = email.trim();
 
   async function run(work: () => Promise<void>) {
@@ -67,14 +87,21 @@ export function SignInScreen() {
     try {
       await work();
     } catch (err) {
-      if (mounted.current) setError(errorMessage(err, fallback));
+      if (!mounted.current) return;
+      setError(errorMessage(err, fallback));
+      const version = requiredVersion(err);
+      if (version !== null) setAskedVersion(version);
     } finally {
       if (mounted.current) setBusy(false);
     }
   }
 
   const requestCode = () =>
-    api.requestAs(acknowledgement, "/auth/code", { method: "POST", body: { email: address }, auth: "none" });
+    api.requestAs(acknowledgementSchema, "/auth/code", {
+      method: "POST",
+      body: { email: address },
+      auth: "none",
+    });
 
   const sendEmail = (event: Event) => {
     event.preventDefault();
@@ -98,14 +125,16 @@ export function SignInScreen() {
     setError(null);
     setNotice(null);
     setCode("");
+    // Another address may belong to a customer who has agreed already.
+    setAskedVersion(null);
     setStep("email");
   };
 
   const signIn = (event: Event) => {
     event.preventDefault();
-    // Only what was ticked: the server keeps an existing account's other choices as they are.
+    // Only what was ticked and shown: the server keeps an existing account's other choices as they are.
     const grants: ConsentGrant[] = consentTypes
-      .filter((type) => consents.has(type))
+      .filter((type) => consents.has(type) && (askedVersion !== null || !requiredConsents.includes(type)))
       .map((type) => ({ type, granted: true }));
     void run(async () => {
       const answer = await api.request("/auth/code/verify", {
@@ -133,7 +162,7 @@ export function SignInScreen() {
     });
   };
 
-  const requiredGiven = requiredConsents.every((type) => consents.has(type));
+  const requiredMissing = askedVersion !== null && !requiredConsents.every((type) => consents.has(type));
 
   return (
     <ScreenFrame title="Anmelden" back={{ href: "/", label: "Zurück" }} error={error} nav={false}>
@@ -171,8 +200,13 @@ export function SignInScreen() {
               value={code}
               onInput={(event) => setCode(event.currentTarget.value)}
             />
-            <ConsentRows consents={consents} disabled={busy} onToggle={toggle} />
-            <Button type="submit" disabled={busy || code.trim() === "" || !requiredGiven}>
+            <ConsentRows
+              consents={consents}
+              disabled={busy}
+              onToggle={toggle}
+              requiredVersion={askedVersion}
+            />
+            <Button type="submit" disabled={busy || code.trim() === "" || requiredMissing}>
               {busy ? "Moment …" : "Anmelden"}
             </Button>
             <p class="signin-notice" role="status">
@@ -195,9 +229,12 @@ type ConsentRowsProps = {
   consents: ReadonlySet<ConsentType>;
   disabled: boolean;
   onToggle: (type: ConsentType) => (event: Event) => void;
+  /** The version of terms and privacy to agree to; null while the server has not asked for them. */
+  requiredVersion: string | null;
 };
 
-function ConsentRows({ consents, disabled, onToggle }: ConsentRowsProps) {
+/** The optional consents, and terms and privacy once the server asks for them. */
+function ConsentRows({ consents, disabled, onToggle, requiredVersion }: ConsentRowsProps) {
   const row = (type: ConsentType, label: ComponentChildren, hint: string) => (
     <CheckboxRow
       id={`signin-consent-${type.toLowerCase()}`}
@@ -208,25 +245,27 @@ function ConsentRows({ consents, disabled, onToggle }: ConsentRowsProps) {
       onChange={onToggle(type)}
     />
   );
-  const required = `Erforderlich · Fassung ${legalVersion}`;
+  const required = `Erforderlich · Fassung ${requiredVersion}`;
   const optional = "Freiwillig, im Profil jederzeit änderbar";
   return (
     <fieldset class="signin-consents">
       <legend>Deine Zustimmung</legend>
-      {row(
-        "TERMS",
-        <>
-          Ich stimme den <LegalLink page="/agb">AGB</LegalLink> zu.
-        </>,
-        required,
-      )}
-      {row(
-        "PRIVACY",
-        <>
-          Ich habe die <LegalLink page="/datenschutz">Datenschutzhinweise</LegalLink> gelesen.
-        </>,
-        required,
-      )}
+      {requiredVersion !== null &&
+        row(
+          "TERMS",
+          <>
+            Ich stimme den <LegalLink page="/agb">AGB</LegalLink> zu.
+          </>,
+          required,
+        )}
+      {requiredVersion !== null &&
+        row(
+          "PRIVACY",
+          <>
+            Ich habe die <LegalLink page="/datenschutz">Datenschutzhinweise</LegalLink> gelesen.
+          </>,
+          required,
+        )}
       {row("PUSH_TRANSACTIONAL", "Push-Nachrichten zu Stempeln und Gutscheinen", optional)}
       {row("PUSH_MARKETING", "Push-Nachrichten mit Neuheiten und Angeboten", optional)}
       {row("EMAIL_MARKETING", "E-Mails mit Neuheiten und Angeboten", optional)}

@@ -1,12 +1,12 @@
 import { randomUUID } from "node:crypto";
 import { formatEuro } from "../../../src/contract/format/euro.ts";
+import { accountCreatedAt } from "../auth/accounts.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
+import type { CouponKind } from "./insertCoupon.ts";
 
 /** Customers count as new for coupons of the audience NEW_CUSTOMERS during their first 30 days. */
 const NEW_CUSTOMER_MS = 30 * 24 * 60 * 60 * 1000;
-
-type CouponKind = "PERCENT" | "AMOUNT" | "TEXT";
 
 interface CouponRow {
   id: string;
@@ -57,10 +57,6 @@ function couponCashierHint(
   return `${discount} ${coupon.scope_label ?? "auf den ganzen Einkauf"}${minimum}`;
 }
 
-function customerSince(db: Db, customerId: string): string | undefined {
-  return db.prepare<[string], string>("SELECT created_at FROM users WHERE id = ?").pluck().get(customerId);
-}
-
 /** Whether the customer can redeem the coupon in the store at `now`. */
 function redeemableInStore(coupon: CouponRow, since: string | undefined, now: Date): boolean {
   const at = now.toISOString();
@@ -80,7 +76,7 @@ function redeemableInStore(coupon: CouponRow, since: string | undefined, now: Da
 
 /** The store coupons the customer can redeem now, in the order they were created. */
 export function storeCouponsFor(db: Db, customerId: string, now: Date): ScanCoupon[] {
-  const since = customerSince(db, customerId);
+  const since = accountCreatedAt(db, customerId);
   return db
     .prepare<{ customerId: string }, CouponRow>(
       `${COUPON_SQL} WHERE c.published = 1 ORDER BY c.created_at, c.rowid`,
@@ -106,7 +102,7 @@ export function redeemStoreCoupon(
       .prepare<{ customerId: string; couponId: string }, CouponRow>(`${COUPON_SQL} WHERE c.id = @couponId`)
       .get({ customerId, couponId });
     if (coupon === undefined || coupon.published !== 1) return "missing";
-    if (!redeemableInStore(coupon, customerSince(db, customerId), now)) return "unavailable";
+    if (!redeemableInStore(coupon, accountCreatedAt(db, customerId), now)) return "unavailable";
     db.prepare(
       `INSERT INTO coupon_redemptions (id, coupon_id, user_id, channel, redeemed_by, created_at)
        VALUES (?, ?, ?, 'STORE', ?, ?)`,
@@ -123,4 +119,13 @@ export function redeemStoreCoupon(
     );
   }
   return { coupon: { id: outcome.id, title: outcome.title }, cashierHint: couponCashierHint(outcome) };
+}
+
+/**
+ * The account's part of the coupons on deletion: its redemptions go (as the foreign key did before),
+ * and where it redeemed coupons as a staff member, the redemption stays without its name.
+ */
+export function forgetCouponRedemptions(db: Db, userId: string): void {
+  db.prepare("DELETE FROM coupon_redemptions WHERE user_id = ?").run(userId);
+  db.prepare("UPDATE coupon_redemptions SET redeemed_by = NULL WHERE redeemed_by = ?").run(userId);
 }
