@@ -14,4 +14,8 @@ export interface Area {
   pages?(app: FastifyInstance, ctx: AppContext): void;
   /** This area's part of the demo store; runs once per database, in the order of `areas.ts`. */
   seed?(ctx: AppContext): void;
+  /** Runs inside the one deletion transaction; deletes or anonymises this area's personal data of the account. */
+  deleteAccount?(ctx: AppContext, userId: string): void;
+  /** Tables with an account column the area keeps on deletion (value: why). */
+  keptTables?: Record<string, string>;
 }

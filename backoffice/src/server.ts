@@ -58,7 +58,9 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   });
   runMigrations(db, MIGRATIONS_DIR);
   const clock = deps.clock ?? systemClock;
+  const mounted = deps.areas ?? defaultAreas;
   const ctx: AppContext = {
+    areas: mounted,
     db,
     settings,
     clock,
@@ -123,7 +125,6 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
   });
 
-  const mounted = deps.areas ?? defaultAreas;
   const api = createApi(app, ctx, routes);
   for (const area of mounted) {
     area.routes?.(api, ctx);

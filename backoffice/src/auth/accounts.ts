@@ -1,5 +1,4 @@
 import { randomUUID } from "node:crypto";
-import type { ConsentType } from "../../../src/contract/consents.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Role } from "./roles.ts";
 
@@ -37,20 +36,5 @@ export function findOrCreateCustomer(db: Db, email: string, now: Date): { id: st
   return { id: createAccount(db, { email }, now), created: true };
 }
 
-/** Records the consents given, each with the legal version in force; consents not given stay as they are. */
-export function recordConsents(
-  db: Db,
-  userId: string,
-  consents: readonly { type: ConsentType; granted: boolean }[],
-  legalVersion: string,
-  now: Date,
-): void {
-  const upsert = db.prepare(
-    `INSERT INTO consents (user_id, type, granted, legal_version, recorded_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, type) DO UPDATE SET granted = excluded.granted,
-       legal_version = excluded.legal_version, recorded_at = excluded.recorded_at`,
-  );
-  for (const consent of consents) {
-    upsert.run(userId, consent.type, consent.granted ? 1 : 0, legalVersion, now.toISOString());
-  }
-}
+// Consents are written in one place, which also keeps their history.
+export { recordConsents } from "../account/recordConsents.ts";

@@ -4,6 +4,12 @@ import { escapeHtml, htmlPage } from "../web/html.ts";
 /** The development outbox at /dev/outbox (HTML) and /dev/outbox.json, only while DEV_OUTBOX is on. */
 export const devArea: Area = {
   name: "dev",
+  // The mails and pushes kept for the developer go with the account they were sent to.
+  deleteAccount({ db }, userId) {
+    db.prepare("DELETE FROM outbox_messages WHERE recipient = (SELECT email FROM users WHERE id = ?)").run(
+      userId,
+    );
+  },
   pages(app, ctx) {
     if (!ctx.outbox.enabled) {
       app.get("/dev/*", (_request, reply) =>

@@ -150,4 +150,8 @@ export const staffArea: Area = {
   seed(ctx) {
     seedStoreCoupons(ctx.db, ctx.clock.now());
   },
+  keptTables: {
+    coupon_redemptions:
+      "a redemption counts towards the coupon's total limit and belongs to the store's books; its customer reference becomes NULL",
+  },
 };
