@@ -41,7 +41,13 @@ function rowsMentioning(
   const found: Record<string, number> = {};
   for (const table of tables(db).filter((name) => !skip.has(name))) {
     const columns = db.prepare<[string], string>("SELECT name FROM pragma_table_info(?)").pluck().all(table);
-    const anyColumn = columns.map((column) => `instr(CAST("${column}" AS TEXT), @value) > 0`).join(" OR ");
+    // The value itself, or quoted inside a JSON text (an address inside another address does not count).
+    const anyColumn = columns
+      .map(
+        (column) =>
+          `CAST("${column}" AS TEXT) = @value OR instr(CAST("${column}" AS TEXT), '"' || @value || '"') > 0`,
+      )
+      .join(" OR ");
     const count = db
       .prepare<{ value: string }, number>(`SELECT COUNT(*) FROM "${table}" WHERE ${anyColumn}`)
       .pluck();

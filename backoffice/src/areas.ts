@@ -1,4 +1,5 @@
 import type { Area } from "./Area.ts";
+import { accountArea } from "./account/area.ts";
 import { authArea } from "./auth/area.ts";
 import { configArea } from "./config/area.ts";
 import { contentArea } from "./content/area.ts";
@@ -29,6 +30,7 @@ export const areas: readonly Area[] = [
   couponsArea,
   reservationsArea,
   staffArea,
+  accountArea,
   hubArea,
   mediaArea,
   devArea,

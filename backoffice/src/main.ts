@@ -1,3 +1,4 @@
+import { ACCOUNT_DEMO } from "./account/seedAccounts.ts";
 import { DEMO_ACCOUNTS } from "./auth/demoAccounts.ts";
 import { HUB_DEMO_STAFF } from "./hub/demoHubStaff.ts";
 import { startBackoffice } from "./server.ts";
@@ -18,6 +19,8 @@ const lines = [
   `  Kundin:     ${DEMO_ACCOUNTS.customer} (meldet sich mit Code an)`,
   `  Team:       ${DEMO_ACCOUNTS.staff} / Passwort aus DEMO_PASSWORD${process.env.DEMO_PASSWORD ? "" : ` („${settings.DEMO_PASSWORD}“)`}`,
   `  Chefin:     ${DEMO_ACCOUNTS.admin} (Admin) / dasselbe Passwort`,
+  `  Fürs Team:  ${ACCOUNT_DEMO.newTeamMember} (Kundin, im Laden-Modus unter „Team“ einzutragen)`,
+  `  Zum Löschen: ${ACCOUNT_DEMO.deletion} (Kundin mit Daten in jedem Bereich)`,
   "",
   settings.HUB_ENABLED
     ? `Hub-Anmeldung (HUB_ENABLED): Personalnummer ${HUB_DEMO_STAFF.map((m) => `${m.personalnummer} = ${m.email}`).join(", ")};\n  erste Anmeldung mit dem Code aus dem Büro = DEMO_PASSWORD, dabei eigene PIN festlegen`

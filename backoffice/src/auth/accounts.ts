@@ -81,21 +81,3 @@ export function legalConsentsOf(
   if (versions.every((version) => version === legalVersion)) return "current";
   return versions.every((version) => version !== undefined) ? "earlier" : "never";
 }
-
-/** Records the consents given, each with the legal version in force; consents not given stay as they are. */
-export function recordConsents(
-  db: Db,
-  userId: string,
-  consents: readonly { type: ConsentType; granted: boolean }[],
-  legalVersion: string,
-  now: Date,
-): void {
-  const upsert = db.prepare(
-    `INSERT INTO consents (user_id, type, granted, legal_version, recorded_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, type) DO UPDATE SET granted = excluded.granted,
-       legal_version = excluded.legal_version, recorded_at = excluded.recorded_at`,
-  );
-  for (const consent of consents) {
-    upsert.run(userId, consent.type, consent.granted ? 1 : 0, legalVersion, now.toISOString());
-  }
-}

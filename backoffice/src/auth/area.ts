@@ -3,10 +3,11 @@ import { sessionSchema } from "../../../src/contract/Session.ts";
 import type { Area } from "../Area.ts";
 import { legalVersion } from "../config/appConfig.ts";
 import { unauthorized } from "../http/HttpError.ts";
-import { accountIdByEmail, createAccount, recordConsents } from "./accounts.ts";
+import { accountIdByEmail, createAccount } from "./accounts.ts";
 import { DEMO_ACCOUNTS } from "./demoAccounts.ts";
 import { forgetAccount } from "./forgetAccount.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
+import { recordConsents } from "./recordConsents.ts";
 import {
   passwordSignInSchema,
   refreshTokenBodySchema,
@@ -31,7 +32,7 @@ const WRONG_PASSWORD = "E-Mail-Adresse oder Passwort stimmt nicht.";
 
 export const authArea: Area = {
   name: "auth",
-  migrations: ["001_auth.sql"],
+  migrations: ["001_auth.sql", "080_consent_history.sql"],
   routes(api, ctx) {
     api.route({
       method: "POST",

@@ -9,7 +9,7 @@ export function staffTokenIdsOf(db: Db, userId: string): string[] {
 
 /**
  * The auth area's part of an account's deletion, and its last step: every sign-in with its tokens,
- * the staff tokens, the consents, the open sign-in code and the code requests of the address, what the
+ * the staff tokens, the consents with their history, the open sign-in code and the code requests of the address, what the
  * outbox kept for the address, and finally the account itself.
  */
 export function forgetAccount(ctx: AppContext, userId: string): void {
@@ -22,6 +22,8 @@ export function forgetAccount(ctx: AppContext, userId: string): void {
   db.prepare("DELETE FROM sign_ins WHERE user_id = ?").run(userId);
   db.prepare("DELETE FROM staff_tokens WHERE user_id = ?").run(userId);
   db.prepare("DELETE FROM consents WHERE user_id = ?").run(userId);
+  // Without the person the history proves nothing; keeping it would keep her data against her wish.
+  db.prepare("DELETE FROM consent_history WHERE user_id = ?").run(userId);
   db.prepare("DELETE FROM sign_in_codes WHERE email = ?").run(email);
   db.prepare("DELETE FROM sign_in_code_requests WHERE email = ?").run(email);
   ctx.outbox.forget(email);

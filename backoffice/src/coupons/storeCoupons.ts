@@ -122,10 +122,11 @@ export function redeemStoreCoupon(
 }
 
 /**
- * The account's part of the coupons on deletion: its redemptions go (as the foreign key did before),
- * and where it redeemed coupons as a staff member, the redemption stays without its name.
+ * The account's part of the coupons on deletion: its redemptions stay without the person (they count
+ * towards the coupon's total limit and belong to the store's books), and so do those it booked as a
+ * staff member.
  */
 export function forgetCouponRedemptions(db: Db, userId: string): void {
-  db.prepare("DELETE FROM coupon_redemptions WHERE user_id = ?").run(userId);
+  db.prepare("UPDATE coupon_redemptions SET user_id = NULL WHERE user_id = ?").run(userId);
   db.prepare("UPDATE coupon_redemptions SET redeemed_by = NULL WHERE redeemed_by = ?").run(userId);
 }

@@ -73,9 +73,12 @@ describe("seed", () => {
     expect(runs).toBe(1);
     const accounts = second.ctx.db.prepare("SELECT email FROM users ORDER BY email").pluck().all();
     expect(accounts).toEqual([
+      "aushilfe@kaimolo.example",
       "bleibt@example.org",
       "chefin@kaimolo.example",
       "kundin@kaimolo.example",
+      "loeschen@kaimolo.example",
+      "neu-im-team@kaimolo.example",
       "team@kaimolo.example",
     ]);
     expect(
