@@ -1,5 +1,6 @@
 import type { Area } from "./Area.ts";
 import { authArea } from "./auth/area.ts";
+import { catalogArea } from "./catalog/area.ts";
 import { configArea } from "./config/area.ts";
 import { contentArea } from "./content/area.ts";
 import { devArea } from "./dev/area.ts";
@@ -23,6 +24,7 @@ export const areas: readonly Area[] = [
   notificationsArea,
   loyaltyArea,
   contentArea,
+  catalogArea,
   staffArea,
   hubArea,
   mediaArea,

@@ -1,4 +1,5 @@
 import type { Area } from "../Area.ts";
+import { hubProductOf } from "../catalog/hubProducts.ts";
 import { contentRecord, visibleContent } from "./contentItems.ts";
 import { seedDemoContent } from "./demoContent.ts";
 
@@ -11,9 +12,10 @@ export const contentArea: Area = {
       url: "/content",
       access: "optional",
       handler: ({ auth, now }) => ({
-        items: visibleContent(ctx.db, now, auth !== null).map((row) =>
-          contentRecord(row, ctx.settings.PUBLIC_URL),
-        ),
+        items: visibleContent(ctx.db, now, auth !== null).map((row) => ({
+          ...contentRecord(row, ctx.settings.PUBLIC_URL),
+          product: hubProductOf(ctx.db, row.external_product_id, now),
+        })),
       }),
     });
   },

@@ -1,0 +1,60 @@
+import { z } from "zod";
+import {
+  MAX_CATEGORY_QUERY_LENGTH,
+  MAX_SEARCH_LENGTH,
+  type Product,
+  productMarks,
+} from "../../../src/shop/records.ts";
+import { notFound } from "../http/HttpError.ts";
+import { type CategoryTree, inCategory } from "./catalogCategories.ts";
+import { isCatalogId } from "./catalogId.ts";
+import { matchesAllWords, searchWords } from "./searchWords.ts";
+
+export const messages = {
+  repeated: "Bitte gib jeden Filter nur einmal an.",
+  categoryTooLong: `Eine Kategorie hat höchstens ${MAX_CATEGORY_QUERY_LENGTH} Zeichen.`,
+  searchTooLong: `Die Suche darf höchstens ${MAX_SEARCH_LENGTH} Zeichen haben.`,
+  unknownMark: "Diese Auswahl gibt es im Sortiment nicht.",
+  unknownCategory: "Diese Kategorie gibt es nicht mehr im Sortiment.",
+  unknownProduct: "Diesen Artikel gibt es nicht mehr im Sortiment.",
+} as const;
+
+// A key given twice arrives as a list.
+const once = (message: string) => (issue: { input?: unknown }) =>
+  Array.isArray(issue.input) ? messages.repeated : message;
+
+/** The product list's query; keys it does not name are ignored. */
+export const productQuerySchema = z.object({
+  category: z
+    .string({ error: once(messages.unknownCategory) })
+    .max(MAX_CATEGORY_QUERY_LENGTH, { error: messages.categoryTooLong })
+    .optional(),
+  q: z
+    .string({ error: once(messages.searchTooLong) })
+    .trim()
+    .max(MAX_SEARCH_LENGTH, { error: messages.searchTooLong })
+    .optional(),
+  mark: z.enum(productMarks, { error: once(messages.unknownMark) }).optional(),
+});
+export type ProductQuery = z.output<typeof productQuerySchema>;
+
+/**
+ * The products the query asks for, in list order: in the category or one of its sub-categories,
+ * containing every search word (in title, variant labels or description), and marked new or on offer.
+ * A category that does not exist is a 404, so that the app can say so.
+ */
+export function selectProducts<
+  P extends Product & { description: string | null; variants: { label: string }[] },
+>(products: readonly P[], tree: CategoryTree, query: ProductQuery): P[] {
+  const { category, q, mark } = query;
+  if (category !== undefined && !(isCatalogId(category) && tree.rows.some((row) => row.id === category))) {
+    throw notFound(messages.unknownCategory, "CATEGORY_NOT_FOUND");
+  }
+  const words = q === undefined ? [] : searchWords(q);
+  return products.filter(
+    (product) =>
+      (category === undefined || inCategory(tree, product, category)) &&
+      (mark === undefined || (mark === "new" ? product.isNew : product.offerPriceCents !== null)) &&
+      matchesAllWords(words, [product.title, product.description, ...product.variants.map((v) => v.label)]),
+  );
+}
