@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { Product, ProductDetail } from "../../../src/shop/records.ts";
 import type { Area } from "../Area.ts";
 import { notFound } from "../http/HttpError.ts";
 import { catalogCategories, categoryTree } from "./catalogCategories.ts";
@@ -8,7 +9,7 @@ import { seedDemoCatalog } from "./demoCatalog.ts";
 import { messages, productQuerySchema, selectProducts } from "./productQuery.ts";
 
 /** Drops the fields a list does not carry. */
-function listed({ description: _, variants: __, ...product }: ReturnType<typeof catalogProducts>[number]) {
+function listed({ description: _, variants: __, ...product }: ProductDetail): Product {
   return product;
 }
 

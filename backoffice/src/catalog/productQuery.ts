@@ -2,7 +2,7 @@ import { z } from "zod";
 import {
   MAX_CATEGORY_QUERY_LENGTH,
   MAX_SEARCH_LENGTH,
-  type Product,
+  type ProductDetail,
   productMarks,
 } from "../../../src/shop/records.ts";
 import { notFound } from "../http/HttpError.ts";
@@ -19,22 +19,18 @@ export const messages = {
   unknownProduct: "Diesen Artikel gibt es nicht mehr im Sortiment.",
 } as const;
 
-// A key given twice arrives as a list.
-const once = (message: string) => (issue: { input?: unknown }) =>
-  Array.isArray(issue.input) ? messages.repeated : message;
+// A query value is always a text, unless its key was given twice: then it arrives as a list.
+const text = () => z.string({ error: messages.repeated });
 
 /** The product list's query; keys it does not name are ignored. */
 export const productQuerySchema = z.object({
-  category: z
-    .string({ error: once(messages.unknownCategory) })
-    .max(MAX_CATEGORY_QUERY_LENGTH, { error: messages.categoryTooLong })
+  category: text().max(MAX_CATEGORY_QUERY_LENGTH, { error: messages.categoryTooLong }).optional(),
+  q: text().trim().max(MAX_SEARCH_LENGTH, { error: messages.searchTooLong }).optional(),
+  mark: z
+    .enum(productMarks, {
+      error: (issue) => (Array.isArray(issue.input) ? messages.repeated : messages.unknownMark),
+    })
     .optional(),
-  q: z
-    .string({ error: once(messages.searchTooLong) })
-    .trim()
-    .max(MAX_SEARCH_LENGTH, { error: messages.searchTooLong })
-    .optional(),
-  mark: z.enum(productMarks, { error: once(messages.unknownMark) }).optional(),
 });
 export type ProductQuery = z.output<typeof productQuerySchema>;
 
@@ -43,9 +39,11 @@ export type ProductQuery = z.output<typeof productQuerySchema>;
  * containing every search word (in title, variant labels or description), and marked new or on offer.
  * A category that does not exist is a 404, so that the app can say so.
  */
-export function selectProducts<
-  P extends Product & { description: string | null; variants: { label: string }[] },
->(products: readonly P[], tree: CategoryTree, query: ProductQuery): P[] {
+export function selectProducts(
+  products: readonly ProductDetail[],
+  tree: CategoryTree,
+  query: ProductQuery,
+): ProductDetail[] {
   const { category, q, mark } = query;
   if (category !== undefined && !(isCatalogId(category) && tree.rows.some((row) => row.id === category))) {
     throw notFound(messages.unknownCategory, "CATEGORY_NOT_FOUND");

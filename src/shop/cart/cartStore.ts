@@ -28,7 +28,7 @@ export interface CartStore {
  * limits is brought inside them (a line that ends at 0 is dropped), and of two lines with the same
  * `productId` the first one counts.
  */
-export function readStoredCart(texts: TextStorage): CartLine[] {
+function readStoredCart(texts: TextStorage): CartLine[] {
   const text = texts.get(CART_KEY);
   if (text === null) return [];
   let value: unknown;
