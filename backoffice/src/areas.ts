@@ -1,6 +1,7 @@
 import type { Area } from "./Area.ts";
 import { accountArea } from "./account/area.ts";
 import { authArea } from "./auth/area.ts";
+import { catalogArea } from "./catalog/area.ts";
 import { configArea } from "./config/area.ts";
 import { contentArea } from "./content/area.ts";
 import { couponsArea } from "./coupons/area.ts";
@@ -29,6 +30,7 @@ export const areas: readonly Area[] = [
   contentArea,
   couponsArea,
   reservationsArea,
+  catalogArea,
   staffArea,
   accountArea,
   hubArea,

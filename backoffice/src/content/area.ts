@@ -1,5 +1,6 @@
 import { contentListSchema } from "../../../src/news/records.ts";
 import type { Area } from "../Area.ts";
+import { hubProductOf } from "../catalog/hubProducts.ts";
 import { contentRecord, visibleContent } from "./contentItems.ts";
 import { seedDemoContent } from "./demoContent.ts";
 
@@ -14,9 +15,10 @@ export const contentArea: Area = {
       access: "optional",
       answer: contentListSchema,
       handler: ({ auth, now }) => ({
-        items: visibleContent(ctx.db, now, auth !== null).map((row) =>
-          contentRecord(row, ctx.settings.PUBLIC_URL),
-        ),
+        items: visibleContent(ctx.db, now, auth !== null).map((row) => ({
+          ...contentRecord(row, ctx.settings.PUBLIC_URL),
+          product: hubProductOf(ctx.db, row.external_product_id, now),
+        })),
       }),
     });
   },

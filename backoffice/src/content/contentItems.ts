@@ -108,7 +108,7 @@ export function contentRecord(row: ContentRow, publicUrl: string): ContentItem {
     sortOrder: row.sort_order,
     displaySeconds: row.display_seconds,
     externalProductId: row.external_product_id,
-    // The stand-in has no Hub article data yet: a linked item reads as "the Hub gave no answer".
+    // The linked article's current data come from the catalog (`hubProductOf`), filled in by the route.
     product: null,
   };
 }
