@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "./AppContext.ts";
 import type { Api } from "./http/declareRoutes.ts";
+import type { SweepStep } from "./sweep.ts";
 
 /**
  * One part of the back office (auth, config, loyalty …), listed once in `areas.ts`.
@@ -14,4 +15,6 @@ export interface Area {
   pages?(app: FastifyInstance, ctx: AppContext): void;
   /** This area's part of the demo store; runs once per database, in the order of `areas.ts`. */
   seed?(ctx: AppContext): void;
+  /** This area's time-driven rules (pruning its ever-growing tables), run by the one periodic sweep. */
+  sweep?: readonly SweepStep[];
 }

@@ -27,6 +27,8 @@ export interface ApiCall {
   /** Bearer credential: a customer access token or a staff token. */
   token?: string;
   headers?: Record<string, string>;
+  /** The client's address (127.0.0.1 unless given), for the limits per client and the outbox. */
+  remoteAddress?: string;
 }
 
 export interface TestBackoffice {
@@ -40,7 +42,10 @@ export interface TestBackoffice {
   outbox(): OutboxItem[];
   /** The six-digit code of the newest sign-in e-mail to `email`. */
   latestCode(email: string): string;
-  /** Signs a customer in through code request and check; the first sign-in creates the account. */
+  /**
+   * Signs a customer in through code request and check (each from a client address of her own); the
+   * first sign-in creates the account.
+   */
   signInCustomer(email?: string, extra?: { consents?: unknown; deviceLabel?: string }): Promise<Session>;
   /** Password sign-in (staff and admin accounts). */
   signInWithPassword(email: string, password?: string): Promise<Session>;
@@ -87,7 +92,13 @@ export async function createTestBackoffice(
       payload = typeof call.body === "string" ? call.body : JSON.stringify(call.body);
       headers["content-type"] ??= "application/json";
     }
-    const response = await app.inject({ method, url: API_PREFIX + path, headers, payload });
+    const response = await app.inject({
+      method,
+      url: API_PREFIX + path,
+      headers,
+      payload,
+      ...(call.remoteAddress === undefined ? {} : { remoteAddress: call.remoteAddress }),
+    });
     let body: unknown;
     try {
       body = response.body === "" ? undefined : JSON.parse(response.body);
@@ -113,7 +124,9 @@ export async function createTestBackoffice(
   const signInCustomer: TestBackoffice["signInCustomer"] = async (email, extra = {}) => {
     customers += 1;
     const address = email ?? `kundin-${customers}-${Math.random().toString(36).slice(2, 8)}@example.org`;
-    const requested = await api("POST", "/auth/code", { body: { email: address } });
+    // Each customer asks from a phone of her own, as the limit of code requests per client expects.
+    const phone = `10.20.${Math.floor(customers / 250)}.${(customers % 250) + 1}`;
+    const requested = await api("POST", "/auth/code", { body: { email: address }, remoteAddress: phone });
     expect(requested.status).toBe(200);
     const answer = await api<Session>("POST", "/auth/code/verify", {
       body: { email: address, code: latestCode(address), ...extra },

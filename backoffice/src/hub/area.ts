@@ -1,7 +1,7 @@
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/area.ts";
-import { hashPassword } from "../auth/passwords.ts";
+import { hashPasswordForSeed } from "../auth/passwords.ts";
 import { exchangeHubReceipt } from "./exchangeHubReceipt.ts";
 import { mountHubStandIn } from "./hubStandIn.ts";
 import { hubExchangeSchema } from "./schemas.ts";
@@ -29,7 +29,7 @@ export const hubArea: Area = {
   },
   seed({ db, settings, clock }) {
     // Staff start without a Hub PIN: the first sign-in sets one with the office code.
-    const officeCode = hashPassword(settings.DEMO_PASSWORD);
+    const officeCode = hashPasswordForSeed(settings.DEMO_PASSWORD);
     const insert = db.prepare(
       `INSERT INTO hub_staff (personalnummer, user_id, office_code_hash, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,

@@ -1,6 +1,10 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.ts";
 import type { Db } from "../db/openDatabase.ts";
+import type { SweepStep } from "../sweep.ts";
+
+/** How long the development outbox keeps a message (it holds sign-in codes). */
+export const OUTBOX_KEEP_MS = 24 * 60 * 60 * 1000;
 
 export interface OutboxItem {
   id: number;
@@ -74,3 +78,12 @@ export function createOutbox(options: {
         })),
   };
 }
+
+/** The sweep removes messages a day after they were "sent". */
+export const outboxSweep: SweepStep = {
+  name: "outbox",
+  run: ({ db }, now) =>
+    db
+      .prepare("DELETE FROM outbox_messages WHERE created_at <= ?")
+      .run(new Date(now.getTime() - OUTBOX_KEEP_MS).toISOString()).changes,
+};

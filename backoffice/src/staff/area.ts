@@ -1,10 +1,12 @@
 import type { Area } from "../Area.ts";
 import { issueStaffToken } from "../auth/staffTokens.ts";
+import { clientKey } from "../http/clientAddress.ts";
 import { notFound } from "../http/HttpError.ts";
 import { lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import { bookStampsAtDesk } from "./bookStampsAtDesk.ts";
 import { customerScanResult } from "./customerScan.ts";
+import { endStaffToken } from "./endStaffToken.ts";
 import { redeemReward } from "./redeemReward.ts";
 import { renewStaffToken } from "./renewStaffToken.ts";
 import {
@@ -41,8 +43,8 @@ export const staffArea: Area = {
       access: "customer",
       roles: ["STAFF", "ADMIN"],
       body: pinUnlockSchema,
-      handler: ({ auth, body, now }) => {
-        checkStaffPin(db, auth.userId, body.pin, now);
+      handler: async ({ auth, body, now }) => {
+        await checkStaffPin(db, auth.userId, body.pin, now);
         const deviceLabel = db
           .prepare<[string], string | null>("SELECT device_label FROM sign_ins WHERE id = ?")
           .pluck()
@@ -57,8 +59,8 @@ export const staffArea: Area = {
       access: "customer",
       roles: ["STAFF", "ADMIN"],
       body: pinSetSchema,
-      handler: ({ auth, body, now }) => {
-        setStaffPin(db, auth.userId, body.password, body.pin, now);
+      handler: async ({ auth, body, now, request }) => {
+        await setStaffPin(db, auth.userId, body.password, body.pin, clientKey(request.ip), now);
         return { ok: true };
       },
     });
@@ -69,6 +71,18 @@ export const staffArea: Area = {
       access: "staff",
       body: emptyBodySchema,
       handler: ({ auth, now }) => renewStaffToken(db, auth, now),
+    });
+
+    // Locking store mode ends the token here too, so a copy of it is worth nothing afterwards.
+    api.route({
+      method: "POST",
+      url: "/staff/token/revoke",
+      access: "staff",
+      body: emptyBodySchema,
+      handler: ({ auth, now }) => {
+        endStaffToken(db, auth.staffTokenId, now);
+        return { ok: true };
+      },
     });
 
     api.route({
