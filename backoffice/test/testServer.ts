@@ -55,6 +55,8 @@ export interface TestBackoffice {
   staffToken(email?: string): StaffTokenRecord;
   /** A staff token of the admin chefin@. */
   adminToken(): StaffTokenRecord;
+  /** Runs the periodic sweep once at the manual clock's time; rows touched by step name. */
+  sweep(): Record<string, number>;
   close(): Promise<void>;
 }
 
@@ -162,6 +164,7 @@ export async function createTestBackoffice(
     sessionFor: (email) => startSignIn(ctx, accountId(email), "Test", clock.now()),
     staffToken,
     adminToken: () => staffToken(DEMO_ACCOUNTS.admin),
+    sweep: () => app.backoffice.sweep.run(),
     close: () => app.close(),
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestBackoffice, type TestBackoffice } from "../../test/testServer.ts";
+import { createTestBackoffice, expectEnvelope, type TestBackoffice } from "../../test/testServer.ts";
+import { OUTBOX_ONLY_HERE } from "./area.ts";
 
 let t: TestBackoffice | undefined;
 afterEach(async () => {
@@ -54,5 +55,31 @@ describe("development outbox", () => {
     }
     expect(t.outbox()).toEqual([]);
     expect(printed).toEqual([]);
+  });
+
+  it.each([
+    ["127.0.0.1", 200],
+    ["127.8.9.10", 200],
+    ["::1", 200],
+    ["::ffff:127.0.0.1", 200],
+    ["192.168.178.20", 403],
+    ["::ffff:192.168.178.20", 403],
+    ["2001:db8::1", 403],
+  ])("answers a request from %s with %i (it shows sign-in codes)", async (remoteAddress, status) => {
+    t = await createTestBackoffice({ HOST: "0.0.0.0" });
+    await t.api("POST", "/auth/code", { body: { email: "geheim@example.org" } });
+    const json = await t.app.inject({ method: "GET", url: "/dev/outbox.json", remoteAddress });
+    const html = await t.app.inject({ method: "GET", url: "/dev/outbox", remoteAddress });
+    expect([json.statusCode, html.statusCode]).toEqual([status, status]);
+    if (status === 200) return;
+    const code = t.latestCode("geheim@example.org");
+    for (const answer of [json, html]) expect(answer.body).not.toContain(code);
+    expectEnvelope(
+      { status: json.statusCode, body: json.json(), headers: json.headers, text: json.body },
+      403,
+      OUTBOX_ONLY_HERE,
+    );
+    expect(html.headers["content-type"]).toMatch(/text\/html/);
+    expect(html.body).toContain(OUTBOX_ONLY_HERE);
   });
 });
