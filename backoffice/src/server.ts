@@ -80,7 +80,14 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     logger: {
       level: settings.LOG_LEVEL,
       ...(deps.logStream ? { stream: deps.logStream } : {}),
-      // Nothing logs requests, and nothing ever may log a credential, password or code.
+      // Nothing logs requests, and nothing ever may log a credential, password or code: a request
+      // that is logged shows its method and path only, never its query, headers or body.
+      serializers: {
+        req: (request: { method?: string; url?: string }) => ({
+          method: request.method,
+          path: request.url?.split("?")[0],
+        }),
+      },
       redact: {
         paths: [
           "req.headers.authorization",
@@ -89,7 +96,6 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
           "body",
           "*.password",
           "*.pin",
-          "*.code",
           "*.refreshToken",
           "*.accessToken",
           "*.staffToken",
