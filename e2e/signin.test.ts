@@ -64,6 +64,9 @@ describe("the customer sign-in", () => {
     const email = `ende-${Date.now()}@example.org`;
     await signInCustomer(page, email, "/mehr");
     await page.getByText(email, { exact: true }).waitFor();
+    // The more screen's own requests (the inbox count) must be answered before the sign-in ends,
+    // or the screen turns signed out before the test reaches the inbox.
+    await page.waitForLoadState("networkidle");
 
     // The back office ends every sign-in of the account, as it does when an old refresh token returns.
     const db = backoffice.app.backoffice.ctx.db;
