@@ -13,6 +13,7 @@ import { notificationsArea } from "./notifications/area.ts";
 import { pushArea } from "./push/area.ts";
 import { reservationsArea } from "./reservations/area.ts";
 import { staffArea } from "./staff/area.ts";
+import { uploadsArea } from "./uploads/area.ts";
 import { legalPagesArea } from "./web/legalPages.ts";
 
 /**
@@ -35,6 +36,7 @@ export const areas: readonly Area[] = [
   accountArea,
   hubArea,
   mediaArea,
+  uploadsArea,
   devArea,
   legalPagesArea,
 ];

@@ -30,7 +30,7 @@ export interface ApiAnswer<T = unknown> {
 }
 
 export interface ApiCall {
-  /** JSON body; a string is sent as it is (for bodies that are not JSON). */
+  /** JSON body; a string or Buffer is sent as it is (for bodies that are not JSON, e.g. a photo). */
   body?: unknown;
   /** Bearer credential: a customer access token or a staff token. */
   token?: string;
@@ -182,9 +182,10 @@ async function createTestBackoffice({
   const api: TestBackoffice["api"] = async (method, path, call = {}) => {
     const headers: Record<string, string> = { ...call.headers };
     if (call.token !== undefined) headers.authorization = `Bearer ${call.token}`;
-    let payload: string | undefined;
+    let payload: string | Buffer | undefined;
     if (call.body !== undefined) {
-      payload = typeof call.body === "string" ? call.body : JSON.stringify(call.body);
+      const raw = typeof call.body === "string" || Buffer.isBuffer(call.body);
+      payload = raw ? (call.body as string | Buffer) : JSON.stringify(call.body);
       headers["content-type"] ??= "application/json";
     }
     const response = await app.inject({

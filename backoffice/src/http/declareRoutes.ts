@@ -1,9 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import {
+  errorCodes,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { z } from "zod";
 import type { Role } from "../../../src/contract/Session.ts";
 import type { AppContext } from "../AppContext.ts";
 import { bearerToken } from "./bearerToken.ts";
-import { forbidden, messages, unauthorized } from "./HttpError.ts";
+import { sendFailure } from "./errorEnvelope.ts";
+import { forbidden, HttpError, messages, unauthorized } from "./HttpError.ts";
 import type { CustomerPrincipal, Principal, StaffPrincipal } from "./Principal.ts";
 import { parseOrThrow } from "./validation.ts";
 
@@ -59,6 +66,18 @@ export interface HandlerContext<A extends Access, B, Q, P> {
   reply: FastifyReply;
   /** The present moment of this request, one value for the whole handler. */
   now: Date;
+  /** The bytes of a route declaring `rawBody`, when the body came in that type; undefined otherwise. */
+  rawBody: Buffer | undefined;
+}
+
+/** A route that takes a file as its raw body instead of JSON. */
+export interface RawBody {
+  /** The one media type taken raw; JSON and other types are refused by the handler's own checks. */
+  contentType: "image/jpeg";
+  /** Largest accepted body in bytes. */
+  limit: number;
+  /** The 413 message for a larger body. */
+  tooLarge: string;
 }
 
 export interface RouteSpec<
@@ -77,6 +96,8 @@ export interface RouteSpec<
   params?: P;
   /** Largest accepted body in bytes, when a route needs another than the server's. */
   bodyLimit?: number;
+  /** Takes a file as the raw body (read only after the access check, like every body). */
+  rawBody?: RawBody;
   /**
    * The record a successful answer is: the app's own schema (from `src/contract/` or a `records.ts`).
    * The test server checks every successful answer of the route against it.
@@ -120,6 +141,8 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Set only by `api.route`; a route under the prefix without it is refused at start. */
     declaredAccess?: Access;
+    /** The media type a route takes raw (`api.route`'s `rawBody`). */
+    rawBodyType?: RawBody["contentType"];
   }
   interface FastifyRequest {
     principal?: Principal | null;
@@ -168,6 +191,11 @@ export function createApi(
   options: ApiOptions,
 ): Api {
   const { onAnswerMismatch } = options;
+  // Raw bodies only where a route declares them: everywhere else the type stays refused with 415.
+  app.addContentTypeParser("image/jpeg", { parseAs: "buffer" }, (request, body, done) => {
+    if (request.routeOptions.config.rawBodyType === "image/jpeg") done(null, body);
+    else done(new errorCodes.FST_ERR_CTP_INVALID_MEDIA_TYPE("image/jpeg"), undefined);
+  });
   return {
     route(declaration) {
       if (!declaration.url.startsWith("/"))
@@ -184,11 +212,22 @@ export function createApi(
         ...(answer ? { answer } : {}),
       });
       const checksAnswer = answer !== undefined && onAnswerMismatch !== undefined;
+      const raw = declaration.rawBody;
+      const bodyLimit = raw?.limit ?? declaration.bodyLimit;
       app.route({
         method: declaration.method,
         url,
-        config: { declaredAccess: declaration.access },
-        ...(declaration.bodyLimit === undefined ? {} : { bodyLimit: declaration.bodyLimit }),
+        config: { declaredAccess: declaration.access, ...(raw ? { rawBodyType: raw.contentType } : {}) },
+        ...(bodyLimit === undefined ? {} : { bodyLimit }),
+        ...(raw
+          ? {
+              errorHandler: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+                const tooLarge = error.code === "FST_ERR_CTP_BODY_TOO_LARGE";
+                const failure = tooLarge ? new HttpError(413, "PAYLOAD_TOO_LARGE", raw.tooLarge) : error;
+                return sendFailure(failure, request, reply);
+              },
+            }
+          : {}),
         onRequest: async (request) => {
           request.principal = authorize(ctx, options, request, declaration.access, roles);
         },
@@ -221,6 +260,7 @@ export function createApi(
             request,
             reply,
             now: ctx.clock.now(),
+            rawBody: raw !== undefined && Buffer.isBuffer(request.body) ? request.body : undefined,
           } as Parameters<typeof declaration.handler>[0];
           return declaration.handler(handlerContext);
         },
