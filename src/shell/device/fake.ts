@@ -2,7 +2,7 @@ import {
   createMemorySecureStorage,
   type MemorySecureStorage,
 } from "../../core/session/memorySecureStorage.ts";
-import type { Device, ScanResult, TextStorage } from "./types.ts";
+import type { Device, SavedFile, ScanResult, TextStorage } from "./types.ts";
 import { webAddress } from "./webAddress.ts";
 
 export type FakePushCall =
@@ -23,6 +23,8 @@ export interface FakeDevice extends Device {
   readonly pushCalls: FakePushCall[];
   /** The outcome of `registerPush`. */
   pushWorks: boolean;
+  /** Every file handed to `saveFile`. */
+  readonly savedFiles: SavedFile[];
   /** The answer to every `confirm`. */
   confirmAnswer: boolean;
   /** The questions asked with `confirm`. */
@@ -100,6 +102,11 @@ export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
     copied: [],
     async copyText(text) {
       fake.copied.push(text);
+    },
+    fileSavingAvailable: true,
+    savedFiles: [],
+    async saveFile(file) {
+      fake.savedFiles.push(file);
     },
     confirmAnswer: true,
     confirmations: [],
