@@ -132,11 +132,11 @@ describe("saveFile", () => {
       revokeObjectURL: vi.fn(),
     });
     const clicked: { href: string; download: string }[] = [];
-    const click = vi
-      .spyOn(HTMLAnchorElement.prototype, "click")
-      .mockImplementation(function (this: HTMLAnchorElement) {
-        clicked.push({ href: this.href, download: this.download });
-      });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ href: this.href, download: this.download });
+    });
     await createWebDevice().saveFile({ name: "daten.json", type: "application/json", text: '{"a":1}' });
     click.mockRestore();
     expect(clicked).toEqual([{ href: "blob:kaimolo/1", download: "daten.json" }]);
