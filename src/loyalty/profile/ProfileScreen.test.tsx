@@ -102,7 +102,9 @@ describe("ProfileScreen", () => {
 
     await answer.release();
     await waitFor(() => expect(status()).toContain("Gespeichert."));
-    expect(profile.bodies("PATCH", "/me")).toEqual([{ firstName: "  Lena ", lastName: "", phone: "(0421) 55" }]);
+    expect(profile.bodies("PATCH", "/me")).toEqual([
+      { firstName: "  Lena ", lastName: "", phone: "(0421) 55" },
+    ]);
     // The server trimmed; the field keeps what was typed.
     expect(field(/^Vorname/).value).toBe("  Lena ");
     expect(button("Speichern").disabled).toBe(false);
@@ -141,7 +143,11 @@ describe("ProfileScreen: consents", () => {
   it("ticks exactly the granted optional consents, in their order, and never shows terms or privacy", async () => {
     await openProfile(
       aProfile({
-        consents: [aConsent("TERMS", true), aConsent("PUSH_TRANSACTIONAL", false), aConsent("PUSH_MARKETING", true)],
+        consents: [
+          aConsent("TERMS", true),
+          aConsent("PUSH_TRANSACTIONAL", false),
+          aConsent("PUSH_MARKETING", true),
+        ],
       }),
     );
     expect(boxes().map((input) => [input.labels?.[0]?.textContent, input.checked])).toEqual([
@@ -240,13 +246,15 @@ describe("ProfileScreen: consents", () => {
   it.each([
     { pushAvailable: false, note: true },
     { pushAvailable: true, note: false },
-  ])("shows the note on push messages to come: $note with pushAvailable $pushAvailable", async ({
-    pushAvailable,
-    note,
-  }) => {
-    await openProfile(aProfile(), {}, createFakeDevice({ pushAvailable }));
-    expect(screen.queryByText(/^Push-Nachrichten kommen in einer der nächsten Versionen\./) !== null).toBe(note);
-  });
+  ])(
+    "shows the note on push messages to come: $note with pushAvailable $pushAvailable",
+    async ({ pushAvailable, note }) => {
+      await openProfile(aProfile(), {}, createFakeDevice({ pushAvailable }));
+      expect(screen.queryByText(/^Push-Nachrichten kommen in einer der nächsten Versionen\./) !== null).toBe(
+        note,
+      );
+    },
+  );
 });
 
 describe("ProfileScreen: account", () => {
