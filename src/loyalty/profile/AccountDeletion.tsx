@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
@@ -17,6 +17,18 @@ export function AccountDeletion() {
   const { route } = useLocation();
   const [asking, setAsking] = useState(false);
   const deleting = useAction();
+  // The control that was pressed goes away: keyboard and screen reader follow to what replaces it.
+  const question = useRef<HTMLParagraphElement>(null);
+  const opener = useRef<HTMLButtonElement>(null);
+  const toggled = useRef(false);
+  useEffect(() => {
+    if (!toggled.current) return;
+    (asking ? question : opener).current?.focus();
+  }, [asking]);
+  const toggle = (open: boolean) => {
+    toggled.current = true;
+    setAsking(open);
+  };
 
   const confirmDeletion = () =>
     deleting.run(async () => {
@@ -27,7 +39,7 @@ export function AccountDeletion() {
 
   if (!asking) {
     return (
-      <button type="button" class="profile-danger-link" onClick={() => setAsking(true)}>
+      <button type="button" class="profile-danger-link" ref={opener} onClick={() => toggle(true)}>
         Konto löschen
       </button>
     );
@@ -35,7 +47,7 @@ export function AccountDeletion() {
   return (
     <div class="profile-card profile-confirm">
       <ErrorAlert message={deleting.error} />
-      <p class="profile-confirm__question">
+      <p class="profile-confirm__question" ref={question} tabIndex={-1}>
         <strong>Konto wirklich löschen?</strong>
       </p>
       <p>Deine Stempel, Gutscheine und Nachrichten sind dann weg. Das lässt sich nicht rückgängig machen.</p>
@@ -46,7 +58,7 @@ export function AccountDeletion() {
           disabled={deleting.busy}
           onClick={() => {
             deleting.clearError();
-            setAsking(false);
+            toggle(false);
           }}
         >
           Abbrechen

@@ -258,13 +258,13 @@ describe("ProfileScreen: consents", () => {
 });
 
 describe("ProfileScreen: account", () => {
-  it("„Abbrechen“ closes the confirmation card and sends nothing", async () => {
+  it("„Abbrechen“ closes the confirmation card and sends nothing; the focus follows the card", async () => {
     const profile = await openProfile();
     fireEvent.click(button("Konto löschen"));
-    expect(screen.getByText("Konto wirklich löschen?")).toBeTruthy();
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Konto wirklich löschen?"));
     fireEvent.click(button("Abbrechen"));
     expect(screen.queryByText("Konto wirklich löschen?")).toBeNull();
-    expect(button("Konto löschen")).toBeTruthy();
+    await waitFor(() => expect(document.activeElement).toBe(button("Konto löschen")));
     expect(profile.sent.map((request) => `${request.method} ${request.path}`)).toEqual(["GET /me"]);
   });
 
