@@ -137,5 +137,13 @@ describe("team administration", () => {
     await admin.getByRole("button", { name: "Team", exact: true }).click();
     const row = admin.getByRole("listitem").filter({ hasText: email });
     await row.getByText("Mitarbeiterin", { exact: true }).waitFor();
+
+    // Removing her asks first, then takes the row away; her customer account stays.
+    admin.once("dialog", (dialog) => {
+      expect(dialog.message()).toBe(`${email} den Zugang zum Laden-Modus wegnehmen? Das Kundenkonto bleibt.`);
+      void dialog.accept();
+    });
+    await row.getByRole("button", { name: "Entfernen" }).click();
+    await expect.poll(() => row.count()).toBe(0);
   });
 });
