@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AppContext } from "./AppContext.ts";
 import type { Api } from "./http/declareRoutes.ts";
+import type { SweepStep } from "./sweep.ts";
 
 /**
  * One part of the back office (auth, config, loyalty …), listed once in `areas.ts`. An area owns its
@@ -28,4 +29,6 @@ export interface Area {
   deleteAccount?(ctx: AppContext, userId: string): void;
   /** Tables with an account column that the area keeps on deletion; the value says why (e.g. "Kassenbuch"). */
   keptTables?: Record<string, string>;
+  /** This area's time-driven rules (pruning its ever-growing tables), run by the one periodic sweep. */
+  sweep?: readonly SweepStep[];
 }

@@ -27,7 +27,7 @@ const lines = [
     : "Hub-Anmeldung: aus (HUB_ENABLED=1 schaltet sie ein)",
   "",
   settings.DEV_OUTBOX
-    ? `Anmeldecodes und E-Mails: in dieser Konsole und unter ${publicUrl}/dev/outbox`
+    ? `Anmeldecodes und E-Mails: in dieser Konsole und unter ${publicUrl}/dev/outbox\n  (die Outbox antwortet nur Aufrufen von diesem Rechner${settings.HOST === "127.0.0.1" ? "" : ", auch wenn HOST das Netz hereinlässt"})`
     : "DEV_OUTBOX ist aus: Anmeldecodes werden nicht zugestellt (DEV_OUTBOX=1 zeigt sie an).",
   "",
 ];

@@ -9,6 +9,7 @@ import { type Clock, systemClock } from "./clock.ts";
 import { openDatabase } from "./db/openDatabase.ts";
 import { runMigrations } from "./db/runMigrations.ts";
 import { runSeeds } from "./db/runSeeds.ts";
+import { answerClientError } from "./http/clientErrors.ts";
 import {
   type AnswerMismatch,
   API_PREFIX,
@@ -18,14 +19,42 @@ import {
 } from "./http/declareRoutes.ts";
 import { sendFailure } from "./http/errorEnvelope.ts";
 import { HttpError, messages } from "./http/HttpError.ts";
+import { appPageHeaders, registerSecurityHeaders } from "./http/securityHeaders.ts";
+import { throttleSweep } from "./http/throttle.ts";
 import { createOutbox } from "./outbox/outbox.ts";
 import { type PartialSettings, resolveSettings, type Settings } from "./settings.ts";
+import { createSweep, type Sweep } from "./sweep.ts";
 import { serveApp } from "./web/serveStatic.ts";
 
 export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "migrations");
 
 /** Largest JSON body in bytes; routes with uploads declare their own limit. */
 export const DEFAULT_BODY_LIMIT = 100 * 1024;
+
+/** How long the server waits for slow or silent clients, in milliseconds. */
+export interface ServerTimeouts {
+  /** A connection on which nothing arrives (or leaves) this long is closed. */
+  connection: number;
+  /** The request line and headers must have arrived within this. */
+  headers: number;
+  /** The whole request, body included, must have arrived within this. */
+  request: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAlive: number;
+}
+
+export const SERVER_TIMEOUTS: ServerTimeouts = {
+  connection: 10_000,
+  headers: 5_000,
+  request: 10_000,
+  keepAlive: 5_000,
+};
+
+/** The paths of the API, in any letter case: "/APP-API/…" is an unknown API path, not an app route. */
+export function isApiPath(path: string): boolean {
+  const lower = path.toLowerCase();
+  return lower === "/app-api" || lower.startsWith("/app-api/");
+}
 
 export interface ServerDeps {
   clock?: Clock;
@@ -37,34 +66,72 @@ export interface ServerDeps {
   areas?: readonly Area[];
   /** The test server's check of every declared answer record (none in production). */
   onAnswerMismatch?: (mismatch: AnswerMismatch) => void;
+  /** Shorter waits for tests of the timeouts. */
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 declare module "fastify" {
   interface FastifyInstance {
-    backoffice: { ctx: AppContext; routes: readonly DeclaredRoute[]; undeclared: readonly string[] };
+    backoffice: {
+      ctx: AppContext;
+      routes: readonly DeclaredRoute[];
+      undeclared: readonly string[];
+      /** The periodic sweep; `sweep.run()` runs it once at the server clock's time. */
+      sweep: Sweep;
+    };
   }
 }
 
 /** Builds the whole back office on an opened, migrated and seeded database; nothing listens yet. */
 export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyInstance {
+  const timeouts = { ...SERVER_TIMEOUTS, ...deps.timeouts };
   const app = Fastify({
     logger: {
       level: settings.LOG_LEVEL,
       ...(deps.logStream ? { stream: deps.logStream } : {}),
+      // Nothing logs requests, and nothing ever may log a credential, password or code: a request
+      // that is logged shows its method and path only, never its query, headers or body.
+      serializers: {
+        req: (request: { method?: string; url?: string }) => ({
+          method: request.method,
+          path: request.url?.split("?")[0],
+        }),
+      },
+      redact: {
+        paths: [
+          "req.headers.authorization",
+          "req.headers.cookie",
+          "req.body",
+          "body",
+          "*.password",
+          "*.pin",
+          "*.refreshToken",
+          "*.accessToken",
+          "*.staffToken",
+        ],
+        censor: "[verborgen]",
+      },
     },
     // Failures are logged by the error handler; a line per request would bury the outbox output.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
+    // Slow or silent clients are cut off after a few seconds instead of holding a connection.
+    connectionTimeout: timeouts.connection,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: {
+      headersTimeout: timeouts.headers,
+      // How often Node checks the header and request timeouts (its default is every 30 seconds).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headers),
+    },
     frameworkErrors: (error, request, reply) => {
       sendFailure(error, request, reply);
     },
+    clientErrorHandler: answerClientError,
   });
   // The API speaks JSON only: a text body is refused as an unsupported media type.
   app.removeContentTypeParser("text/plain");
   const db = openDatabase(settings.DATABASE);
-  app.addHook("onClose", async () => {
-    db.close();
-  });
   runMigrations(db, MIGRATIONS_DIR);
   const clock = deps.clock ?? systemClock;
   const mounted = deps.areas ?? defaultAreas;
@@ -83,9 +150,17 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     areas: mounted,
   };
 
+  const sweep = createSweep(ctx, [throttleSweep, ...mounted.flatMap((area) => area.sweep ?? [])]);
+  app.addHook("onReady", async () => sweep.start());
+  app.addHook("onClose", async () => {
+    sweep.stop();
+    db.close();
+  });
+
   const routes: DeclaredRoute[] = [];
   const undeclared: string[] = [];
-  app.decorate("backoffice", { ctx, routes, undeclared });
+  app.decorate("backoffice", { ctx, routes, undeclared, sweep });
+  registerSecurityHeaders(app);
   app.addHook("onRoute", (route) => {
     const inApi = route.url === API_PREFIX || route.url.startsWith(`${API_PREFIX}/`);
     if (inApi && route.config?.declaredAccess === undefined) undeclared.push(`${route.method} ${route.url}`);
@@ -97,7 +172,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     }
   });
   app.addHook("onSend", async (request, reply, payload) => {
-    if (request.url.startsWith("/app-api/")) {
+    if (isApiPath(request.url.split("?")[0] ?? "")) {
       reply.header("cache-control", "no-store");
       // The phone app calls from its own origin; credentials are bearer tokens, never cookies.
       reply.header("access-control-allow-origin", "*");
@@ -108,7 +183,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   app.setErrorHandler((error, request, reply) => sendFailure(error, request, reply));
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "/";
-    if (path === "/app-api" || path.startsWith("/app-api/")) {
+    if (isApiPath(path)) {
       if (request.method === "OPTIONS") {
         return reply
           .status(204)
@@ -129,7 +204,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
     }
     if (request.method === "GET" || request.method === "HEAD") {
-      return serveApp(settings.STATIC_DIR, path, reply, request.method === "HEAD");
+      return serveApp(settings.STATIC_DIR, path, reply, request.method === "HEAD", appPageHeaders(settings));
     }
     return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
   });

@@ -35,6 +35,8 @@ export interface ApiCall {
   /** Bearer credential: a customer access token or a staff token. */
   token?: string;
   headers?: Record<string, string>;
+  /** The client's address (127.0.0.1 unless given), for the limits per client and the outbox. */
+  remoteAddress?: string;
 }
 
 export interface TestBackoffice {
@@ -49,8 +51,8 @@ export interface TestBackoffice {
   /** The six-digit code of the newest sign-in e-mail to `email`. */
   latestCode(email: string): string;
   /**
-   * Signs a customer in through code request and check; the first sign-in creates the account.
-   * Without `consents` it agrees to terms and privacy.
+   * Signs a customer in through code request and check (each from a client address of her own); the
+   * first sign-in creates the account. Without `consents` it agrees to terms and privacy.
    */
   signInCustomer(email?: string, extra?: { consents?: unknown; deviceLabel?: string }): Promise<Session>;
   /** Password sign-in (staff and admin accounts). */
@@ -69,6 +71,8 @@ export interface TestBackoffice {
   inboxTitles(email: string): Promise<string[]>;
   /** The answers so far that were not the record their route declares; taking them clears them. */
   takeAnswerMismatches(): AnswerMismatch[];
+  /** Runs the periodic sweep once at the manual clock's time; rows touched by step name. */
+  sweep(): Record<string, number>;
   /** Closes the server (again: nothing happens); the fixture closes it by itself. */
   close(): Promise<void>;
 }
@@ -183,7 +187,13 @@ async function createTestBackoffice({
       payload = typeof call.body === "string" ? call.body : JSON.stringify(call.body);
       headers["content-type"] ??= "application/json";
     }
-    const response = await app.inject({ method, url: API_PREFIX + path, headers, payload });
+    const response = await app.inject({
+      method,
+      url: API_PREFIX + path,
+      headers,
+      payload,
+      ...(call.remoteAddress === undefined ? {} : { remoteAddress: call.remoteAddress }),
+    });
     let body: unknown;
     try {
       body = response.body === "" ? undefined : JSON.parse(response.body);
@@ -209,7 +219,9 @@ async function createTestBackoffice({
   const signInCustomer: TestBackoffice["signInCustomer"] = async (email, extra = {}) => {
     customers += 1;
     const address = email ?? `kundin-${customers}-${Math.random().toString(36).slice(2, 8)}@example.org`;
-    const requested = await api("POST", "/auth/code", { body: { email: address } });
+    // Each customer asks from a phone of her own, as the limit of code requests per client expects.
+    const phone = `10.20.${Math.floor(customers / 250)}.${(customers % 250) + 1}`;
+    const requested = await api("POST", "/auth/code", { body: { email: address }, remoteAddress: phone });
     expect(requested.status).toBe(200);
     const answer = await api<Session>("POST", "/auth/code/verify", {
       body: { email: address, code: latestCode(address), consents: REQUIRED_CONSENTS, ...extra },
@@ -258,6 +270,7 @@ async function createTestBackoffice({
       });
       return answer.body.items.map((item) => item.title);
     },
+    sweep: () => app.backoffice.sweep.run(),
     takeAnswerMismatches: () => mismatches.splice(0),
     close: () => {
       closing ??= app.close();

@@ -75,7 +75,8 @@ function openStoreMode({
     <LocationProvider>
       <StoreMode sections={sections ?? sectionScreens} />
     </LocationProvider>,
-    { device, session, config, routes, url },
+    // Every lock ends its token at the server, without waiting for the answer.
+    { device, session, config, routes: { "POST /staff/token/revoke": { ok: true }, ...routes }, url },
   );
   const storedToken = () => device.secure.values.get(STAFF_TOKEN_KEY) as StaffToken | undefined;
   return { ...view, storedToken };
@@ -218,6 +219,11 @@ describe("StoreModeScreen: staff sign-in, PIN and lock", () => {
     fireEvent.click(button("Sperren"));
     // The account stays signed in: the PIN alone unlocks, and the mode is back to unlocking.
     await screen.findByText("Hallo Tom, bitte PIN eingeben.");
+    await waitFor(() =>
+      expect(store.sent.filter((r) => r.path === "/staff/token/revoke").map((r) => r.token)).toEqual([
+        "staff-from-pin",
+      ]),
+    );
     await waitFor(() => expect(store.storedToken()).toBeUndefined());
     expect(pinField().value).toBe("");
     type(pinField(), "2468");

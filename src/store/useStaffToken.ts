@@ -4,6 +4,7 @@ import { createSecureStore } from "../core/session/SecureStore.ts";
 import { useApi } from "../shell/ApiContext.tsx";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { renewStaffToken } from "./renewStaffToken.ts";
+import { revokeStaffToken } from "./revokeStaffToken.ts";
 
 export interface StaffTokenState {
   token: StaffToken | null;
@@ -54,7 +55,11 @@ export function useStaffToken(): StaffTokenState {
     (only?: string) => {
       const held = current.current;
       if (only !== undefined && held !== null && held.staffToken !== only) return;
-      if (held !== null) device.detachStaffPush(api, held.staffToken).catch(() => {});
+      if (held !== null) {
+        device.detachStaffPush(api, held.staffToken).catch(() => {});
+        // A copied token is worth nothing once the server has ended it; the lock never waits for it.
+        revokeStaffToken(api, held.staffToken);
+      }
       current.current = null;
       setToken(null);
       store(() => secure.remove(STAFF_TOKEN_KEY));

@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import type { AppContext } from "../AppContext.ts";
 import { accountIdByEmail, createAccount } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
-import { hashPassword } from "../auth/passwords.ts";
+import { hashPasswordForSeed } from "../auth/passwords.ts";
 import { recordConsents } from "../auth/recordConsents.ts";
 import { legalVersion } from "../config/appConfig.ts";
 import { redeemStoreCoupon, storeCouponsFor } from "../coupons/storeCoupons.ts";
@@ -27,7 +27,7 @@ const hashes = new Map<string, string>();
 function demoHash(key: string, secret: () => string): string {
   const known = hashes.get(key);
   if (known !== undefined) return known;
-  const hash = hashPassword(secret());
+  const hash = hashPasswordForSeed(secret());
   hashes.set(key, hash);
   return hash;
 }

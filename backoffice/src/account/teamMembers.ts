@@ -1,8 +1,8 @@
 import type { TeamList, TeamMember } from "../../../src/store/team/records.ts";
+import { hashPassword } from "../auth/passwords.ts";
 import { parseRoles, type Role } from "../auth/roles.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
-import { hashStartPassword } from "./hashStartPassword.ts";
 import type { TeamMemberRequest } from "./schemas.ts";
 
 type TeamRole = TeamMember["role"];
@@ -94,7 +94,7 @@ export async function saveTeamMember(
   callerId: string,
   request: TeamMemberRequest,
 ): Promise<TeamMember> {
-  const passwordHash = await hashStartPassword(request.password);
+  const passwordHash = await hashPassword(request.password);
   return db
     .transaction((): TeamMember => {
       const id = db

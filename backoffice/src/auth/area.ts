@@ -2,11 +2,14 @@ import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts"
 import { sessionSchema } from "../../../src/contract/Session.ts";
 import type { Area } from "../Area.ts";
 import { legalVersion } from "../config/appConfig.ts";
+import { clientKey } from "../http/clientAddress.ts";
 import { unauthorized } from "../http/HttpError.ts";
 import { accountIdByEmail, createAccount } from "./accounts.ts";
+import { authSweep } from "./authSweep.ts";
 import { DEMO_ACCOUNTS } from "./demoAccounts.ts";
 import { forgetAccount } from "./forgetAccount.ts";
-import { hashPassword, verifyPassword } from "./passwords.ts";
+import { checkPasswordThrottled } from "./passwordAttempts.ts";
+import { hashPasswordForSeed } from "./passwords.ts";
 import { recordConsents } from "./recordConsents.ts";
 import {
   passwordSignInSchema,
@@ -23,7 +26,7 @@ const demoPasswordHashes = new Map<string, string>();
 function demoPasswordHash(password: string): string {
   const known = demoPasswordHashes.get(password);
   if (known !== undefined) return known;
-  const hash = hashPassword(password);
+  const hash = hashPasswordForSeed(password);
   demoPasswordHashes.set(password, hash);
   return hash;
 }
@@ -32,7 +35,8 @@ const WRONG_PASSWORD = "E-Mail-Adresse oder Passwort stimmt nicht.";
 
 export const authArea: Area = {
   name: "auth",
-  migrations: ["001_auth.sql", "080_consent_history.sql"],
+  migrations: ["001_auth.sql", "080_consent_history.sql", "081_throttle.sql", "082_auth_limits.sql"],
+  sweep: authSweep,
   routes(api, ctx) {
     api.route({
       method: "POST",
@@ -40,8 +44,8 @@ export const authArea: Area = {
       access: "public",
       body: signInCodeRequestSchema,
       answer: acknowledgementSchema,
-      handler: ({ body, now }) => {
-        requestSignInCode(ctx, body.email, now);
+      handler: ({ body, now, request }) => {
+        requestSignInCode(ctx, body.email, clientKey(request.ip), now);
         return { ok: true };
       },
     });
@@ -61,16 +65,21 @@ export const authArea: Area = {
       access: "public",
       body: passwordSignInSchema,
       answer: sessionSchema,
-      handler: ({ body, now }) => {
+      handler: async ({ body, now, request }) => {
         const account = ctx.db
           .prepare<[string], { id: string; password_hash: string | null }>(
             "SELECT id, password_hash FROM users WHERE email = ?",
           )
           .get(body.email);
-        // Unknown address, account without password, wrong password: one answer, one cost.
-        if (!verifyPassword(body.password, account?.password_hash ?? null) || account === undefined) {
-          throw unauthorized(WRONG_PASSWORD, "INVALID_CREDENTIALS");
-        }
+        // Unknown address, account without password, wrong password: one answer, one cost, one throttle.
+        const right = await checkPasswordThrottled(
+          ctx.db,
+          { email: body.email, passwordHash: account?.password_hash ?? null },
+          body.password,
+          clientKey(request.ip),
+          now,
+        );
+        if (!right || account === undefined) throw unauthorized(WRONG_PASSWORD, "INVALID_CREDENTIALS");
         return startSignIn(ctx, account.id, body.deviceLabel, now);
       },
     });

@@ -9,15 +9,21 @@ import {
 } from "../../test/testServer.ts";
 import { updateConfig } from "../config/appConfig.ts";
 import { consentMessages } from "./signInByCode.ts";
-import { CODE_LIFETIME_MS } from "./signInCodes.ts";
+import {
+  CODE_LIFETIME_MS,
+  CODE_REQUEST_WINDOW_MS,
+  CODE_REQUESTS_PER_CLIENT,
+  CODE_REQUESTS_PER_WINDOW,
+  codeRequestMessages,
+} from "./signInCodes.ts";
 
 const t = useTestBackoffice();
 
 const CODE_MESSAGE = "Code muss 6 Ziffern haben";
 const EMAIL_MESSAGE = "Bitte gib eine gültige E-Mail-Adresse ein.";
 
-async function requestCode(email: string) {
-  return t.api("POST", "/auth/code", { body: { email } });
+async function requestCode(email: string, remoteAddress?: string) {
+  return t.api("POST", "/auth/code", { body: { email }, remoteAddress });
 }
 
 /** A code check; a new account needs terms and privacy, so they are given unless the body says otherwise. */
@@ -219,6 +225,25 @@ describe("sign-in by code", () => {
     expect((await requestCode("other@example.org")).status).toBe(200);
     t.clock.advance(11 * 60_000);
     expect((await requestCode("busy@example.org")).status).toBe(200);
+  });
+
+  it("stops a client flooding other people's addresses before it uses up their allowance", async () => {
+    const flooder = "203.0.113.9";
+    for (let victim = 1; victim <= CODE_REQUESTS_PER_CLIENT; victim += 1) {
+      expect((await requestCode(`opfer-${victim}@example.org`, flooder)).status).toBe(200);
+    }
+    const sent = t.outbox().length;
+    for (let again = 1; again <= 3; again += 1) {
+      expectEnvelope(await requestCode("kim@example.org", flooder), 429, codeRequestMessages.client);
+    }
+    expect(t.outbox()).toHaveLength(sent);
+    // Kim's own phone still has her whole allowance; the flooder's attempts at her address never counted.
+    for (let request = 1; request <= CODE_REQUESTS_PER_WINDOW; request += 1) {
+      expect((await requestCode("kim@example.org", "198.51.100.23")).status).toBe(200);
+    }
+    expectEnvelope(await requestCode("kim@example.org", "198.51.100.24"), 429, codeRequestMessages.address);
+    t.clock.advance(CODE_REQUEST_WINDOW_MS);
+    expect((await requestCode("opfer-21@example.org", flooder)).status).toBe(200);
   });
 
   it.each([

@@ -7,6 +7,15 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_TRIES = 5;
 export const CODE_REQUESTS_PER_WINDOW = 5;
 export const CODE_REQUEST_WINDOW_MS = 15 * 60 * 1000;
+/** Codes one client address may ask for in the window, for all e-mail addresses together. */
+export const CODE_REQUESTS_PER_CLIENT = 20;
+
+export const codeRequestMessages = {
+  address:
+    "Du hast schon mehrere Codes angefordert. Bitte warte eine Viertelstunde und versuche es dann noch einmal.",
+  client:
+    "Von deinem Anschluss wurden gerade sehr viele Codes angefordert. Bitte warte eine Viertelstunde und versuche es dann noch einmal.",
+} as const;
 
 function codeHash(email: string, code: string): string {
   return createHash("sha256").update(`${email}\n${code}`, "utf8").digest("hex");
@@ -14,24 +23,28 @@ function codeHash(email: string, code: string): string {
 
 /**
  * Sends a fresh six-digit code to the address, replacing any open one. Every address gets the same
- * answer whether it has an account or not; at most five requests per address in 15 minutes.
+ * answer whether it has an account or not. In 15 minutes a client address may ask for 20 codes and
+ * an e-mail address receive 5. The client's limit is checked first, and only a request that sends
+ * a code counts, so a client flooding other people's addresses is stopped before it can use up
+ * their allowance. (The sweep removes requests that have left the window.)
  */
-export function requestSignInCode(ctx: AppContext, email: string, now: Date): void {
+export function requestSignInCode(ctx: AppContext, email: string, client: string, now: Date): void {
   const { db } = ctx;
-  const code = db
-    .transaction(() => {
+  const outcome = db
+    .transaction((): { code: string } | { refused: keyof typeof codeRequestMessages } => {
       const windowStart = new Date(now.getTime() - CODE_REQUEST_WINDOW_MS).toISOString();
-      db.prepare("DELETE FROM sign_in_code_requests WHERE email = ? AND requested_at <= ?").run(
+      const count = (column: "client" | "email", value: string) =>
+        db
+          .prepare<[string, string], number>(
+            `SELECT COUNT(*) FROM sign_in_code_requests WHERE ${column} = ? AND requested_at > ?`,
+          )
+          .pluck()
+          .get(value, windowStart) ?? 0;
+      if (count("client", client) >= CODE_REQUESTS_PER_CLIENT) return { refused: "client" };
+      if (count("email", email) >= CODE_REQUESTS_PER_WINDOW) return { refused: "address" };
+      db.prepare("INSERT INTO sign_in_code_requests (email, client, requested_at) VALUES (?, ?, ?)").run(
         email,
-        windowStart,
-      );
-      const recent = db
-        .prepare<[string], number>("SELECT COUNT(*) FROM sign_in_code_requests WHERE email = ?")
-        .pluck()
-        .get(email);
-      if ((recent ?? 0) >= CODE_REQUESTS_PER_WINDOW) return undefined;
-      db.prepare("INSERT INTO sign_in_code_requests (email, requested_at) VALUES (?, ?)").run(
-        email,
+        client,
         now.toISOString(),
       );
       const fresh = String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -46,18 +59,14 @@ export function requestSignInCode(ctx: AppContext, email: string, now: Date): vo
         CODE_TRIES,
         now.toISOString(),
       );
-      return fresh;
+      return { code: fresh };
     })
     .immediate();
-  if (code === undefined) {
-    throw tooManyRequests(
-      "Du hast schon mehrere Codes angefordert. Bitte warte eine Viertelstunde und versuche es dann noch einmal.",
-    );
-  }
+  if ("refused" in outcome) throw tooManyRequests(codeRequestMessages[outcome.refused]);
   ctx.outbox.sendEmail({
     to: email,
     subject: "Dein Anmeldecode für Vesko Kaimolo",
-    text: `Dein Code: ${code}\n\nGib ihn in der App ein, um dich anzumelden. Er gilt zehn Minuten.\nDu hast keinen Code angefordert? Dann kannst du diese E-Mail einfach ignorieren.`,
+    text: `Dein Code: ${outcome.code}\n\nGib ihn in der App ein, um dich anzumelden. Er gilt zehn Minuten.\nDu hast keinen Code angefordert? Dann kannst du diese E-Mail einfach ignorieren.`,
   });
 }
 

@@ -1,5 +1,29 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Area } from "../Area.ts";
-import { escapeHtml, htmlPage } from "../web/html.ts";
+import { isLoopback } from "../http/clientAddress.ts";
+import { sendFailure } from "../http/errorEnvelope.ts";
+import { forbidden } from "../http/HttpError.ts";
+import { escapeHtml, htmlPage } from "../http/html.ts";
+
+export const OUTBOX_ONLY_HERE =
+  "Die Entwickler-Outbox zeigt Anmeldecodes und ist deshalb nur auf dem Rechner des Backoffice erreichbar.";
+
+/**
+ * The outbox holds sign-in codes: it answers only requests from this machine itself, also when HOST
+ * opens the server to the network (phones on the LAN use the app, not the outbox). The socket's own
+ * address decides, never a forwarding header.
+ */
+async function onlyFromThisMachine(request: FastifyRequest, reply: FastifyReply) {
+  if (isLoopback(request.socket.remoteAddress)) return;
+  if (request.url.split("?")[0]?.endsWith(".json")) {
+    return sendFailure(forbidden(OUTBOX_ONLY_HERE, "OUTBOX_LOCAL_ONLY"), request, reply);
+  }
+  return reply
+    .status(403)
+    .type("text/html; charset=utf-8")
+    .header("cache-control", "no-store")
+    .send(htmlPage("Outbox", `<h1>Outbox</h1>\n<p>${escapeHtml(OUTBOX_ONLY_HERE)}</p>`));
+}
 
 /**
  * The development outbox at /dev/outbox (HTML) and /dev/outbox.json, only while DEV_OUTBOX is on. Its
@@ -9,6 +33,8 @@ import { escapeHtml, htmlPage } from "../web/html.ts";
 export const devArea: Area = {
   name: "dev",
   migrations: ["004_outbox.sql"],
+  // Messages go a day after they were "sent".
+  sweep: [{ name: "outbox", run: ({ outbox }, now) => outbox.prune(now) }],
   pages(app, ctx) {
     if (!ctx.outbox.enabled) {
       app.get("/dev/*", (_request, reply) =>
@@ -19,10 +45,10 @@ export const devArea: Area = {
       );
       return;
     }
-    app.get("/dev/outbox.json", (_request, reply) =>
+    app.get("/dev/outbox.json", { onRequest: onlyFromThisMachine }, (_request, reply) =>
       reply.header("cache-control", "no-store").send({ items: ctx.outbox.list() }),
     );
-    app.get("/dev/outbox", (_request, reply) => {
+    app.get("/dev/outbox", { onRequest: onlyFromThisMachine }, (_request, reply) => {
       const items = ctx.outbox.list();
       const list =
         items.length === 0

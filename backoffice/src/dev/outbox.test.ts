@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { anotherTestBackoffice } from "../../test/testServer.ts";
+import { anotherTestBackoffice, expectEnvelope } from "../../test/testServer.ts";
+import { OUTBOX_ONLY_HERE } from "./area.ts";
 
 describe("development outbox", () => {
   it("lists messages newest first as JSON and HTML, and prints them", async () => {
@@ -51,5 +52,31 @@ describe("development outbox", () => {
     }
     expect(t.outbox()).toEqual([]);
     expect(printed).toEqual([]);
+  });
+
+  it.each([
+    ["127.0.0.1", 200],
+    ["127.8.9.10", 200],
+    ["::1", 200],
+    ["::ffff:127.0.0.1", 200],
+    ["192.168.178.20", 403],
+    ["::ffff:192.168.178.20", 403],
+    ["2001:db8::1", 403],
+  ])("answers a request from %s with %i (it shows sign-in codes)", async (remoteAddress, status) => {
+    const t = await anotherTestBackoffice({ settings: { HOST: "0.0.0.0" } });
+    await t.api("POST", "/auth/code", { body: { email: "geheim@example.org" } });
+    const json = await t.app.inject({ method: "GET", url: "/dev/outbox.json", remoteAddress });
+    const html = await t.app.inject({ method: "GET", url: "/dev/outbox", remoteAddress });
+    expect([json.statusCode, html.statusCode]).toEqual([status, status]);
+    if (status === 200) return;
+    const code = t.latestCode("geheim@example.org");
+    for (const answer of [json, html]) expect(answer.body).not.toContain(code);
+    expectEnvelope(
+      { status: json.statusCode, body: json.json(), headers: json.headers, text: json.body },
+      403,
+      OUTBOX_ONLY_HERE,
+    );
+    expect(html.headers["content-type"]).toMatch(/text\/html/);
+    expect(html.body).toContain(OUTBOX_ONLY_HERE);
   });
 });

@@ -48,11 +48,15 @@ export function answerFor(error: unknown): Answer {
   return { status: 500, envelope: envelope("INTERNAL", messages.internal) };
 }
 
-/** Sends the envelope; internal errors are logged with their stack and answered without it. */
+/**
+ * Sends the envelope; internal errors are logged with their stack and answered without it. The log
+ * names the path without its query, which might carry a code or token.
+ */
 export function sendFailure(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const answer = answerFor(error);
   if (answer.status >= 500) {
-    request.log.error({ err: error }, "Interner Fehler bei %s %s", request.method, request.url);
+    const path = request.url.split("?")[0];
+    request.log.error({ err: error }, "Interner Fehler bei %s %s", request.method, path);
   }
   return reply.status(answer.status).header("cache-control", "no-store").send(answer.envelope);
 }

@@ -1,7 +1,7 @@
 import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
-import { hashPassword } from "../auth/passwords.ts";
+import { hashPasswordForSeed } from "../auth/passwords.ts";
 import { HUB_DEMO_STAFF } from "./demoHubStaff.ts";
 import { exchangeHubReceipt } from "./exchangeHubReceipt.ts";
 import { mountHubStandIn } from "./hubStandIn.ts";
@@ -10,7 +10,7 @@ import { hubExchangeSchema } from "./schemas.ts";
 /** The Hub sign-in of store mode: the Hub stand-in (while HUB_ENABLED) and the exchange of its receipt. */
 export const hubArea: Area = {
   name: "hub",
-  migrations: ["022_hub.sql"],
+  migrations: ["022_hub.sql", "110_hub_lock_per_client.sql"],
   routes(api, ctx) {
     api.route({
       method: "POST",
@@ -26,7 +26,7 @@ export const hubArea: Area = {
   },
   seed({ db, settings, clock }) {
     // Staff start without a Hub PIN: the first sign-in sets one with the office code.
-    const officeCode = hashPassword(settings.DEMO_PASSWORD);
+    const officeCode = hashPasswordForSeed(settings.DEMO_PASSWORD);
     const insert = db.prepare(
       `INSERT INTO hub_staff (personalnummer, user_id, office_code_hash, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,

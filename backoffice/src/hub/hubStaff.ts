@@ -1,28 +1,47 @@
-import { hashPassword, verifyPassword } from "../auth/passwords.ts";
+import { checkPassword, hashPassword } from "../auth/passwords.ts";
 import { isStaffAccount, parseRoles } from "../auth/roles.ts";
 import type { Db } from "../db/openDatabase.ts";
+import {
+  beginAttempt,
+  clearThrottle,
+  growingLock,
+  type ThrottleKey,
+  type ThrottleRule,
+} from "../http/throttle.ts";
 
-/** Wrong Hub PINs in a row that lock the PIN until a new one is set with the office code. */
+/** Wrong Hub PINs in a row (per staff number and client) that lock until the office code sets a new PIN. */
 export const HUB_PIN_TRIES = 5;
-/** Wrong office codes in a row that pause the first setup of that staff number. */
+/** Wrong office codes in a row (per staff number and client) that pause the first setup. */
 export const HUB_CODE_TRIES = 5;
 export const CODE_PAUSE_MS = 15 * 60 * 1000;
+/** Failures of one client for any staff numbers together before it has to wait (1 → 15 minutes). */
+export const HUB_CLIENT_TRIES = 20;
 
-export type HubOutcome = "ok" | "refused" | "locked" | "paused";
+export const hubPinRule: ThrottleRule = { name: "hub-pin", lockAfter: HUB_PIN_TRIES, lockMs: () => null };
+export const hubCodeRule: ThrottleRule = {
+  name: "hub-code",
+  lockAfter: HUB_CODE_TRIES,
+  lockMs: () => CODE_PAUSE_MS,
+};
+export const hubClientRule: ThrottleRule = {
+  name: "hub-client",
+  lockAfter: HUB_CLIENT_TRIES,
+  lockMs: growingLock,
+};
+
+/** "busy": the client tried too many numbers and has to wait. */
+export type HubOutcome = "ok" | "refused" | "locked" | "paused" | "busy";
 
 interface HubStaffRow {
   pin_hash: string | null;
   office_code_hash: string | null;
-  failed_pins: number;
-  failed_codes: number;
-  codes_paused_until: string | null;
   roles: string;
 }
 
 function staffRow(db: Db, personalnummer: string): HubStaffRow | undefined {
   const row = db
     .prepare<[string], HubStaffRow>(
-      `SELECT h.pin_hash, h.office_code_hash, h.failed_pins, h.failed_codes, h.codes_paused_until, u.roles
+      `SELECT h.pin_hash, h.office_code_hash, u.roles
          FROM hub_staff h JOIN users u ON u.id = h.user_id WHERE h.personalnummer = ?`,
     )
     .get(personalnummer);
@@ -30,69 +49,60 @@ function staffRow(db: Db, personalnummer: string): HubStaffRow | undefined {
   return row !== undefined && isStaffAccount(parseRoles(row.roles)) ? row : undefined;
 }
 
-function countsOf(row: HubStaffRow) {
-  return { failedPins: row.failed_pins, failedCodes: row.failed_codes, pausedUntil: row.codes_paused_until };
-}
-
-function setCounts(
-  db: Db,
-  personalnummer: string,
-  counts: { failedPins: number; failedCodes: number; pausedUntil: string | null },
-  now: Date,
-): void {
-  db.prepare(
-    `UPDATE hub_staff SET failed_pins = ?, failed_codes = ?, codes_paused_until = ?, updated_at = ?
-      WHERE personalnummer = ?`,
-  ).run(counts.failedPins, counts.failedCodes, counts.pausedUntil, now.toISOString(), personalnummer);
-}
-
 /**
  * Checks staff number and Hub PIN. Unknown numbers, numbers without a PIN and wrong PINs are refused
- * alike and cost the same scrypt work; only wrong PINs of a set PIN count towards the lock.
+ * alike: the same answer, the same scrypt work, and the same count towards the lock. The count is
+ * kept per number and client address, so nobody can lock a colleague out from another device, and
+ * an unknown number locks just like a known one; a locked attempt is not checked at all.
  */
-export function checkHubPin(db: Db, personalnummer: string, pin: string, now: Date): HubOutcome {
-  return db
-    .transaction((): HubOutcome => {
-      const row = staffRow(db, personalnummer);
-      if (row !== undefined && row.failed_pins >= HUB_PIN_TRIES) return "locked";
-      if (verifyPassword(pin, row?.pin_hash ?? null) && row !== undefined) {
-        setCounts(db, personalnummer, { ...countsOf(row), failedPins: 0 }, now);
-        return "ok";
-      }
-      if (row === undefined || row.pin_hash === null) return "refused";
-      const failed = row.failed_pins + 1;
-      setCounts(db, personalnummer, { ...countsOf(row), failedPins: failed }, now);
-      return failed >= HUB_PIN_TRIES ? "locked" : "refused";
-    })
-    .immediate();
+export async function checkHubPin(
+  db: Db,
+  personalnummer: string,
+  pin: string,
+  client: string,
+  now: Date,
+): Promise<HubOutcome> {
+  const perNumber: ThrottleKey = { rule: hubPinRule, subject: personalnummer, client };
+  const attempt = beginAttempt(db, [perNumber, { rule: hubClientRule, client }], now);
+  if (attempt.refused !== null) return attempt.refused === perNumber ? "locked" : "busy";
+  const row = staffRow(db, personalnummer);
+  const right = await checkPassword(pin, row?.pin_hash ?? null);
+  if (right && row !== undefined) {
+    attempt.succeeded([perNumber]);
+    return "ok";
+  }
+  return attempt.locking.includes(perNumber) ? "locked" : "refused";
 }
 
 /**
- * First setup or a forgotten PIN: the office code sets a new Hub PIN and lifts its lock. After
- * HUB_CODE_TRIES wrong codes in a row the number's setup pauses for CODE_PAUSE_MS.
+ * First setup or a forgotten PIN: the office code sets a new Hub PIN and lifts every lock of the
+ * number. After HUB_CODE_TRIES wrong codes in a row from one client the number's setup pauses there
+ * for CODE_PAUSE_MS; unknown numbers are counted and paused alike.
  */
-export function setHubPin(db: Db, personalnummer: string, code: string, pin: string, now: Date): HubOutcome {
-  return db
-    .transaction((): HubOutcome => {
-      const row = staffRow(db, personalnummer);
-      if (row?.codes_paused_until != null && row.codes_paused_until > now.toISOString()) return "paused";
-      if (verifyPassword(code, row?.office_code_hash ?? null) && row !== undefined) {
-        db.prepare("UPDATE hub_staff SET pin_hash = ? WHERE personalnummer = ?").run(
-          hashPassword(pin),
-          personalnummer,
-        );
-        setCounts(db, personalnummer, { failedPins: 0, failedCodes: 0, pausedUntil: null }, now);
-        return "ok";
-      }
-      if (row === undefined) return "refused";
-      const failed = row.failed_codes + 1;
-      if (failed < HUB_CODE_TRIES) {
-        setCounts(db, personalnummer, { ...countsOf(row), failedCodes: failed }, now);
-        return "refused";
-      }
-      const pausedUntil = new Date(now.getTime() + CODE_PAUSE_MS).toISOString();
-      setCounts(db, personalnummer, { ...countsOf(row), failedCodes: 0, pausedUntil }, now);
-      return "paused";
-    })
-    .immediate();
+export async function setHubPin(
+  db: Db,
+  personalnummer: string,
+  code: string,
+  pin: string,
+  client: string,
+  now: Date,
+): Promise<HubOutcome> {
+  const perNumber: ThrottleKey = { rule: hubCodeRule, subject: personalnummer, client };
+  const attempt = beginAttempt(db, [perNumber, { rule: hubClientRule, client }], now);
+  if (attempt.refused !== null) return attempt.refused === perNumber ? "paused" : "busy";
+  const row = staffRow(db, personalnummer);
+  const right = await checkPassword(code, row?.office_code_hash ?? null);
+  if (!right || row === undefined) return attempt.locking.includes(perNumber) ? "paused" : "refused";
+  const pinHash = await hashPassword(pin);
+  db.transaction(() => {
+    db.prepare("UPDATE hub_staff SET pin_hash = ?, updated_at = ? WHERE personalnummer = ?").run(
+      pinHash,
+      now.toISOString(),
+      personalnummer,
+    );
+    clearThrottle(db, hubPinRule, personalnummer);
+    clearThrottle(db, hubCodeRule, personalnummer);
+  })();
+  attempt.succeeded();
+  return "ok";
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { AppContext } from "../AppContext.ts";
+import { clientKey } from "../http/clientAddress.ts";
 import { answerFor } from "../http/errorEnvelope.ts";
+import { TOO_MANY_ATTEMPTS } from "../http/throttle.ts";
 import { parseOrThrow } from "../http/validation.ts";
 import { signReceipt } from "./hubReceipt.ts";
 import { checkHubPin, HUB_PIN_TRIES, type HubOutcome, setHubPin } from "./hubStaff.ts";
@@ -38,6 +40,8 @@ function answer(
       return refuse(reply, 423, hubTexts.locked);
     case "paused":
       return refuse(reply, 423, hubTexts.paused);
+    case "busy":
+      return refuse(reply, 429, TOO_MANY_ATTEMPTS);
   }
 }
 
@@ -66,14 +70,17 @@ export function mountHubStandIn(app: FastifyInstance, ctx: AppContext): void {
           .header("access-control-max-age", "600")
           .send(),
       );
-      hub.post("/api/laden/anmelden", (request, reply) => {
+      hub.post("/api/laden/anmelden", async (request, reply) => {
         const body = parseOrThrow(hubSignInSchema, request.body);
-        const outcome = checkHubPin(ctx.db, body.personalnummer, body.pin, ctx.clock.now());
+        const client = clientKey(request.ip);
+        const outcome = await checkHubPin(ctx.db, body.personalnummer, body.pin, client, ctx.clock.now());
         return answer(ctx, reply, outcome, body.personalnummer, hubTexts.pinRefused);
       });
-      hub.post("/api/laden/einrichten", (request, reply) => {
+      hub.post("/api/laden/einrichten", async (request, reply) => {
         const body = parseOrThrow(hubSetupSchema, request.body);
-        const outcome = setHubPin(ctx.db, body.personalnummer, body.code, body.pin, ctx.clock.now());
+        const client = clientKey(request.ip);
+        const now = ctx.clock.now();
+        const outcome = await setHubPin(ctx.db, body.personalnummer, body.code, body.pin, client, now);
         return answer(ctx, reply, outcome, body.personalnummer, hubTexts.codeRefused);
       });
     },

@@ -2,6 +2,9 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.ts";
 import type { Db } from "../db/openDatabase.ts";
 
+/** How long the development outbox keeps a message (it holds sign-in codes). */
+export const OUTBOX_KEEP_MS = 24 * 60 * 60 * 1000;
+
 export interface OutboxItem {
   id: number;
   to: string;
@@ -21,6 +24,8 @@ export interface Outbox {
   list(): OutboxItem[];
   /** Removes every kept message to `to` (the account of that address is being deleted). */
   forget(to: string): void;
+  /** Removes the messages kept longer than OUTBOX_KEEP_MS at `now`; answers how many went. */
+  prune(now: Date): number;
 }
 
 interface OutboxRow {
@@ -77,5 +82,9 @@ export function createOutbox(options: {
     forget: (to) => {
       db.prepare("DELETE FROM outbox_messages WHERE recipient = ?").run(to);
     },
+    prune: (now) =>
+      db
+        .prepare("DELETE FROM outbox_messages WHERE created_at <= ?")
+        .run(new Date(now.getTime() - OUTBOX_KEEP_MS).toISOString()).changes,
   };
 }

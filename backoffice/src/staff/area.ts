@@ -12,12 +12,14 @@ import { accountExists } from "../auth/accounts.ts";
 import { signInDeviceLabel } from "../auth/sessions.ts";
 import { issueStaffToken } from "../auth/staffTokens.ts";
 import { redeemStoreCoupon } from "../coupons/storeCoupons.ts";
+import { clientKey } from "../http/clientAddress.ts";
 import { notFound } from "../http/HttpError.ts";
 import { lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import { setReservationPermission } from "../reservations/reservationPermissions.ts";
 import { bookStampsAtDesk } from "./bookStampsAtDesk.ts";
 import { customerScanResult } from "./customerScan.ts";
+import { endStaffToken } from "./endStaffToken.ts";
 import { redeemReward } from "./redeemReward.ts";
 import { renewStaffToken } from "./renewStaffToken.ts";
 import {
@@ -52,8 +54,8 @@ export const staffArea: Area = {
       roles: ["STAFF", "ADMIN"],
       body: pinUnlockSchema,
       answer: staffTokenSchema,
-      handler: ({ auth, body, now }) => {
-        checkStaffPin(db, auth.userId, body.pin, now);
+      handler: async ({ auth, body, now }) => {
+        await checkStaffPin(db, auth.userId, body.pin, now);
         const deviceLabel = signInDeviceLabel(db, auth.signInId);
         return issueStaffToken(db, auth.userId, { now, deviceLabel });
       },
@@ -66,8 +68,8 @@ export const staffArea: Area = {
       roles: ["STAFF", "ADMIN"],
       body: pinSetSchema,
       answer: acknowledgementSchema,
-      handler: ({ auth, body, now }) => {
-        setStaffPin(db, auth.userId, body.password, body.pin, now);
+      handler: async ({ auth, body, now, request }) => {
+        await setStaffPin(db, auth.userId, body.password, body.pin, clientKey(request.ip), now);
         return { ok: true };
       },
     });
@@ -79,6 +81,18 @@ export const staffArea: Area = {
       body: emptyBodySchema,
       answer: staffTokenSchema,
       handler: ({ auth, now }) => renewStaffToken(db, auth, now),
+    });
+
+    // Locking store mode ends the token here too, so a copy of it is worth nothing afterwards.
+    api.route({
+      method: "POST",
+      url: "/staff/token/revoke",
+      access: "staff",
+      body: emptyBodySchema,
+      handler: ({ auth, now }) => {
+        endStaffToken(db, auth.staffTokenId, now);
+        return { ok: true };
+      },
     });
 
     api.route({

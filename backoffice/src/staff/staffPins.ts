@@ -1,4 +1,5 @@
-import { hashPassword, verifyPassword } from "../auth/passwords.ts";
+import { checkPasswordThrottled } from "../auth/passwordAttempts.ts";
+import { checkPassword, hashPassword } from "../auth/passwords.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { badRequest, conflict } from "../http/HttpError.ts";
 
@@ -28,53 +29,78 @@ function pinNotSet(locked: boolean) {
   return conflict(locked ? pinMessages.locked : pinMessages.notSet, { locked }, "STAFF_PIN_NOT_SET");
 }
 
-/** Sets the account's PIN after checking its password; lifts a lock and clears the count of wrong PINs. */
-export function setStaffPin(db: Db, userId: string, password: string, pin: string, now: Date): void {
-  const stored = db
-    .prepare<[string], string | null>("SELECT password_hash FROM users WHERE id = ?")
-    .pluck()
+/**
+ * Sets the account's PIN after checking its password (under the password throttles, shared with the
+ * password sign-in); lifts a lock and clears the count of wrong PINs.
+ */
+export async function setStaffPin(
+  db: Db,
+  userId: string,
+  password: string,
+  pin: string,
+  client: string,
+  now: Date,
+): Promise<void> {
+  const account = db
+    .prepare<[string], { email: string; password_hash: string | null }>(
+      "SELECT email, password_hash FROM users WHERE id = ?",
+    )
     .get(userId);
-  if (!verifyPassword(password, stored ?? null)) {
+  const right =
+    account !== undefined &&
+    (await checkPasswordThrottled(
+      db,
+      { email: account.email, passwordHash: account.password_hash },
+      password,
+      client,
+      now,
+    ));
+  if (!right) {
     // Not 401: the customer sign-in is valid, only this password is not.
     throw badRequest(pinMessages.passwordWrong, undefined, "PASSWORD_WRONG");
   }
+  const pinHash = await hashPassword(pin);
   db.prepare(
     `INSERT INTO staff_pins (user_id, pin_hash, failed_attempts, updated_at) VALUES (?, ?, 0, ?)
      ON CONFLICT (user_id) DO UPDATE SET pin_hash = excluded.pin_hash, failed_attempts = 0,
        updated_at = excluded.updated_at`,
-  ).run(userId, hashPassword(pin), now.toISOString());
+  ).run(userId, pinHash, now.toISOString());
 }
 
-type PinCheck =
-  { outcome: "ok" } | { outcome: "notSet"; locked: boolean } | { outcome: "wrong"; left: number };
+type PinReservation =
+  { outcome: "notSet"; locked: boolean } | { outcome: "check"; pinHash: string; failed: number };
 
 /**
  * Checks the account's PIN; throws unless it matches. Each wrong PIN counts, a right one clears the
- * count, and the PIN_TRIES-th wrong one in a row locks the PIN. Check and count run in one
- * immediate transaction, so parallel guesses cannot slip past the count.
+ * count, and the PIN_TRIES-th wrong one in a row locks the PIN. The attempt is counted as wrong in
+ * an immediate transaction before the (slow, asynchronous) check and taken back when the PIN is
+ * right, so parallel guesses cannot slip past the count.
  */
-export function checkStaffPin(db: Db, userId: string, pin: string, now: Date): void {
-  const check = db.transaction((): PinCheck => {
-    const row = db
-      .prepare<[string], PinRow>("SELECT pin_hash, failed_attempts FROM staff_pins WHERE user_id = ?")
-      .get(userId);
-    if (row === undefined) return { outcome: "notSet", locked: false };
-    if (row.failed_attempts >= PIN_TRIES) return { outcome: "notSet", locked: true };
-    const right = verifyPassword(pin, row.pin_hash);
-    const failed = right ? 0 : row.failed_attempts + 1;
-    db.prepare("UPDATE staff_pins SET failed_attempts = ?, updated_at = ? WHERE user_id = ?").run(
-      failed,
-      now.toISOString(),
-      userId,
-    );
-    if (right) return { outcome: "ok" };
-    return failed >= PIN_TRIES
-      ? { outcome: "notSet", locked: true }
-      : { outcome: "wrong", left: PIN_TRIES - failed };
-  });
-  // Thrown outside the transaction, so that the count of a wrong PIN is kept.
-  const result = check.immediate();
-  if (result.outcome === "notSet") throw pinNotSet(result.locked);
-  if (result.outcome === "wrong")
-    throw badRequest(wrongPinMessage(result.left), undefined, "STAFF_PIN_WRONG");
+export async function checkStaffPin(db: Db, userId: string, pin: string, now: Date): Promise<void> {
+  const reservation = db
+    .transaction((): PinReservation => {
+      const row = db
+        .prepare<[string], PinRow>("SELECT pin_hash, failed_attempts FROM staff_pins WHERE user_id = ?")
+        .get(userId);
+      if (row === undefined) return { outcome: "notSet", locked: false };
+      if (row.failed_attempts >= PIN_TRIES) return { outcome: "notSet", locked: true };
+      const failed = row.failed_attempts + 1;
+      db.prepare("UPDATE staff_pins SET failed_attempts = ?, updated_at = ? WHERE user_id = ?").run(
+        failed,
+        now.toISOString(),
+        userId,
+      );
+      return { outcome: "check", pinHash: row.pin_hash, failed };
+    })
+    .immediate();
+  if (reservation.outcome === "notSet") throw pinNotSet(reservation.locked);
+  if (await checkPassword(pin, reservation.pinHash)) {
+    // Only while the PIN checked is still the account's: one set meanwhile keeps its own count.
+    const cleared = db
+      .prepare("UPDATE staff_pins SET failed_attempts = 0, updated_at = ? WHERE user_id = ? AND pin_hash = ?")
+      .run(now.toISOString(), userId, reservation.pinHash).changes;
+    if (cleared === 1) return;
+  }
+  if (reservation.failed >= PIN_TRIES) throw pinNotSet(true);
+  throw badRequest(wrongPinMessage(PIN_TRIES - reservation.failed), undefined, "STAFF_PIN_WRONG");
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
+import { STAFF_SIGN_IN_MAX_MS } from "../auth/staffTokens.ts";
 import { hashToken } from "../auth/tokens.ts";
 import { PIN_TRIES, pinMessages, wrongPinMessage } from "./staffPins.ts";
 
@@ -202,5 +203,47 @@ describe("renewal of a staff token", () => {
       401,
       "Bitte melde dich im Laden-Modus an.",
     );
+  });
+});
+
+describe("the end of a staff token", () => {
+  const renew = (token: string) => t.api("POST", "/auth/staff/renew", { body: {}, token });
+
+  it("renews for a day after the PIN unlock, then store mode has to ask for the PIN again", async () => {
+    const { accessToken } = t.sessionFor(DEMO_ACCOUNTS.staff);
+    await setPin(accessToken, "2468");
+    const unlockedAt = t.clock.now().getTime();
+    let token = staffTokenSchema.parse((await unlock(accessToken, "2468")).body);
+    for (const hours of [11, 11]) {
+      t.clock.advance(hours * HOUR);
+      token = staffTokenSchema.parse((await renew(token.staffToken)).body);
+    }
+    // Renewed after 22 hours, the token ends with the day, not 12 hours later.
+    expect(token.expiresAt).toBe(new Date(unlockedAt + STAFF_SIGN_IN_MAX_MS).toISOString());
+    t.clock.advance(2 * HOUR - 1);
+    expect(await opensDesk(token.staffToken)).toBe(true);
+    t.clock.advance(1);
+    expect(await opensDesk(token.staffToken)).toBe(false);
+    expectEnvelope(await renew(token.staffToken), 401, "Bitte melde dich im Laden-Modus an.");
+    // The PIN (on the renewed customer sign-in of the device) starts a new day.
+    expect((await unlock(t.sessionFor(DEMO_ACCOUNTS.staff).accessToken, "2468")).status).toBe(200);
+  });
+
+  it("ends the calling token and its push devices on revoke, and only that token", async () => {
+    const locked = t.staffToken();
+    const other = t.staffToken();
+    const device = { platform: "ANDROID", token: "push-token-of-the-counter-phone" };
+    await t.api("POST", "/staff/push/devices", { body: device, token: locked.staffToken });
+    const revokes = await Promise.all(
+      [1, 2].map(() => t.api("POST", "/staff/token/revoke", { body: {}, token: locked.staffToken })),
+    );
+    expect(revokes.map((answer) => [answer.status, answer.body])).toEqual([
+      [200, { ok: true }],
+      [200, { ok: true }],
+    ]);
+    expect(await opensDesk(locked.staffToken)).toBe(false);
+    expectEnvelope(await renew(locked.staffToken), 401, "Bitte melde dich im Laden-Modus an.");
+    expect(t.ctx.db.prepare("SELECT COUNT(*) FROM staff_push_devices").pluck().get()).toBe(0);
+    expect(await opensDesk(other.staffToken)).toBe(true);
   });
 });

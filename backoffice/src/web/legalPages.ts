@@ -1,5 +1,5 @@
 import type { Area } from "../Area.ts";
-import { escapeHtml, htmlPage } from "./html.ts";
+import { escapeHtml, htmlPage } from "../http/html.ts";
 
 interface LegalPage {
   title: string;

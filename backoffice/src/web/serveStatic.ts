@@ -9,7 +9,6 @@ const CONTENT_TYPES: Record<string, string> = {
   ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
   ".webmanifest": "application/manifest+json",
   ".svg": "image/svg+xml",
   ".png": "image/png",
@@ -35,6 +34,14 @@ function fileAt(path: string): Stats | undefined {
   }
 }
 
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 /**
  * The file of the built app for a request path, or undefined. The decoded path is resolved inside
  * `root` and refused when it would leave it ("..", encoded slashes, NUL bytes).
@@ -53,17 +60,7 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 }
 
 /** Text files worth compressing; pictures are compressed already. */
-const COMPRESSIBLE = new Set([
-  ".html",
-  ".js",
-  ".mjs",
-  ".css",
-  ".json",
-  ".map",
-  ".svg",
-  ".webmanifest",
-  ".txt",
-]);
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".webmanifest", ".txt"]);
 
 type Encoding = "br" | "gzip";
 
@@ -94,11 +91,18 @@ function encodingFor(reply: FastifyReply, file: string): Encoding | undefined {
 }
 
 // Phones in the shop have weak reception: every text file goes out compressed when the client allows.
-function send(reply: FastifyReply, file: string, stats: Stats, cacheControl: string, head: boolean) {
+function send(
+  reply: FastifyReply,
+  file: string,
+  stats: Stats,
+  cacheControl: string,
+  head: boolean,
+  headers: Record<string, string> = {},
+) {
   reply
+    .headers(headers)
     .header("content-type", CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream")
-    .header("cache-control", cacheControl)
-    .header("x-content-type-options", "nosniff");
+    .header("cache-control", cacheControl);
   const encoding = encodingFor(reply, file);
   if (encoding === undefined) {
     reply.header("content-length", stats.size);
@@ -119,12 +123,28 @@ function looksLikeFile(path: string): boolean {
 }
 
 /**
- * Serves the built app: an existing file as it is; any other path that looks like an app route gets
- * index.html (the app's router decides); a missing file is 404.
+ * Files of the build that stay with the developers: source maps (built, but never served) and
+ * anything under a dot folder or named with a leading dot (Vite's `.vite/` manifest and build notes).
  */
-export function serveApp(root: string, urlPath: string, reply: FastifyReply, head: boolean): FastifyReply {
+function isPrivate(path: string): boolean {
+  return path.toLowerCase().endsWith(".map") || path.split("/").some((segment) => segment.startsWith("."));
+}
+
+/**
+ * Serves the built app: an existing file as it is; any other path that looks like an app route gets
+ * index.html (the app's router decides) with `appHeaders` (its security policy); a missing or private
+ * file is 404.
+ */
+export function serveApp(
+  root: string,
+  urlPath: string,
+  reply: FastifyReply,
+  head: boolean,
+  appHeaders: Record<string, string> = {},
+): FastifyReply {
   const path = urlPath.split("?")[0] ?? "/";
-  const target = resolveInside(root, path);
+  const index = join(resolve(root), "index.html");
+  const target = isPrivate(safeDecode(path)) ? undefined : resolveInside(root, path);
   const stats = target === undefined ? undefined : fileAt(target);
   if (target !== undefined && stats !== undefined) {
     const cache = path.startsWith("/assets/")
@@ -132,12 +152,11 @@ export function serveApp(root: string, urlPath: string, reply: FastifyReply, hea
       : path.endsWith(".html")
         ? "no-cache"
         : "public, max-age=3600";
-    return send(reply, target, stats, cache, head);
+    return send(reply, target, stats, cache, head, target === index ? appHeaders : {});
   }
   if (looksLikeFile(path)) {
     return reply.status(404).type("text/plain; charset=utf-8").send("Diese Datei gibt es nicht.");
   }
-  const index = join(resolve(root), "index.html");
   const indexStats = fileAt(index);
   if (indexStats === undefined) {
     return reply
@@ -145,5 +164,5 @@ export function serveApp(root: string, urlPath: string, reply: FastifyReply, hea
       .type("text/plain; charset=utf-8")
       .send("Die App ist noch nicht gebaut. Bitte zuerst `npm run build` ausführen.");
   }
-  return send(reply, index, indexStats, "no-cache", head);
+  return send(reply, index, indexStats, "no-cache", head, appHeaders);
 }

@@ -1,7 +1,8 @@
+import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { anotherTestBackoffice, useTestBackoffice } from "../../test/testServer.ts";
+import { anotherTestBackoffice, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { saveMedia } from "../media/saveMedia.ts";
 import { resolveInside } from "./serveStatic.ts";
 
@@ -93,6 +94,94 @@ describe("legal pages", () => {
     expect(answer.body).toContain("Demo-Text");
     expect(answer.body).toContain('lang="de"');
   });
+});
+
+describe("headers of the answers", () => {
+  const header = (answer: { headers: Record<string, unknown> }, name: string) =>
+    String(answer.headers[name] ?? "");
+
+  it.each(["/", "/bonuskarte", "/index.html"])(
+    "%s: the app page runs only the app's own code",
+    async (url) => {
+      const answer = await get(url);
+      const policy = header(answer, "content-security-policy");
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self'",
+        // Pictures and requests also go to PUBLIC_URL and to the API origin the build names.
+        "img-src 'self' http://backoffice.test https://laden.example.org",
+        "connect-src 'self' http://backoffice.test https://laden.example.org",
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+      ]) {
+        expect(policy.split("; ")).toContain(directive);
+      }
+      expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+      expect(answer.headers).toMatchObject({
+        "x-content-type-options": "nosniff",
+        "referrer-policy": "strict-origin-when-cross-origin",
+        "cache-control": "no-cache",
+      });
+      expect(header(answer, "permissions-policy")).toMatch(
+        /^camera=\(self\), microphone=\(\), geolocation=\(\)/,
+      );
+    },
+  );
+
+  it("legal pages allow their one style block by its hash, and nothing else", async () => {
+    const answer = await get("/agb");
+    const style = /<style>([\s\S]*?)<\/style>/.exec(answer.body)?.[1] ?? "";
+    const hash = createHash("sha256").update(style, "utf8").digest("base64");
+    expect(header(answer, "content-security-policy")).toBe(
+      `default-src 'none'; style-src 'sha256-${hash}'; img-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
+    );
+    expect(answer.headers).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "referrer-policy": "strict-origin-when-cross-origin",
+    });
+  });
+
+  it("sends nosniff with assets and API answers, and no page policy", async () => {
+    const asset = await get("/assets/app-abc123.js");
+    const config = await t.api("GET", "/config");
+    const refused = await t.api("GET", "/loyalty/card");
+    for (const answer of [asset, config, refused]) {
+      expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+      expect(answer.headers["content-security-policy"]).toBeUndefined();
+    }
+    expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+  });
+
+  it.each([
+    "/assets/app-abc123.js.map",
+    "/assets/APP-ABC123.JS.MAP",
+    "/.vite/manifest.json",
+    "/.vite/api-origin.json",
+    "/%2evite/manifest.json",
+  ])("keeps %s of the build from the public", async (url) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.body).not.toContain("{");
+  });
+
+  it.each(["/APP-API/v1/config", "/App-Api/v1/gibtsnicht", "/APP-API"])(
+    "answers %s, an API path in another letter case, as an unknown API path",
+    async (url) => {
+      const response = await get(url);
+      expectEnvelope(
+        {
+          status: response.statusCode,
+          body: response.json(),
+          headers: response.headers,
+          text: response.body,
+        },
+        404,
+        "Diese Adresse gibt es nicht.",
+      );
+      expect(response.headers["cache-control"]).toBe("no-store");
+    },
+  );
 });
 
 describe("media", () => {

@@ -5,6 +5,13 @@ import {
 import type { Device, SavedFile, ScanResult, TextStorage } from "./types.ts";
 import { webAddress } from "./webAddress.ts";
 
+/** One picture the fake drew: the size asked for and the JPEG quality. */
+export interface FakeImageDraw {
+  width: number;
+  height: number;
+  quality: number;
+}
+
 export type FakePushCall =
   { op: "register" } | { op: "attach"; staffToken: string } | { op: "detach"; staffToken: string };
 
@@ -32,6 +39,13 @@ export interface FakeDevice extends Device {
   readonly copied: string[];
   /** How many `keepScreenOn` holds are active. */
   screenHolds: number;
+  /** The size every decoded picture has, or the failure every decode rejects with. */
+  decodedImage: { width: number; height: number } | Error;
+  /** Whether drawing a decoded picture yields a JPEG (false: the platform yields nothing). */
+  jpegWorks: boolean;
+  /** Every file handed to `decodeImage`. */
+  readonly decodedFiles: Blob[];
+  readonly imageDraws: FakeImageDraw[];
 }
 
 export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
@@ -117,6 +131,22 @@ export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
     randomUUID() {
       uuids += 1;
       return `00000000-0000-4000-8000-${String(uuids).padStart(12, "0")}`;
+    },
+    decodedImage: { width: 800, height: 600 },
+    jpegWorks: true,
+    decodedFiles: [],
+    imageDraws: [],
+    async decodeImage(file) {
+      fake.decodedFiles.push(file);
+      const decoded = fake.decodedImage;
+      if (decoded instanceof Error) throw decoded;
+      return {
+        ...decoded,
+        async toJpeg(width, height, quality) {
+          fake.imageDraws.push({ width, height, quality });
+          return fake.jpegWorks ? new Blob([`jpeg ${width}x${height}`], { type: "image/jpeg" }) : null;
+        },
+      };
     },
     screenHolds: 0,
     keepScreenOn() {

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { SecureStorageBackend } from "../../core/session/SecureStore.ts";
 import { copyText } from "./copyText.ts";
+import { decodeImage } from "./decodeImage.ts";
 import { failingAs } from "./failingAs.ts";
 import { createLocalTexts } from "./localTexts.ts";
 import {
@@ -61,6 +62,7 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
     },
     confirm: async (message) => window.confirm(message),
     randomUUID: () => randomUUID(),
+    decodeImage,
     keepScreenOn: () => keepScreenOn(),
   } satisfies Device;
   return device;

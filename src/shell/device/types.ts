@@ -43,6 +43,14 @@ export interface Visibility {
   subscribe(listener: (visible: boolean) => void): () => void;
 }
 
+/** A decoded picture, already upright; drawn and encoded once, which frees it. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  /** The picture scaled to `width` × `height` as a JPEG of `quality` (0 to 1); null when the platform cannot draw or encode it. */
+  toJpeg(width: number, height: number, quality: number): Promise<Blob | null>;
+}
+
 /** Everything the app takes from the platform; screens reach it only through `useDevice`. */
 export interface Device {
   readonly platform: Platform;
@@ -76,6 +84,8 @@ export interface Device {
   confirm(message: string): Promise<boolean>;
   /** A random version-4 UUID. */
   randomUUID(): string;
+  /** Decodes an image file chosen by the user; rejects when it is no picture the platform can read. */
+  decodeImage(file: Blob): Promise<DecodedImage>;
   /** Keeps the screen on where the device can; gives the function that lets it go dark again. */
   keepScreenOn(): () => void;
 }

@@ -1,4 +1,5 @@
 import { copyText } from "./copyText.ts";
+import { decodeImage } from "./decodeImage.ts";
 import { createDocumentVisibility } from "./documentVisibility.ts";
 import { createEncryptedStorage } from "./encryptedStorage.ts";
 import { createIndexedDbRecords } from "./indexedDbRecords.ts";
@@ -33,6 +34,7 @@ export function createWebDevice(): Device {
     saveFile,
     confirm: async (message) => window.confirm(message),
     randomUUID: () => randomUUID(),
+    decodeImage,
     keepScreenOn: () => keepScreenOn(),
   } satisfies Device;
   return device;

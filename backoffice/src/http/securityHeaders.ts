@@ -1,0 +1,113 @@
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { Settings } from "../settings.ts";
+import { PAGE_STYLE_SOURCE } from "./html.ts";
+
+/**
+ * Written by the build (vite.config.ts) when VITE_API_BASE_URL names another origin than the page's:
+ * `{ "apiOrigin": "https://…" }`. Under the build's `.vite/` folder, which is never served.
+ */
+export const API_ORIGIN_FILE = join(".vite", "api-origin.json");
+
+const PAGE_HEADERS = {
+  "referrer-policy": "strict-origin-when-cross-origin",
+  // The app scans codes with the camera on its own pages; nothing else of the device is asked for.
+  "permissions-policy":
+    "camera=(self), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()",
+  "x-frame-options": "DENY",
+} as const;
+
+/** The back office's own pages (legal pages, outbox): their one style block, nothing else. */
+const OWN_PAGE_POLICY = [
+  "default-src 'none'",
+  `style-src ${PAGE_STYLE_SOURCE}`,
+  "img-src 'self'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+let cachedApiOrigin: { file: string; mtimeMs: number; origin: string | undefined } | undefined;
+
+/** The API origin the build was made for, when it is another than the page's own. */
+function builtApiOrigin(staticDir: string): string | undefined {
+  const file = join(staticDir, API_ORIGIN_FILE);
+  let mtimeMs: number;
+  try {
+    mtimeMs = statSync(file).mtimeMs;
+  } catch {
+    return undefined;
+  }
+  if (cachedApiOrigin?.file === file && cachedApiOrigin.mtimeMs === mtimeMs) return cachedApiOrigin.origin;
+  let origin: string | undefined;
+  try {
+    const value: unknown = JSON.parse(readFileSync(file, "utf8"));
+    const named = (value as { apiOrigin?: unknown } | null)?.apiOrigin;
+    origin = typeof named === "string" ? originOf(named) : undefined;
+  } catch {
+    origin = undefined;
+  }
+  cachedApiOrigin = { file, mtimeMs, origin };
+  return origin;
+}
+
+/**
+ * The policy of the app's page: its own scripts and styles only (no inline script or style), pictures
+ * from itself and from the server's public address (pictures under /media are answered as addresses
+ * on PUBLIC_URL), and requests to itself, to PUBLIC_URL (the API and the Hub stand-in) and to the API
+ * origin the build was made for.
+ */
+export function appPagePolicy(settings: Pick<Settings, "PUBLIC_URL" | "STATIC_DIR">): string {
+  const others = [originOf(settings.PUBLIC_URL), builtApiOrigin(settings.STATIC_DIR)].filter(
+    (origin): origin is string => origin !== undefined,
+  );
+  const sources = ["'self'", ...new Set(others)].join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${sources}`,
+    `connect-src ${sources}`,
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/** The headers of the app's page (index.html). */
+export function appPageHeaders(
+  settings: Pick<Settings, "PUBLIC_URL" | "STATIC_DIR">,
+): Record<string, string> {
+  return { "content-security-policy": appPagePolicy(settings), ...PAGE_HEADERS };
+}
+
+function isHtml(reply: FastifyReply): boolean {
+  return /^text\/html\b/i.test(String(reply.getHeader("content-type") ?? ""));
+}
+
+/**
+ * Every answer carries `x-content-type-options: nosniff`. An HTML page that did not set its own
+ * policy (everything but the app's page) gets the strict policy of the back office's own pages.
+ */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    if (isHtml(reply) && !reply.hasHeader("content-security-policy")) {
+      reply.header("content-security-policy", OWN_PAGE_POLICY).headers(PAGE_HEADERS);
+    }
+    return payload;
+  });
+}

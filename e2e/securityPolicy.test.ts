@@ -1,0 +1,47 @@
+import type { Page } from "playwright-core";
+import { describe } from "vitest";
+import { CUSTOMER_CODE, DEMO_CUSTOMER } from "./customerScreens.ts";
+import { expect, signInCustomer, test } from "./harness.ts";
+import { setFirstPin, signInStaff } from "./staffSignIn.ts";
+
+/** Every violation of the page's security policy, collected in the page from its very start. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __policyViolations: seen });
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.effectiveDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile})`);
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __policyViolations?: string[] }).__policyViolations ?? []);
+}
+
+describe("the app under its content security policy", () => {
+  test("the home screen and the sign-in run without a violation", async ({ page }) => {
+    const violations = await watchViolations(page);
+    const answer = await page.goto("/");
+    expect(answer?.headers()["content-security-policy"]).toMatch(/script-src 'self';/);
+    await page.getByRole("region", { name: "Aktionen" }).getByRole("button").first().waitFor();
+    await page.getByRole("link", { name: "Mehr" }).first().click();
+    await page.getByRole("link", { name: "Anmelden" }).click();
+    await page.getByLabel("E-Mail", { exact: true }).waitFor();
+    expect(await violations()).toEqual([]);
+  });
+
+  test("the bonus card draws its QR code without a violation", async ({ page }) => {
+    const violations = await watchViolations(page);
+    await signInCustomer(page, DEMO_CUSTOMER, "/bonuskarte");
+    await page.getByRole("img", { name: "QR-Code für die Kasse" }).waitFor();
+    await page.getByText(CUSTOMER_CODE).waitFor();
+    expect(await violations()).toEqual([]);
+  });
+
+  test("store mode signs in and unlocks without a violation", async ({ page }) => {
+    const violations = await watchViolations(page);
+    await signInStaff(page, "team@kaimolo.example");
+    await setFirstPin(page, "8642");
+    await page.getByRole("button", { name: "Kundin suchen" }).waitFor();
+    expect(await violations()).toEqual([]);
+  });
+});
