@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
@@ -61,6 +62,18 @@ describe("profile and consents", () => {
     await expect
       .poll(() => page.getByRole("checkbox", { name: "E-Mail: Neuheiten und Angebote" }).isChecked())
       .toBe(true);
+  });
+
+  test("she downloads her data as a JSON file", async ({ page }) => {
+    await signInCustomer(page, "profil-daten@kaimolo.example", "/profil");
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Meine Daten herunterladen" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("kaimolo-meine-daten.json");
+    const path = await file.path();
+    const data = JSON.parse(await readFile(path, "utf8")) as { profile?: { email?: string } };
+    expect(data.profile?.email).toBe("profil-daten@kaimolo.example");
+    await page.getByText("Deine Daten sind in der Datei „kaimolo-meine-daten.json“.").waitFor();
   });
 
   test("she deletes her fresh account: home, signed out, and back does not reach the profile", async ({
