@@ -20,5 +20,8 @@ export const screens: ScreenRegistry = {
     import("./loyalty/card/BonusCardScreen.tsx").then((m) => m.BonusCardScreen),
   ),
   [paths.inbox]: lazyScreen(() => import("./loyalty/inbox/InboxScreen.tsx").then((m) => m.InboxScreen)),
+  [paths.profile]: lazyScreen(() =>
+    import("./loyalty/profile/ProfileScreen.tsx").then((m) => m.ProfileScreen),
+  ),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

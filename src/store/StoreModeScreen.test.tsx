@@ -374,6 +374,8 @@ describe("StoreModeScreen: sections", () => {
       stored: aStaffToken({ roles: ["STAFF", "ADMIN"] }),
       routes: { "POST /auth/staff/renew": offline },
       config: withFlags(counterFlags),
+      // Every row visible to an admin, but only the bonus desk has a screen.
+      sections: { scan: sectionScreens.scan },
     });
     await screen.findByRole("button", { name: "Kundin suchen" });
     expect(screen.queryByRole("navigation")).toBeNull();

@@ -2,6 +2,7 @@ import type { ComponentType } from "preact";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
 import type { SectionProps } from "./SectionProps.ts";
 import type { SectionKey } from "./sections.ts";
+import { TeamSection } from "./team/TeamSection.tsx";
 
 export type SectionScreens = Partial<Record<SectionKey, ComponentType<SectionProps>>>;
 
@@ -11,4 +12,5 @@ export type SectionScreens = Partial<Record<SectionKey, ComponentType<SectionPro
  */
 export const sectionScreens: SectionScreens = {
   scan: BonusDesk,
+  team: TeamSection,
 };

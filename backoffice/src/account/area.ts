@@ -1,5 +1,5 @@
 import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
-import { profileSchema } from "../../../src/loyalty/profile/records.ts";
+import { accountExportSchema, profileSchema } from "../../../src/loyalty/profile/records.ts";
 import { teamListSchema, teamMemberSchema } from "../../../src/store/team/records.ts";
 import type { Area } from "../Area.ts";
 import { recordConsents } from "../auth/recordConsents.ts";
@@ -60,6 +60,7 @@ export const accountArea: Area = {
       method: "GET",
       url: "/me/export",
       access: "customer",
+      answer: accountExportSchema,
       handler: ({ auth, now }) => exportAccount(db, auth.userId, now),
     });
 

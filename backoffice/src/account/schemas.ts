@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { START_PASSWORD_MIN } from "../../../src/store/team/records.ts";
 import { emailSchema } from "../auth/schemas.ts";
 
 export const PHONE_MESSAGE = "Bitte nur Ziffern, Leerzeichen und + / - ( )";
@@ -65,8 +66,7 @@ export const accountDeletionSchema = z.object({
   confirm: z.literal(CONFIRM_WORD, { error: `Bitte bestätige die Löschung mit „${CONFIRM_WORD}“.` }),
 });
 
-/** Shortest start password of a team member. */
-export const START_PASSWORD_MIN = 8;
+/** The app's form holds back a shorter start password with the same bound. */
 const START_PASSWORD_MESSAGE = `Das Passwort braucht mindestens ${START_PASSWORD_MIN} Zeichen.`;
 
 export const teamMemberRequestSchema = z.object({

@@ -26,3 +26,13 @@ export const profileSchema = z.object({
   createdAt: z.string(),
 });
 export type Profile = z.infer<typeof profileSchema>;
+
+/**
+ * GET /me/export: everything the store holds about the customer, kept as it came for her to save.
+ * Only its frame is checked; its parts are hers to read, not the app's.
+ */
+export const accountExportSchema = z.looseObject({
+  exportedAt: z.string(),
+  profile: profileSchema,
+});
+export type AccountExport = z.infer<typeof accountExportSchema>;

@@ -2,7 +2,7 @@ import {
   createMemorySecureStorage,
   type MemorySecureStorage,
 } from "../../core/session/memorySecureStorage.ts";
-import type { Device, ScanResult, TextStorage } from "./types.ts";
+import type { Device, SavedFile, ScanResult, TextStorage } from "./types.ts";
 import { webAddress } from "./webAddress.ts";
 
 /** One picture the fake drew: the size asked for and the JPEG quality. */
@@ -30,6 +30,8 @@ export interface FakeDevice extends Device {
   readonly pushCalls: FakePushCall[];
   /** The outcome of `registerPush`. */
   pushWorks: boolean;
+  /** Every file handed to `saveFile`. */
+  readonly savedFiles: SavedFile[];
   /** The answer to every `confirm`. */
   confirmAnswer: boolean;
   /** The questions asked with `confirm`. */
@@ -114,6 +116,11 @@ export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
     copied: [],
     async copyText(text) {
       fake.copied.push(text);
+    },
+    fileSavingAvailable: true,
+    savedFiles: [],
+    async saveFile(file) {
+      fake.savedFiles.push(file);
     },
     confirmAnswer: true,
     confirmations: [],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { BROWSER_FAILED, createNativeDevice, STORAGE_FAILED } from "./native.ts";
+import { BROWSER_FAILED, createNativeDevice, SAVE_UNAVAILABLE, STORAGE_FAILED } from "./native.ts";
 import type { AppPlugin, BrowserPlugin, SecureStoragePlugin } from "./nativePlugins.ts";
-import { DeviceError } from "./types.ts";
+import { DeviceError, DeviceUnavailableError } from "./types.ts";
 import { ADDRESS_REFUSED } from "./webAddress.ts";
 
 describe("native device", () => {
@@ -35,6 +35,16 @@ describe("native device", () => {
       STORAGE_FAILED,
       STORAGE_FAILED,
     ]);
+  });
+
+  it("offers no file saving, and says so when asked anyway", async () => {
+    const device = createNativeDevice({ platform: "ios" });
+    expect(device.fileSavingAvailable).toBe(false);
+    const failure = await device
+      .saveFile({ name: "a.json", type: "application/json", text: "{}" })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DeviceUnavailableError);
+    expect((failure as Error).message).toBe(SAVE_UNAVAILABLE);
   });
 
   it("keeps secure values in the plugin without turning date texts into dates", async () => {

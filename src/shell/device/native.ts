@@ -14,11 +14,14 @@ import { createNativePush } from "./nativePush.ts";
 import { createNativeScanner } from "./nativeScanner.ts";
 import { randomUUID } from "./randomUUID.ts";
 import { keepScreenOn } from "./screenWakeLock.ts";
-import type { Device, Visibility } from "./types.ts";
+import { type Device, DeviceUnavailableError, type Visibility } from "./types.ts";
 import { webAddress } from "./webAddress.ts";
 
 export const BROWSER_FAILED = "Die Seite konnte nicht geöffnet werden. Bitte noch einmal versuchen.";
 export const STORAGE_FAILED = "Der sichere Speicher des Geräts antwortet gerade nicht.";
+
+export const SAVE_UNAVAILABLE =
+  "In der App lassen sich noch keine Dateien speichern. Melde dich dafür im Browser an.";
 
 export interface NativeDeviceOptions {
   /** Replaces single plugins, e.g. with fakes in tests. */
@@ -52,6 +55,11 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
       tokenWaitMs: options.pushTokenWaitMs,
     }),
     copyText,
+    // The web view takes no downloads, and no file or share plugin is part of the app yet.
+    fileSavingAvailable: false,
+    saveFile: async () => {
+      throw new DeviceUnavailableError(SAVE_UNAVAILABLE);
+    },
     confirm: async (message) => window.confirm(message),
     randomUUID: () => randomUUID(),
     decodeImage,

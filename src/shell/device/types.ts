@@ -27,6 +27,15 @@ export interface TextStorage {
   remove(key: string): void;
 }
 
+/** A text file for the user to keep, e.g. her data as JSON. */
+export interface SavedFile {
+  /** The file's name, e.g. "kaimolo-meine-daten.json". */
+  name: string;
+  /** Its media type, e.g. "application/json". */
+  type: string;
+  text: string;
+}
+
 /** Whether the app is in the foreground, and its changes. */
 export interface Visibility {
   isVisible(): boolean;
@@ -67,6 +76,10 @@ export interface Device {
   detachStaffPush(api: ApiClient, staffToken: string): Promise<void>;
   /** Rejects with a DeviceUnavailableError when the device has no clipboard. */
   copyText(text: string): Promise<void>;
+  /** Whether `saveFile` can hand a file to the user on this device. */
+  readonly fileSavingAvailable: boolean;
+  /** Hands a file to the user (a browser's download); rejects with a DeviceError where it cannot. */
+  saveFile(file: SavedFile): Promise<void>;
   /** A yes/no question; true for yes. */
   confirm(message: string): Promise<boolean>;
   /** A random version-4 UUID. */

@@ -119,3 +119,33 @@ describe("createLocalTexts", () => {
     expect(texts.get("cart.v1")).toBeNull();
   });
 });
+
+describe("saveFile", () => {
+  it("downloads the text under its name through a link that leaves nothing behind", async () => {
+    const blobs: Blob[] = [];
+    // jsdom has no object URLs; the browser's own are stood in for.
+    Object.assign(URL, {
+      createObjectURL: (blob: Blob) => {
+        blobs.push(blob);
+        return "blob:kaimolo/1";
+      },
+      revokeObjectURL: vi.fn(),
+    });
+    const clicked: { href: string; download: string }[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    await createWebDevice().saveFile({ name: "daten.json", type: "application/json", text: '{"a":1}' });
+    click.mockRestore();
+    expect(clicked).toEqual([{ href: "blob:kaimolo/1", download: "daten.json" }]);
+    const read = new FileReader();
+    const text = new Promise((resolve) => read.addEventListener("load", () => resolve(read.result)));
+    read.readAsText(blobs[0] as Blob);
+    expect(await text).toBe('{"a":1}');
+    expect(blobs[0]?.type).toBe("application/json");
+    expect(document.querySelector("a[download]")).toBeNull();
+    await vi.waitFor(() => expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:kaimolo/1"));
+  });
+});

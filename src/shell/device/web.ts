@@ -5,6 +5,7 @@ import { createEncryptedStorage } from "./encryptedStorage.ts";
 import { createIndexedDbRecords } from "./indexedDbRecords.ts";
 import { createLocalTexts } from "./localTexts.ts";
 import { randomUUID } from "./randomUUID.ts";
+import { saveFile } from "./saveFile.ts";
 import { keepScreenOn } from "./screenWakeLock.ts";
 import type { Device } from "./types.ts";
 import { webAddress } from "./webAddress.ts";
@@ -29,6 +30,8 @@ export function createWebDevice(): Device {
     attachStaffPush: async () => {},
     detachStaffPush: async () => {},
     copyText,
+    fileSavingAvailable: true,
+    saveFile,
     confirm: async (message) => window.confirm(message),
     randomUUID: () => randomUUID(),
     decodeImage,

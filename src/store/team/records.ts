@@ -16,3 +16,6 @@ export const teamListSchema = z.object({
   items: z.array(teamMemberSchema),
 });
 export type TeamList = z.infer<typeof teamListSchema>;
+
+/** Shortest start password; the server refuses a shorter one with its own message. */
+export const START_PASSWORD_MIN = 8;
