@@ -7,8 +7,8 @@ import { chatLink, paths } from "../shell/routes/routes.ts";
 import { Button } from "../shell/ui/Button.tsx";
 import { ErrorAlert } from "../shell/ui/ErrorAlert.tsx";
 import { ContentImage } from "./ContentImage.tsx";
-import { type OfferAction, offerAction } from "./callToAction.ts";
 import { OfferPrice } from "./OfferPrice.tsx";
+import { type OfferAction, offerAction } from "./offerAction.ts";
 import type { ContentItem } from "./records.ts";
 import "./OfferCard.css";
 

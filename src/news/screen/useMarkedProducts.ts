@@ -1,7 +1,7 @@
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import type { Product, ProductMark } from "../../shop/records.ts";
-import { loadMarkedProducts } from "../requests.ts";
+import { loadMarkedProducts } from "./requests.ts";
 
 /**
  * The catalog's products with a mark: not yet known (null) until the answer; empty at once while
