@@ -33,17 +33,34 @@ describe("the home screen", () => {
       .getByRole("heading", { level: 1, name: "Vesko Kaimolo – Die Kunden-App, Brackstedt" })
       .waitFor();
     expect(await slideNames(page)).toEqual(DEMO_BANNERS);
-    // The banner without a target of its own would lead to the news screen, which the app lacks yet.
+    // The banner without a target of its own leads to the news screen.
     expect(
       await carousel(page)
         .getByRole("button")
         .evaluateAll((slides) => slides.map((slide) => slide.textContent)),
-    ).toEqual([DEMO_BANNERS[0], DEMO_BANNERS[2]]);
+    ).toEqual(DEMO_BANNERS);
     await page.getByRole("region", { name: "Service & Öffnungszeiten" }).getByText("9 – 18 Uhr").waitFor();
-    await page.locator(".home__tiles").getByRole("link", { name: "Bonuskarte" }).waitFor();
-    // Teasers, "Alle anzeigen ›" and the content tiles lead to the news screen: none of them yet.
-    expect(await strip(page).count()).toBe(0);
-    expect(await page.getByRole("link", { name: "Neuheiten" }).count()).toBe(0);
+    expect(await page.locator(".home__tiles").getByRole("link").allTextContents()).toEqual([
+      "Neuheiten",
+      "Angebote",
+      "Bonuskarte",
+    ]);
+    // The feed's first six items that are no banners, in the feed's order, each leading to the news screen.
+    const teasers = strip(page).locator(".teaser");
+    await teasers.first().waitFor();
+    expect(await strip(page).locator(".teaser__title").allTextContents()).toEqual([
+      "Neue Windlichter aus Glas",
+      "Kuschelsocken im Dreierpack",
+      "Sturmlaterne „Hafenlicht“",
+      "Schreibwaren für den Schulstart",
+      "Postkarten vom Hafen",
+    ]);
+    expect(
+      new Set(await teasers.evaluateAll((links) => links.map((link) => link.getAttribute("href")))),
+    ).toEqual(new Set(["/neuheiten"]));
+    expect(await strip(page).getByRole("link", { name: "Alle anzeigen ›" }).getAttribute("href")).toBe(
+      "/neuheiten",
+    );
     await expectNoAxeViolations(page);
   });
 

@@ -23,5 +23,6 @@ export const screens: ScreenRegistry = {
   [paths.profile]: lazyScreen(() =>
     import("./loyalty/profile/ProfileScreen.tsx").then((m) => m.ProfileScreen),
   ),
+  [paths.news]: lazyScreen(() => import("./news/screen/NewsScreen.tsx").then((m) => m.NewsScreen)),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

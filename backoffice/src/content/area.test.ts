@@ -84,7 +84,13 @@ describe("the demo feed", () => {
       others.some((item) => item.imageUrl === null) && others.some((item) => item.imageUrl !== null),
     ).toBe(true);
     expect(others.some((item) => item.badge !== null && item.priceCents !== null)).toBe(true);
-    expect(others.some((item) => item.externalProductId !== null)).toBe(true);
+    // Every linked article is in the catalog, so the app shows its live price.
+    const linked = others.filter((item) => item.externalProductId !== null);
+    expect(linked.map((item) => item.product?.id)).toEqual(linked.map((item) => item.externalProductId));
+    expect(linked.find((item) => item.title === "Kuschelsocken im Dreierpack")?.product).toMatchObject({
+      id: "kuschelsocken-dreierpack",
+      priceCents: 1199,
+    });
 
     const customer = await feed(t.sessionFor(DEMO_ACCOUNTS.customer).accessToken);
     expect(customer.filter((item) => item.appExclusive).map((item) => item.type)).toEqual(["OFFER"]);

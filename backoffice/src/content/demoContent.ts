@@ -8,8 +8,8 @@ const NAVY = "#14284b";
 
 /**
  * The demo store's feed: three banners with pictures and different display times, news and offers
- * with and without pictures, badges and prices, one offer for signed-in customers only, one linked
- * to a Hub article, and a draft, an expired and a scheduled item that nobody sees.
+ * with and without pictures, badges and prices, one offer for signed-in customers only, two linked
+ * to catalog articles, and a draft, an expired and a scheduled item that nobody sees.
  */
 export function seedDemoContent(ctx: AppContext): void {
   const now = ctx.clock.now();
@@ -78,6 +78,8 @@ export function seedDemoContent(ctx: AppContext): void {
       badge: "-20 %",
       priceCents: 1199,
       oldPriceCents: 1499,
+      // The catalog's article: the feed carries its live price and variants.
+      externalProductId: "kuschelsocken-dreierpack",
       ctaType: "reserve",
       reservable: true,
       sortOrder: 20,

@@ -1,0 +1,65 @@
+import { flagOn } from "../../contract/AppConfig.ts";
+import { useAuth } from "../../shell/auth/AuthContext.tsx";
+import { useConfig } from "../../shell/config/ConfigProvider.tsx";
+import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { paths, signInLink } from "../../shell/routes/routes.ts";
+import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
+import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
+import type { Product } from "../../shop/records.ts";
+import { useContentFeed } from "../ContentFeed.ts";
+import { OfferCard } from "../OfferCard.tsx";
+import { CatalogTile } from "./CatalogTile.tsx";
+import { useMarkedProducts } from "./useMarkedProducts.ts";
+import "./NewsScreen.css";
+
+/**
+ * "/neuheiten": every news and offer item of the feed as a full card, then the catalog's new
+ * products and its offers. Nothing on it reports a failure: the feed keeps what it holds, and a
+ * product list that cannot be loaded leaves its section out.
+ */
+export function NewsScreen() {
+  const config = useConfig();
+  const { session, ready } = useAuth();
+  const feed = useContentFeed(flagOn(config, "content"));
+  const catalogOn = flagOn(config, "catalog");
+  const novelties = useMarkedProducts("new", catalogOn);
+  const offers = useMarkedProducts("offer", catalogOn);
+  const items = feed?.filter((item) => item.type !== "BANNER") ?? null;
+  const nothing = items?.length === 0 && novelties?.length === 0 && offers?.length === 0;
+
+  return (
+    <ScreenFrame route={paths.news}>
+      {ready && session === null && (
+        <a class="news__invite" href={signInLink(paths.news)}>
+          Manche Angebote gibt es nur in der App. <strong>Melde dich an</strong>, um sie zu sehen.
+        </a>
+      )}
+      {nothing && (
+        <EmptyCard>
+          Gerade gibt es nichts Neues. Schau bald wieder rein – oder komm im Kaimolo vorbei!
+        </EmptyCard>
+      )}
+      {items?.map((item) => (
+        <OfferCard key={item.id} item={item} />
+      ))}
+      <ProductSection title="Neu im Kaimolo" products={novelties} />
+      <ProductSection title="Im Angebot" products={offers} />
+    </ScreenFrame>
+  );
+}
+
+function ProductSection({ title, products }: { title: string; products: Product[] | null }) {
+  if (products === null || products.length === 0) return null;
+  return (
+    <section class="news__products" aria-label={title}>
+      <SectionTitle>{title}</SectionTitle>
+      <ul class="news__grid">
+        {products.map((product) => (
+          <li key={product.id}>
+            <CatalogTile product={product} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
