@@ -20,5 +20,7 @@ export const screens: ScreenRegistry = {
     import("./loyalty/card/BonusCardScreen.tsx").then((m) => m.BonusCardScreen),
   ),
   [paths.inbox]: lazyScreen(() => import("./loyalty/inbox/InboxScreen.tsx").then((m) => m.InboxScreen)),
+  [paths.catalog]: lazyScreen(() => import("./shop/catalog/CatalogScreen.tsx").then((m) => m.CatalogScreen)),
+  [paths.cart]: lazyScreen(() => import("./shop/cart/CartScreen.tsx").then((m) => m.CartScreen)),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

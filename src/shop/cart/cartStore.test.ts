@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createFakeDevice } from "../../shell/device/fake.ts";
 import { createLocalTexts } from "../../shell/device/localTexts.ts";
 import type { TextStorage } from "../../shell/device/types.ts";
-import { aCartLine, aNewCartLine } from "../testing.ts";
+import { aCartLine, aNewCartLine } from "../records.builders.ts";
 import { CART_KEY, createCartStore } from "./cartStore.ts";
 
 const NBSP = "\u00a0";
