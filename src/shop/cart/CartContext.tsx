@@ -1,5 +1,5 @@
 import { type ComponentChildren, createContext } from "preact";
-import { useContext, useEffect, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useState } from "preact/hooks";
 import type { CartStore } from "./cartStore.ts";
 import type { CartSummary } from "./cartSummary.ts";
 
@@ -21,7 +21,9 @@ export function useCart(): CartStore {
 export function useCartSummary(): CartSummary {
   const cart = useCart();
   const [summary, setSummary] = useState(() => cart.summary());
-  useEffect(() => {
+  // Subscribed as the element is put on the screen, not a frame later: a tap right after it
+  // appears already changes what it shows.
+  useLayoutEffect(() => {
     // A change between the first render and the subscription would otherwise be missed.
     setSummary(cart.summary());
     return cart.subscribe(() => setSummary(cart.summary()));

@@ -129,6 +129,7 @@ function VariantChoice({ product, selectedId, onChoose }: VariantChoiceProps) {
                 onClick={() => onChoose(variant.id)}
               >
                 {variant.label}
+                {variant.priceCents !== product.priceCents && " "}
                 {variant.priceCents !== product.priceCents && (
                   <span class="product__variantprice">
                     {formatEuro(variant.offerPriceCents ?? variant.priceCents)}
