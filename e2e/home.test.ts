@@ -40,7 +40,14 @@ describe("the home screen", () => {
         .evaluateAll((slides) => slides.map((slide) => slide.textContent)),
     ).toEqual([DEMO_BANNERS[0], DEMO_BANNERS[2]]);
     await page.getByRole("region", { name: "Service & Öffnungszeiten" }).getByText("9 – 18 Uhr").waitFor();
-    await page.locator(".home__tiles").getByRole("link", { name: "Bonuskarte" }).waitFor();
+    const tiles = page.locator(".home__tiles").getByRole("link");
+    await tiles.first().waitFor();
+    // Sortiment before Bonuskarte, as the tile table orders them; the news tiles come with their screen.
+    expect(
+      (await tiles.allTextContents()).filter((label) => !["Neuheiten", "Angebote"].includes(label)),
+    ).toEqual(["Sortiment", "Bonuskarte"]);
+    const tabs = page.getByRole("navigation", { name: "Hauptnavigation" }).getByRole("link");
+    expect(await tabs.allTextContents()).toEqual(["Home", "Sortiment", "Bonuskarte", "Mehr"]);
     // Teasers, "Alle anzeigen ›" and the content tiles lead to the news screen: none of them yet.
     expect(await strip(page).count()).toBe(0);
     expect(await page.getByRole("link", { name: "Neuheiten" }).count()).toBe(0);
@@ -83,7 +90,7 @@ describe("the home screen", () => {
       const page = await newPage({ viewport: { width, height: 800 } });
       await page.goto("/");
       await slideNames(page);
-      // The demo shows one tile; the list then holds one tile per label of the table, styled as the app's.
+      // The demo shows some of the tiles; the list then holds one tile per label of the table, styled as the app's.
       const faults = await page.evaluate(
         (labels) => {
           const list = document.querySelector(".home__tiles");
