@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { flagOn } from "../../contract/AppConfig.ts";
 import { formatDate } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
@@ -49,6 +49,7 @@ function ProductView({ product, variant, onChoose }: ProductViewProps) {
   const price = priceSource(product, variant);
   const stock = detailStockText(shownStock(product, variant));
   const onOffer = price.offerPriceCents !== null;
+  useFocusArrivedTitle();
   return (
     <article class="product">
       <div class="product__picture">
@@ -99,6 +100,19 @@ function ProductView({ product, variant, onChoose }: ProductViewProps) {
       )}
     </article>
   );
+}
+
+/**
+ * The title arrives after the page: where the focus was lost meanwhile (the tapped tile is gone),
+ * it moves to the title, as it would on a new screen.
+ */
+function useFocusArrivedTitle() {
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) {
+      document.querySelector<HTMLElement>("main h1")?.focus({ preventScroll: true });
+    }
+  }, []);
 }
 
 interface VariantChoiceProps {
