@@ -3,7 +3,7 @@ import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { paths } from "../../shell/routes/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { useCartSummary } from "./CartContext.tsx";
+import { useCartSummary } from "./useCartSummary.ts";
 import "./CartBadge.css";
 
 /** The round cart button with the piece count; only while the shop is on. */

@@ -9,9 +9,10 @@ import { paths } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ProductImage } from "../catalog/ProductImage.tsx";
 import { QuantityStepper } from "../product/QuantityStepper.tsx";
-import { useCart, useCartSummary } from "./CartContext.tsx";
+import { useCart } from "./CartContext.tsx";
 import type { CartSummary } from "./cartSummary.ts";
 import type { CartLine } from "./records.ts";
+import { useCartSummary } from "./useCartSummary.ts";
 import "./CartScreen.css";
 
 /** "/warenkorb": the cart's lines with their quantities, the set discounts and the totals. */
