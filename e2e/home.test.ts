@@ -43,8 +43,11 @@ describe("the home screen", () => {
     expect(await page.locator(".home__tiles").getByRole("link").allTextContents()).toEqual([
       "Neuheiten",
       "Angebote",
+      "Sortiment",
       "Bonuskarte",
     ]);
+    const tabs = page.getByRole("navigation", { name: "Hauptnavigation" }).getByRole("link");
+    expect(await tabs.allTextContents()).toEqual(["Home", "Sortiment", "Bonuskarte", "Mehr"]);
     // The feed's first six items that are no banners, in the feed's order, each leading to the news screen.
     const teasers = strip(page).locator(".teaser");
     await teasers.first().waitFor();
@@ -100,7 +103,7 @@ describe("the home screen", () => {
       const page = await newPage({ viewport: { width, height: 800 } });
       await page.goto("/");
       await slideNames(page);
-      // The demo shows one tile; the list then holds one tile per label of the table, styled as the app's.
+      // The demo shows some of the tiles; the list then holds one tile per label of the table, styled as the app's.
       const faults = await page.evaluate(
         (labels) => {
           const list = document.querySelector(".home__tiles");

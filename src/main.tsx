@@ -6,10 +6,14 @@ import { screens } from "./screens.ts";
 import { App } from "./shell/App.tsx";
 import { AppProviders } from "./shell/AppProviders.tsx";
 import { createDevice } from "./shell/device/index.ts";
+import { CartProvider } from "./shop/cart/CartContext.tsx";
+import { createCartStore } from "./shop/cart/cartStore.ts";
 import { signOutSteps } from "./signOutSteps.ts";
 
 const device = createDevice();
 const sessions = createSessionStore(createSecureStore(device.secureStorage));
+// The one cart of the app, on the device and independent of who is signed in.
+const cart = createCartStore(device.texts);
 const api = createApiClient({
   baseUrl: import.meta.env.VITE_API_BASE_URL || `${location.origin}/app-api`,
   sessions,
@@ -17,7 +21,9 @@ const api = createApiClient({
 
 render(
   <AppProviders api={api} sessions={sessions} device={device} signOutSteps={signOutSteps}>
-    <App screens={screens} />
+    <CartProvider cart={cart}>
+      <App screens={screens} />
+    </CartProvider>
   </AppProviders>,
   document.getElementById("app") as HTMLElement,
 );

@@ -24,5 +24,7 @@ export const screens: ScreenRegistry = {
     import("./loyalty/profile/ProfileScreen.tsx").then((m) => m.ProfileScreen),
   ),
   [paths.news]: lazyScreen(() => import("./news/screen/NewsScreen.tsx").then((m) => m.NewsScreen)),
+  [paths.catalog]: lazyScreen(() => import("./shop/catalog/CatalogScreen.tsx").then((m) => m.CatalogScreen)),
+  [paths.cart]: lazyScreen(() => import("./shop/cart/CartScreen.tsx").then((m) => m.CartScreen)),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

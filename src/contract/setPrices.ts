@@ -1,15 +1,10 @@
-import * as z from "zod/mini";
 import { formatEuro } from "./format/euro.ts";
+import { type SetRule, setRuleSchema } from "./setRule.ts";
 
 // Set prices ("3 für 10,00 €"): the app shows them in the cart, the back office recomputes the
 // amounts of orders and reservations with the same functions.
 
-/** A product's set price: `count` pieces (of any of its variants) together cost `priceCents`. */
-export const setRuleSchema = z.object({
-  count: z.int(),
-  priceCents: z.int(),
-});
-export type SetRule = z.infer<typeof setRuleSchema>;
+export { type SetRule, setRuleSchema };
 
 /** Pieces of one kind: `quantity` pieces at `unitCents` each, belonging to the set group `group`. */
 export interface PiecesLine {

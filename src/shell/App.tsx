@@ -1,8 +1,9 @@
 import "./ui/tokens.css";
 import "./ui/ui.css";
 import { useMemo } from "preact/hooks";
-import { LocationProvider, Route, Router } from "preact-iso";
+import { Route, Router } from "preact-iso";
 import { NotFound } from "./frame/NotFound.tsx";
+import { AppLocation } from "./routes/AppLocation.tsx";
 import { HasScreenContext, hasScreenAmong } from "./routes/HasScreenContext.ts";
 import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
 
@@ -25,14 +26,14 @@ export function App({ screens }: AppProps) {
   const hasScreen = useMemo(() => hasScreenAmong(Object.keys(screens)), [screens]);
   return (
     <HasScreenContext.Provider value={hasScreen}>
-      <LocationProvider>
+      <AppLocation>
         <Router onRouteChange={focusScreenHeading}>
           {Object.entries(screens).map(([path, screen]) => (
             <Route key={path} path={path} component={screen} />
           ))}
           <Route default component={NotFound} />
         </Router>
-      </LocationProvider>
+      </AppLocation>
     </HasScreenContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import * as z from "zod/mini";
+import { aCategory, aProduct, aProductDetail, aVariant } from "./records.builders.ts";
 import {
   categoryListSchema,
   detailStockText,
@@ -8,7 +9,6 @@ import {
   productListSchema,
   tileStockText,
 } from "./records.ts";
-import { aCategory, aProduct, aProductDetail, aVariant } from "./testing.ts";
 
 describe("catalog records", () => {
   it("accept full records and ignore fields they do not name", () => {

@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { type SetRule, setRuleSchema } from "../contract/setPrices.ts";
+import { type SetRule, setRuleSchema } from "../contract/setRule.ts";
 
 // The catalog's wire records: categories, products as lists carry them, and the product detail
 // with its variants. The back office checks its answers against these same schemas.

@@ -1,6 +1,5 @@
 import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
-import { LocationProvider } from "preact-iso";
 import type { AppConfig } from "../contract/AppConfig.ts";
 import { defaultConfig } from "../contract/defaultConfig.ts";
 import type { Session } from "../contract/Session.ts";
@@ -10,9 +9,12 @@ import { createSessionStore, SESSION_KEY } from "../core/session/SessionStore.ts
 import { createFakeFetch, envelope, jsonAnswer, type SentRequest } from "../core/test/fakeFetch.ts";
 import { AppProviders } from "../shell/AppProviders.tsx";
 import { createFakeDevice, type FakeDevice } from "../shell/device/fake.ts";
+import { AppLocation } from "../shell/routes/AppLocation.tsx";
 import { HasScreenContext, hasScreenAmong } from "../shell/routes/HasScreenContext.ts";
 import { routeTable } from "../shell/routes/routes.ts";
 import type { ScreenRegistry } from "../shell/routes/ScreenRegistry.ts";
+import { CartProvider } from "../shop/cart/CartContext.tsx";
+import { type CartStore, createCartStore } from "../shop/cart/cartStore.ts";
 
 /** An answer of the fake back office: a JSON body (status 200), or a function for anything else. */
 export type FakeRoute = unknown | ((request: SentRequest) => Response | Promise<Response>);
@@ -34,6 +36,8 @@ export interface RenderWithAppOptions {
   location?: boolean;
   /** The registered screens links may lead to; default: every path of the route table. */
   screens?: ScreenRegistry;
+  /** The app's cart; default: a new one over the device's local texts. */
+  cart?: CartStore;
 }
 
 const everyRoute = hasScreenAmong(routeTable.map((route) => route.path));
@@ -57,12 +61,15 @@ export function renderWithApp(ui: ComponentChildren, options: RenderWithAppOptio
   });
   const sessions = createSessionStore(createSecureStore(device.secureStorage));
   const api = createApiClient({ baseUrl: "https://kaimolo.test/app-api", sessions, fetch: backoffice.fetch });
+  const cart = options.cart ?? createCartStore(device.texts);
   const hasScreen = options.screens ? hasScreenAmong(Object.keys(options.screens)) : everyRoute;
   const tree = (content: ComponentChildren, config: AppConfig) => (
     <AppProviders api={api} sessions={sessions} device={device} config={config}>
-      <HasScreenContext.Provider value={hasScreen}>
-        {options.location ? <LocationProvider>{content}</LocationProvider> : content}
-      </HasScreenContext.Provider>
+      <CartProvider cart={cart}>
+        <HasScreenContext.Provider value={hasScreen}>
+          {options.location ? <AppLocation>{content}</AppLocation> : content}
+        </HasScreenContext.Provider>
+      </CartProvider>
     </AppProviders>
   );
   const view = render(tree(ui, options.config ?? defaultConfig));
@@ -71,6 +78,7 @@ export function renderWithApp(ui: ComponentChildren, options: RenderWithAppOptio
     api,
     sessions,
     device,
+    cart,
     sent: backoffice.sent,
     /** Renders other content inside the same providers: another configuration, or leaving the screen. */
     show: (content: ComponentChildren, config = options.config ?? defaultConfig) =>

@@ -6,7 +6,7 @@ import { defaultConfig } from "../../../src/contract/defaultConfig.ts";
  */
 export const demoFlags: Record<string, boolean> = {
   content: true,
-  catalog: false,
+  catalog: true,
   loyalty: true,
   coupons: false,
   contests: false,
@@ -14,7 +14,7 @@ export const demoFlags: Record<string, boolean> = {
   chat: false,
   "chat.attachments": false,
   reservations: false,
-  shop: false,
+  shop: true,
   livePickup: false,
   "coupons.checkout": false,
   notifications: true,
@@ -23,6 +23,7 @@ export const demoFlags: Record<string, boolean> = {
 
 export const demoTabs = [
   { key: "home", label: "Home", href: "/" },
+  { key: "catalog", label: "Sortiment", href: "/sortiment" },
   { key: "loyalty", label: "Bonuskarte", href: "/bonuskarte" },
   { key: "more", label: "Mehr", href: "/mehr" },
 ];

@@ -6,8 +6,8 @@ import { envelope, type FakeAnswer, jsonAnswer } from "../../core/test/fakeFetch
 import { createFakeDevice } from "../../shell/device/fake.ts";
 import { paths } from "../../shell/routes/routes.ts";
 import type { ScreenRegistry } from "../../shell/routes/ScreenRegistry.ts";
+import { aProduct } from "../../shop/records.builders.ts";
 import type { Product } from "../../shop/records.ts";
-import { aProduct } from "../../shop/testing.ts";
 import { type FakeRoutes, type RenderWithAppOptions, renderWithApp } from "../../test/renderWithApp.tsx";
 import { anItem } from "../records.builders.ts";
 import type { ContentItem } from "../records.ts";
@@ -48,7 +48,7 @@ const sections = () =>
     .queryAllByRole("region")
     .map((section) => [
       section.getAttribute("aria-label"),
-      [...section.querySelectorAll(".catalogtile")].map((tile) =>
+      [...section.querySelectorAll(".producttile")].map((tile) =>
         `${tile.tagName} ${tile.getAttribute("href") ?? ""}`.trim(),
       ),
     ]);
@@ -164,12 +164,13 @@ describe("NewsScreen", () => {
     await waitFor(() => expect(invite()).not.toBeNull());
   });
 
-  it("shows the tiles as plain cards while the catalog has no screen", async () => {
+  it("leaves the product sections out, without asking for them, while the catalog has no screen", async () => {
     const registry: ScreenRegistry = { [paths.news]: () => null };
     renderNews({
       screens: registry,
-      routes: { [FEED]: items(), [NEW]: products(aProduct({ id: "becher" })), [OFFERS]: products() },
+      routes: { [FEED]: items(anItem({ type: "NEWS", title: "Windlichter" })) },
     });
-    await waitFor(() => expect(sections()).toEqual([["Neu im Kaimolo", ["DIV"]]]));
+    await waitFor(() => expect(cardTitles()).toHaveLength(1));
+    expect(sections()).toEqual([]);
   });
 });

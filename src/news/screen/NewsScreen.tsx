@@ -2,13 +2,14 @@ import { flagOn } from "../../contract/AppConfig.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
+import { ProductTile } from "../../shop/catalog/ProductTile.tsx";
 import type { Product } from "../../shop/records.ts";
 import { useContentFeed } from "../ContentFeed.ts";
 import { OfferCard } from "../OfferCard.tsx";
-import { CatalogTile } from "./CatalogTile.tsx";
 import { useMarkedProducts } from "./useMarkedProducts.ts";
 import "./NewsScreen.css";
 
@@ -21,7 +22,9 @@ export function NewsScreen() {
   const config = useConfig();
   const { session, ready } = useAuth();
   const feed = useContentFeed(flagOn(config, "content"));
-  const catalogOn = flagOn(config, "catalog");
+  const hasScreen = useHasScreen();
+  // The product tiles lead to the catalog: without its screen the sections stay out.
+  const catalogOn = flagOn(config, "catalog") && hasScreen(paths.catalog);
   const novelties = useMarkedProducts("new", catalogOn);
   const offers = useMarkedProducts("offer", catalogOn);
   const items = feed?.filter((item) => item.type !== "BANNER") ?? null;
@@ -56,7 +59,7 @@ function ProductSection({ title, products }: { title: string; products: Product[
       <ul class="news__grid">
         {products.map((product) => (
           <li key={product.id}>
-            <CatalogTile product={product} />
+            <ProductTile product={product} />
           </li>
         ))}
       </ul>

@@ -62,7 +62,8 @@ export const routeTable = [
   { path: paths.inbox, title: "Postfach", frame: "nav", back: backToMore },
   { path: paths.profile, title: "Profil", frame: "nav", back: backToMore },
   { path: paths.reservations, title: "Meine Reservierungen", frame: "nav" },
-  { path: paths.catalog, title: "Unser Sortiment", frame: "nav" },
+  // Its pages draw their own heading row: the title with the cart button beside it, or a product.
+  { path: paths.catalog, title: "Unser Sortiment", frame: "nav", ownHeading: true },
   { path: paths.cart, title: "Warenkorb", frame: "nav" },
 ] as const satisfies readonly RouteInfo[];
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { createFakeDevice } from "../../shell/device/fake.ts";
 import { createLocalTexts } from "../../shell/device/localTexts.ts";
 import type { TextStorage } from "../../shell/device/types.ts";
-import { aCartLine, aNewCartLine } from "../testing.ts";
+import { aCartLine, aNewCartLine } from "../records.builders.ts";
 import { CART_KEY, createCartStore } from "./cartStore.ts";
+import { cartSummaryOf } from "./cartSummary.ts";
 
 const NBSP = "\u00a0";
 
@@ -83,7 +84,7 @@ describe("CartStore storage", () => {
 
     const reloaded = createCartStore(device.texts);
     expect(reloaded.read()).toEqual(cart.read());
-    expect(reloaded.summary().count).toBe(3);
+    expect(cartSummaryOf(reloaded.read()).count).toBe(3);
   });
 
   it.each([
@@ -160,14 +161,14 @@ describe("CartStore summary", () => {
     cart.add(aNewCartLine({ productId: "karte", setGroup: "karte", priceCents: 250 }), 3);
     cart.add(aNewCartLine({ productId: "kerze-rot", priceCents: 500, ...kerze }), 3);
     cart.add(aNewCartLine({ productId: "kerze-weiss", priceCents: 500, ...kerze, setTitle: "" }), 1);
-    const summary = cart.summary();
+    const summary = cartSummaryOf(cart.read());
     expect(summary).toMatchObject({ count: 7, goodsCents: 2750, setDiscountCents: 400 });
     expect(summary.setDiscounts).toEqual([
       { label: `Set-Preis 2 für 8,00${NBSP}€ ×2 (Kerze)`, amountCents: 400 },
     ]);
-    expect(cart.summary()).toBe(summary);
+    expect(cartSummaryOf(cart.read())).toBe(summary);
     cart.setQuantity("kerze-weiss", 0);
-    expect(cart.summary().setDiscounts).toEqual([
+    expect(cartSummaryOf(cart.read()).setDiscounts).toEqual([
       { label: `Set-Preis 2 für 8,00${NBSP}€ (Kerze)`, amountCents: 200 },
     ]);
   });
@@ -185,6 +186,6 @@ describe("CartStore summary", () => {
         aCartLine({ productId: "b", setGroup: "g", set: null, priceCents: 500, quantity: 1 }),
       ]),
     );
-    expect(cart.summary().setDiscounts).toEqual([]);
+    expect(cartSummaryOf(cart.read()).setDiscounts).toEqual([]);
   });
 });

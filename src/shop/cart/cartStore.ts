@@ -1,17 +1,17 @@
 import * as z from "zod/mini";
 import type { TextStorage } from "../../shell/device/types.ts";
-import { type CartSummary, summarizeCart } from "./cartSummary.ts";
 import { type CartLine, cartLineSchema, limitQuantity, type NewCartLine } from "./records.ts";
 
 /** The device's key for the cart. */
 export const CART_KEY = "cart.v1";
 
-/** The one cart of the app: its lines in cart order, kept in local storage. */
+/**
+ * The one cart of the app: its lines in cart order, kept in local storage. Its totals are
+ * `cartSummaryOf(read())`, kept apart so that the first screen's download carries no price rules.
+ */
 export interface CartStore {
   /** The current lines; the same list until the next change. */
   read(): readonly CartLine[];
-  /** The totals of the current lines, computed once per change. */
-  summary(): CartSummary;
   /** Calls `listener` after every change; gives the function that ends the subscription. */
   subscribe(listener: () => void): () => void;
   /** Adds `quantity` pieces (1 by default), merging with the line of the same `productId`. */
@@ -52,7 +52,6 @@ function readStoredCart(texts: TextStorage): CartLine[] {
 
 export function createCartStore(texts: TextStorage): CartStore {
   let lines: readonly CartLine[] | null = null;
-  let summary: { of: readonly CartLine[]; value: CartSummary } | null = null;
   const listeners = new Set<() => void>();
 
   const current = (): readonly CartLine[] => {
@@ -72,11 +71,6 @@ export function createCartStore(texts: TextStorage): CartStore {
 
   return {
     read: current,
-    summary() {
-      const of = current();
-      if (summary?.of !== of) summary = { of, value: summarizeCart(of) };
-      return summary.value;
-    },
     subscribe(listener) {
       // One entry per subscription: the same function subscribed twice is also ended one at a time.
       const entry = () => listener();

@@ -44,3 +44,16 @@ export function summarizeCart(lines: readonly CartLine[]): CartSummary {
     setDiscountCents: setDiscounts.reduce((sum, discount) => sum + discount.amountCents, 0),
   };
 }
+
+// One summary per list of lines: the store hands out the same list until its next change.
+const summaries = new WeakMap<readonly CartLine[], CartSummary>();
+
+/** The totals of the cart's current lines, computed once per change of the cart. */
+export function cartSummaryOf(lines: readonly CartLine[]): CartSummary {
+  let summary = summaries.get(lines);
+  if (summary === undefined) {
+    summary = summarizeCart(lines);
+    summaries.set(lines, summary);
+  }
+  return summary;
+}

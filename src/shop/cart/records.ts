@@ -1,5 +1,5 @@
 import * as z from "zod/mini";
-import { setRuleSchema } from "../../contract/setPrices.ts";
+import { setRuleSchema } from "../../contract/setRule.ts";
 
 // The cart as the device keeps it under "cart.v1": the JSON text of the list of lines.
 

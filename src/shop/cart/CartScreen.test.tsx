@@ -1,0 +1,116 @@
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { withFlags } from "../../contract/AppConfig.builders.ts";
+import { createFakeDevice } from "../../shell/device/fake.ts";
+import { renderWithApp } from "../../test/renderWithApp.tsx";
+import { aNewCartLine } from "../records.builders.ts";
+import { CartBadge } from "./CartBadge.tsx";
+import { CartScreen } from "./CartScreen.tsx";
+import { createCartStore } from "./cartStore.ts";
+import type { NewCartLine } from "./records.ts";
+
+const NBSP = "\u00a0";
+const shopOn = withFlags({ catalog: true, shop: true });
+const kerze = { setGroup: "kerze", setTitle: "Kerze", set: { count: 2, priceCents: 800 } };
+
+function openCart(lines: [NewCartLine, number][], config = shopOn) {
+  const device = createFakeDevice();
+  const cart = createCartStore(device.texts);
+  for (const [line, quantity] of lines) cart.add(line, quantity);
+  const view = renderWithApp(<CartScreen />, { url: "/warenkorb", location: true, config, device, cart });
+  return { ...view, cart };
+}
+
+const lineCard = (title: string) => screen.getByText(title).closest(".cartline") as HTMLElement;
+const totals = () =>
+  [...document.querySelectorAll(".cart__total")].map((row) => [
+    row.querySelector("dt")?.textContent,
+    row.querySelector("dd")?.textContent,
+  ]);
+
+describe("CartScreen", () => {
+  it("shows only its text while the shop is off", async () => {
+    openCart([[aNewCartLine(), 1]], withFlags({ catalog: true }));
+    expect(await screen.findByText("Bald kannst du hier direkt in der App einkaufen.")).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Warenkorb");
+    expect(document.querySelector(".cartline")).toBeNull();
+  });
+
+  it("says the cart is empty and leads to the catalog", async () => {
+    openCart([]);
+    expect(await screen.findByText("Dein Warenkorb ist leer.")).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Zum Sortiment" }).getAttribute("href")).toBe("/sortiment");
+  });
+
+  it("shows each line with its picture, set terms and total, and the totals with the set discounts", async () => {
+    openCart([
+      [
+        aNewCartLine({
+          productId: "rot",
+          title: "Kerze (rot)",
+          priceCents: 500,
+          imageUrl: "https://b.example/r.svg",
+          ...kerze,
+        }),
+        2,
+      ],
+      [aNewCartLine({ productId: "weiss", title: "Kerze (weiß)", priceCents: 450, ...kerze }), 1],
+      [aNewCartLine({ productId: "karte", title: "Karte", priceCents: 250 }), 3],
+    ]);
+    await screen.findByText("Kerze (rot)");
+    expect(lineCard("Kerze (rot)").querySelector("img")?.getAttribute("src")).toBe("https://b.example/r.svg");
+    expect(lineCard("Kerze (weiß)").querySelector(".productimage--none")).not.toBeNull();
+    expect(lineCard("Kerze (rot)").querySelector(".cartline__set")?.textContent).toBe(
+      `Setpreis 2 für 8,00${NBSP}€`,
+    );
+    expect(lineCard("Karte").querySelector(".cartline__set")).toBeNull();
+    expect(lineCard("Kerze (rot)").querySelector(".cartline__total")?.textContent).toBe(`10,00${NBSP}€`);
+    expect(totals()).toEqual([
+      ["Zwischensumme", `22,00${NBSP}€`],
+      [`Set-Preis 2 für 8,00${NBSP}€ (Kerze)`, `− 2,00${NBSP}€`],
+      ["Gesamt", `20,00${NBSP}€`],
+    ]);
+    expect(screen.getByText("inkl. MwSt. Den endgültigen Betrag siehst du vor dem Bezahlen.")).toBeTruthy();
+  });
+
+  it("changes quantities through the stepper up to the stock, removes at 0 and with „Entfernen“", async () => {
+    const view = openCart([
+      [aNewCartLine({ productId: "a", title: "Becher", maxQuantity: 2 }), 1],
+      [aNewCartLine({ productId: "b", title: "Karte" }), 1],
+    ]);
+    await screen.findByText("Becher");
+    const becher = within(lineCard("Becher"));
+    fireEvent.click(becher.getByRole("button", { name: "Eins mehr" }));
+    expect(lineCard("Becher").querySelector(".stepper__value")?.textContent).toBe("2");
+    expect((becher.getByRole("button", { name: "Eins mehr" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((becher.getByRole("button", { name: "Eins weniger" }) as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(becher.getByRole("button", { name: "Eins weniger" }));
+    fireEvent.click(becher.getByRole("button", { name: "Eins weniger" }));
+    expect(view.cart.read().map((line) => line.productId)).toEqual(["b"]);
+    fireEvent.click(screen.getByRole("button", { name: "Karte entfernen" }));
+    expect(await screen.findByText("Dein Warenkorb ist leer.")).toBeTruthy();
+  });
+
+  it("stops a line without counted stock at 20", async () => {
+    openCart([[aNewCartLine({ title: "Teelichter" }), 19]]);
+    await screen.findByText("Teelichter");
+    fireEvent.click(screen.getByRole("button", { name: "Eins mehr" }));
+    fireEvent.click(screen.getByRole("button", { name: "Eins mehr" }));
+    expect(document.querySelector(".stepper__value")?.textContent).toBe("20");
+  });
+});
+
+describe("CartBadge", () => {
+  it("counts the pieces after every change, and is there only while the shop is on", async () => {
+    const view = openCart([]);
+    view.show(<CartBadge />);
+    const badge = screen.getByRole("link", { name: "Warenkorb, 0 Artikel" });
+    expect(badge.querySelector(".cartbadge__count")).toBeNull();
+    view.cart.add(aNewCartLine(), 3);
+    view.cart.add(aNewCartLine({ productId: "b" }), 2);
+    const counted = await screen.findByRole("link", { name: "Warenkorb, 5 Artikel" });
+    expect(counted.querySelector(".cartbadge__count")?.textContent).toBe("5");
+    view.show(<CartBadge />, withFlags({ catalog: true }));
+    expect(screen.queryByRole("link", { name: /Warenkorb/ })).toBeNull();
+  });
+});

@@ -1,0 +1,113 @@
+import { flagOn } from "../../contract/AppConfig.ts";
+import { formatEuro } from "../../contract/format/euro.ts";
+import { setRuleText } from "../../contract/setPrices.ts";
+import { useAuth } from "../../shell/auth/AuthContext.tsx";
+import { useConfig } from "../../shell/config/ConfigProvider.tsx";
+import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
+import { paths } from "../../shell/routes/routes.ts";
+import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
+import { ProductImage } from "../catalog/ProductImage.tsx";
+import { QuantityStepper } from "../product/QuantityStepper.tsx";
+import { useCart } from "./CartContext.tsx";
+import type { CartSummary } from "./cartSummary.ts";
+import type { CartLine } from "./records.ts";
+import { useCartSummary } from "./useCartSummary.ts";
+import "./CartScreen.css";
+
+/** "/warenkorb": the cart's lines with their quantities, the set discounts and the totals. */
+export function CartScreen() {
+  const shopOn = flagOn(useConfig(), "shop");
+  const { ready } = useAuth();
+  return (
+    <ScreenFrame route={paths.cart}>
+      {!shopOn ? (
+        <EmptyCard>Bald kannst du hier direkt in der App einkaufen.</EmptyCard>
+      ) : (
+        ready && <CartContent />
+      )}
+    </ScreenFrame>
+  );
+}
+
+function CartContent() {
+  const summary = useCartSummary();
+  const hasScreen = useHasScreen();
+  if (summary.items.length === 0) {
+    return (
+      <EmptyCard>
+        <p>Dein Warenkorb ist leer.</p>
+        {hasScreen(paths.catalog) && <a href={paths.catalog}>Zum Sortiment</a>}
+      </EmptyCard>
+    );
+  }
+  return (
+    <>
+      <ul class="cart__lines">
+        {summary.items.map((line) => (
+          <li key={line.productId}>
+            <CartLineCard line={line} />
+          </li>
+        ))}
+      </ul>
+      <CartTotals summary={summary} />
+    </>
+  );
+}
+
+function CartLineCard({ line }: { line: CartLine }) {
+  const cart = useCart();
+  return (
+    <div class="cartline">
+      <ProductImage url={line.imageUrl} size={64} />
+      <div class="cartline__main">
+        <p class="cartline__title">{line.title}</p>
+        {line.set && <p class="cartline__set">Setpreis {setRuleText(line.set)}</p>}
+        <QuantityStepper
+          quantity={line.quantity}
+          label={line.title}
+          lowerDisabled={false}
+          raiseDisabled={line.maxQuantity !== null && line.quantity >= line.maxQuantity}
+          onChange={(quantity) => cart.setQuantity(line.productId, quantity)}
+        />
+      </div>
+      <div class="cartline__side">
+        <p class="cartline__total">{formatEuro(line.priceCents * line.quantity)}</p>
+        <button
+          type="button"
+          class="cartline__remove"
+          aria-label={`${line.title} entfernen`}
+          onClick={() => cart.remove(line.productId)}
+        >
+          Entfernen
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Goods, set discounts and what that makes; delivery and coupons come with the order form. */
+function CartTotals({ summary }: { summary: CartSummary }) {
+  return (
+    <div class="cart__totals">
+      <dl class="cart__sums">
+        <div class="cart__total">
+          <dt>Zwischensumme</dt>
+          <dd>{formatEuro(summary.goodsCents)}</dd>
+        </div>
+        {summary.setDiscounts.map((discount, index) => (
+          // Two groups may carry the same label; the list only changes as a whole.
+          <div key={index} class="cart__total cart__total--saving">
+            <dt>{discount.label}</dt>
+            <dd>− {formatEuro(discount.amountCents)}</dd>
+          </div>
+        ))}
+        <div class="cart__total cart__total--sum">
+          <dt>Gesamt</dt>
+          <dd>{formatEuro(summary.goodsCents - summary.setDiscountCents)}</dd>
+        </div>
+      </dl>
+      <p class="cart__note">inkl. MwSt. Den endgültigen Betrag siehst du vor dem Bezahlen.</p>
+    </div>
+  );
+}

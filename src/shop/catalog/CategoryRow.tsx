@@ -1,0 +1,23 @@
+import { categoryLink } from "../../shell/routes/routes.ts";
+import { Icon } from "../../shell/ui/Icon.tsx";
+import type { Category } from "../records.ts";
+
+/** One category as a card leading to its page. */
+export function CategoryRow({ category }: { category: Category }) {
+  return (
+    <a class="categoryrow" href={categoryLink(category.id)}>
+      {category.imageUrl === null ? (
+        <span class="categoryrow__picture categoryrow__picture--none">
+          <Icon name="anchor" />
+        </span>
+      ) : (
+        <img class="categoryrow__picture" src={category.imageUrl} alt="" loading="lazy" decoding="async" />
+      )}
+      <span class="categoryrow__text">
+        <span class="categoryrow__name">{category.name}</span>
+        <span class="categoryrow__count">{category.productCount} Artikel</span>
+      </span>
+      <Icon name="chev" />
+    </a>
+  );
+}

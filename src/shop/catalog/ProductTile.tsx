@@ -1,0 +1,28 @@
+import { productLink } from "../../shell/routes/routes.ts";
+import { type Product, tileStockText } from "../records.ts";
+import { ProductImage } from "./ProductImage.tsx";
+import { ProductMarks } from "./ProductMarks.tsx";
+import { ProductPrice } from "./ProductPrice.tsx";
+import "./ProductTile.css";
+
+/** One product as lists show it: a card leading to its page. */
+export function ProductTile({ product }: { product: Product }) {
+  const stock = tileStockText(product.stock);
+  return (
+    <a class="producttile" href={productLink(product.id)}>
+      <span class="producttile__picture">
+        <ProductImage url={product.imageUrl} />
+        <ProductMarks product={product} />
+      </span>
+      <span class="producttile__title">{product.title}</span>
+      <span class="producttile__foot">
+        <ProductPrice {...product} />
+        {stock && (
+          <span class={stock.low ? "producttile__stock producttile__stock--low" : "producttile__stock"}>
+            {stock.text}
+          </span>
+        )}
+      </span>
+    </a>
+  );
+}
