@@ -12,6 +12,7 @@ import { mediaArea } from "./media/area.ts";
 import { notificationsArea } from "./notifications/area.ts";
 import { pushArea } from "./push/area.ts";
 import { reservationsArea } from "./reservations/area.ts";
+import { shopArea } from "./shop/area.ts";
 import { staffArea } from "./staff/area.ts";
 import { legalPagesArea } from "./web/legalPages.ts";
 
@@ -33,6 +34,7 @@ export const areas: readonly Area[] = [
   catalogArea,
   staffArea,
   accountArea,
+  shopArea,
   hubArea,
   mediaArea,
   devArea,
