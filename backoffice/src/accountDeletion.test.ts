@@ -144,7 +144,10 @@ async function traceEverywhere(): Promise<string> {
     readyAt: t.clock.now().toISOString(),
     items: [{ title: "Teelichter", liveDate: null, quantity: 1, priceCents: 499, paid: false }],
   });
-  const handedOut = await t.api("POST", "/staff/live-pickups/live-jens/collect", { token: teamDesk, body: {} });
+  const handedOut = await t.api("POST", "/staff/live-pickups/live-jens/collect", {
+    token: teamDesk,
+    body: {},
+  });
   expect(handedOut.status, handedOut.text).toBe(200);
   return userId;
 }

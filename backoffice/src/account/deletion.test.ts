@@ -9,10 +9,10 @@ import {
   type TestBackoffice,
   useTestBackoffice,
 } from "../../test/testServer.ts";
-import { insertLivePickup } from "../shop/livePickups.ts";
 import type { Area } from "../Area.ts";
 import { areas } from "../areas.ts";
 import type { Db } from "../db/openDatabase.ts";
+import { insertLivePickup } from "../shop/livePickups.ts";
 import { IN_TEAM_MESSAGE } from "./deleteOwnAccount.ts";
 import { ACCOUNT_DEMO } from "./seedAccounts.ts";
 

@@ -19,7 +19,10 @@ export const accessCases = defineAccessCases([
         },
         t.clock.now(),
       );
-      return { own: { path: `/shop/orders/${orderNumber}` }, missing: { path: "/shop/orders/VK-GIBT-NICHT" } };
+      return {
+        own: { path: `/shop/orders/${orderNumber}` },
+        missing: { path: "/shop/orders/VK-GIBT-NICHT" },
+      };
     },
   },
 ]);
