@@ -376,7 +376,12 @@ describe("StoreModeScreen: sections", () => {
       config: withFlags(counterFlags),
     });
     await screen.findByRole("button", { name: "Kundin suchen" });
-    expect(screen.queryByRole("navigation")).toBeNull();
+    const nav = screen.getByRole("navigation");
+    expect([...nav.querySelectorAll("button")].map((entry) => entry.textContent)).toEqual([
+      "Bonus",
+      "Live",
+      "Bestellungen",
+    ]);
   });
 
   it("locks on a section's 401, and a late 401 of a former token leaves the new one open", async () => {

@@ -1,5 +1,7 @@
 import type { ComponentType } from "preact";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
+import { LivePickupDesk } from "./live/LivePickupDesk.tsx";
+import { AppOrderList } from "./orders/AppOrderList.tsx";
 import type { SectionProps } from "./SectionProps.ts";
 import type { SectionKey } from "./sections.ts";
 
@@ -11,4 +13,6 @@ export type SectionScreens = Partial<Record<SectionKey, ComponentType<SectionPro
  */
 export const sectionScreens: SectionScreens = {
   scan: BonusDesk,
+  live: LivePickupDesk,
+  orders: AppOrderList,
 };
