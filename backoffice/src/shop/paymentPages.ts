@@ -59,7 +59,6 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     .status(status)
     .type("text/html; charset=utf-8")
     .header("cache-control", "no-store")
-    .header("referrer-policy", "no-referrer")
     .send(html);
 }
 
