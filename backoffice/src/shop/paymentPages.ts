@@ -55,11 +55,7 @@ function pageOf(order: PaymentPageOrder | undefined, action: string): string {
 }
 
 function sendPage(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .status(status)
-    .type("text/html; charset=utf-8")
-    .header("cache-control", "no-store")
-    .send(html);
+  return reply.status(status).type("text/html; charset=utf-8").header("cache-control", "no-store").send(html);
 }
 
 /**
