@@ -89,14 +89,14 @@ describe("the cart", () => {
     await page.getByRole("link", { name: "Im Warenkorb – zur Kasse" }).click();
 
     await page.getByRole("heading", { level: 1, name: "Warenkorb" }).waitFor();
-    const totals = page.locator(".cart__totals");
+    const totals = page.locator(".checkout__totals");
     await totals.getByText("Set-Preis 3 für 18,00 € (Duftkerze Seeluft)").waitFor();
     // 2 × 6,99 € + 7,49 € = 21,47 €, as a set 18,00 €.
-    expect((await totals.locator(".cart__total--sum").textContent())?.replace(/\s/g, " ")).toBe(
+    expect((await totals.locator(".checkout__total").textContent())?.replace(/\s/g, " ")).toBe(
       "Gesamt18,00 €",
     );
     await page.getByRole("button", { name: "Duftkerze Seeluft (Meersalz) entfernen" }).click();
-    await expect.poll(() => totals.locator(".cart__total--saving").count()).toBe(0);
+    await expect.poll(() => totals.locator(".checkout__saving").count()).toBe(0);
     const lavendel = page.locator(".cartline").filter({ hasText: "Lavendel" });
     await lavendel.getByRole("button", { name: "Eins weniger" }).click();
     await lavendel.getByRole("button", { name: "Eins weniger" }).click();

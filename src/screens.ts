@@ -26,5 +26,6 @@ export const screens: ScreenRegistry = {
   [paths.news]: lazyScreen(() => import("./news/screen/NewsScreen.tsx").then((m) => m.NewsScreen)),
   [paths.catalog]: lazyScreen(() => import("./shop/catalog/CatalogScreen.tsx").then((m) => m.CatalogScreen)),
   [paths.cart]: lazyScreen(() => import("./shop/cart/CartScreen.tsx").then((m) => m.CartScreen)),
+  [paths.orders]: lazyScreen(() => import("./shop/orders/OrdersScreen.tsx").then((m) => m.OrdersScreen)),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

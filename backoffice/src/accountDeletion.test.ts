@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS, useTestBackoffice } from "../test/testServer.ts";
 import { deleteAccountEverywhere } from "./accountDeletion.ts";
 import type { Db } from "./db/openDatabase.ts";
 import { addStamps } from "./loyalty/addStamps.ts";
+import { insertLivePickup } from "./shop/livePickups.ts";
 
 const t = useTestBackoffice();
 
@@ -120,6 +121,34 @@ async function traceEverywhere(): Promise<string> {
   };
   await serve(adminDesk, TEAM);
   await serve(teamDesk, KIM);
+
+  // Her shop: an order with her address, a live pickup for her, and one she handed out at the desk.
+  const ordered = await t.api("POST", "/shop/checkout", {
+    token: session.accessToken,
+    body: {
+      items: [{ productId: "teelichter-50", quantity: 2 }],
+      deliveryMethod: "ABHOLUNG",
+      name: "Tom Team",
+      street: "Hafenstraße 12",
+      zip: "24937",
+      city: "Brackstedt",
+    },
+  });
+  expect(ordered.status, ordered.text).toBe(200);
+  insertLivePickup(t.ctx.db, {
+    id: "live-team",
+    userId,
+    customerNumber: null,
+    name: "Tom",
+    status: "BEREIT",
+    readyAt: t.clock.now().toISOString(),
+    items: [{ title: "Teelichter", liveDate: null, quantity: 1, priceCents: 499, paid: false }],
+  });
+  const handedOut = await t.api("POST", "/staff/live-pickups/live-jens/collect", {
+    token: teamDesk,
+    body: {},
+  });
+  expect(handedOut.status, handedOut.text).toBe(200);
   return userId;
 }
 

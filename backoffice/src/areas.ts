@@ -12,6 +12,7 @@ import { mediaArea } from "./media/area.ts";
 import { notificationsArea } from "./notifications/area.ts";
 import { pushArea } from "./push/area.ts";
 import { reservationsArea } from "./reservations/area.ts";
+import { shopArea } from "./shop/area.ts";
 import { staffArea } from "./staff/area.ts";
 import { uploadsArea } from "./uploads/area.ts";
 import { legalPagesArea } from "./web/legalPages.ts";
@@ -34,6 +35,7 @@ export const areas: readonly Area[] = [
   catalogArea,
   staffArea,
   accountArea,
+  shopArea,
   hubArea,
   mediaArea,
   uploadsArea,

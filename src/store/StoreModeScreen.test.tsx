@@ -374,11 +374,12 @@ describe("StoreModeScreen: sections", () => {
       stored: aStaffToken({ roles: ["STAFF", "ADMIN"] }),
       routes: { "POST /auth/staff/renew": offline },
       config: withFlags(counterFlags),
-      // Every row visible to an admin, but only the bonus desk has a screen.
-      sections: { scan: sectionScreens.scan },
+      // Every row visible to an admin, but only the bonus desk and the team have a screen.
+      sections: { scan: sectionScreens.scan, team: sectionScreens.team },
     });
     await screen.findByRole("button", { name: "Kundin suchen" });
-    expect(screen.queryByRole("navigation")).toBeNull();
+    const nav = screen.getByRole("navigation");
+    expect([...nav.querySelectorAll("button")].map((entry) => entry.textContent)).toEqual(["Bonus", "Team"]);
   });
 
   it("locks on a section's 401, and a late 401 of a former token leaves the new one open", async () => {

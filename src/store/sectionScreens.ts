@@ -1,5 +1,7 @@
 import type { ComponentType } from "preact";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
+import { LivePickupDesk } from "./live/LivePickupDesk.tsx";
+import { AppOrderList } from "./orders/AppOrderList.tsx";
 import type { SectionProps } from "./SectionProps.ts";
 import type { SectionKey } from "./sections.ts";
 import { TeamSection } from "./team/TeamSection.tsx";
@@ -13,4 +15,6 @@ export type SectionScreens = Partial<Record<SectionKey, ComponentType<SectionPro
 export const sectionScreens: SectionScreens = {
   scan: BonusDesk,
   team: TeamSection,
+  live: LivePickupDesk,
+  orders: AppOrderList,
 };

@@ -12,11 +12,20 @@ import {
 import type { Area } from "../Area.ts";
 import { areas } from "../areas.ts";
 import type { Db } from "../db/openDatabase.ts";
+import { insertLivePickup } from "../shop/livePickups.ts";
 import { IN_TEAM_MESSAGE } from "./deleteOwnAccount.ts";
 import { ACCOUNT_DEMO } from "./seedAccounts.ts";
 
 const LOTTE = ACCOUNT_DEMO.deletion;
 const CONFIRM = { confirm: "LÖSCHEN" };
+const SHOP_ORDER = {
+  items: [{ productId: "teelichter-50", quantity: 1 }],
+  deliveryMethod: "VERSAND",
+  name: "Lotte Beispiel",
+  street: "Am Deich 3",
+  zip: "24937",
+  city: "Brackstedt",
+};
 
 const t = useTestBackoffice();
 
@@ -179,7 +188,25 @@ async function fillDeletionAccount(t: TestBackoffice): Promise<string> {
     body: { qr: await t.codeOf(DEMO_ACCOUNTS.customer), amountCents: 1200, idempotencyKey: randomUUID() },
   });
   expect(forKim.status, forKim.text).toBe(200);
+  const handedOut = await t.api("POST", "/staff/live-pickups/live-hanne/collect", {
+    token: lotteAtDesk,
+    body: { paidCents: 3490, method: "BAR" },
+  });
+  expect(handedOut.status, handedOut.text).toBe(200);
   expect((await t.api("DELETE", `/admin/team/${member.body.id}`, { token: admin })).status).toBe(200);
+
+  // Her shop: an order with her address, and a live pickup waiting for her.
+  const ordered = await t.api("POST", "/shop/checkout", { token, body: SHOP_ORDER });
+  expect(ordered.status, ordered.text).toBe(200);
+  insertLivePickup(t.ctx.db, {
+    id: "live-lotte",
+    userId: session.user.id,
+    customerNumber: "10077",
+    name: "Lotte Beispiel",
+    status: "BEREIT",
+    readyAt: t.clock.now().toISOString(),
+    items: [{ title: "Teelichter", liveDate: null, quantity: 1, priceCents: 499, paid: false }],
+  });
   return token;
 }
 

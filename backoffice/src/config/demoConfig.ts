@@ -15,7 +15,7 @@ export const demoFlags: Record<string, boolean> = {
   "chat.attachments": false,
   reservations: false,
   shop: true,
-  livePickup: false,
+  livePickup: true,
   "coupons.checkout": false,
   notifications: true,
   "staff.hubLogin": false,

@@ -107,7 +107,9 @@ describe("seed", () => {
     await first.close();
     const again = await anotherTestBackoffice({ settings: { DATABASE: file } });
     expect(again.ctx.db.prepare("SELECT name FROM seed_runs").pluck().all()).toContain("coupons");
-    expect(again.ctx.db.prepare("SELECT COUNT(*) FROM coupons").pluck().get()).toBe(3);
+    expect(
+      again.ctx.db.prepare("SELECT COUNT(*) FROM coupons WHERE channels LIKE '%\"STORE\"%'").pluck().get(),
+    ).toBe(3);
   });
 });
 

@@ -23,10 +23,9 @@ function openCart(lines: [NewCartLine, number][], config = shopOn) {
 
 const lineCard = (title: string) => screen.getByText(title).closest(".cartline") as HTMLElement;
 const totals = () =>
-  [...document.querySelectorAll(".cart__total")].map((row) => [
-    row.querySelector("dt")?.textContent,
-    row.querySelector("dd")?.textContent,
-  ]);
+  [...document.querySelectorAll(".checkout__totals .checkout__row")].map((row) =>
+    [...row.querySelectorAll("span")].map((cell) => cell.textContent),
+  );
 
 describe("CartScreen", () => {
   it("shows only its text while the shop is off", async () => {
@@ -68,6 +67,7 @@ describe("CartScreen", () => {
     expect(totals()).toEqual([
       ["Zwischensumme", `22,00${NBSP}€`],
       [`Set-Preis 2 für 8,00${NBSP}€ (Kerze)`, `− 2,00${NBSP}€`],
+      ["Abholung", "kostenlos"],
       ["Gesamt", `20,00${NBSP}€`],
     ]);
     expect(screen.getByText("inkl. MwSt. Den endgültigen Betrag siehst du vor dem Bezahlen.")).toBeTruthy();

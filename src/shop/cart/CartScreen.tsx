@@ -4,13 +4,12 @@ import { setRuleText } from "../../contract/setPrices.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
-import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { paths } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ProductImage } from "../catalog/ProductImage.tsx";
+import { CheckoutForm } from "../checkout/CheckoutForm.tsx";
 import { QuantityStepper } from "../product/QuantityStepper.tsx";
 import { useCart } from "./CartContext.tsx";
-import type { CartSummary } from "./cartSummary.ts";
 import type { CartLine } from "./records.ts";
 import { useCartSummary } from "./useCartSummary.ts";
 import "./CartScreen.css";
@@ -30,19 +29,12 @@ export function CartScreen() {
   );
 }
 
+// The order form carries the totals, delivery, coupon and payment; the lines stand above it.
 function CartContent() {
   const summary = useCartSummary();
-  const hasScreen = useHasScreen();
-  if (summary.items.length === 0) {
-    return (
-      <EmptyCard>
-        <p>Dein Warenkorb ist leer.</p>
-        {hasScreen(paths.catalog) && <a href={paths.catalog}>Zum Sortiment</a>}
-      </EmptyCard>
-    );
-  }
+  const cart = useCart();
   return (
-    <>
+    <CheckoutForm cart={cart} summary={summary}>
       <ul class="cart__lines">
         {summary.items.map((line) => (
           <li key={line.productId}>
@@ -50,8 +42,7 @@ function CartContent() {
           </li>
         ))}
       </ul>
-      <CartTotals summary={summary} />
-    </>
+    </CheckoutForm>
   );
 }
 
@@ -87,27 +78,3 @@ function CartLineCard({ line }: { line: CartLine }) {
 }
 
 /** Goods, set discounts and what that makes; delivery and coupons come with the order form. */
-function CartTotals({ summary }: { summary: CartSummary }) {
-  return (
-    <div class="cart__totals">
-      <dl class="cart__sums">
-        <div class="cart__total">
-          <dt>Zwischensumme</dt>
-          <dd>{formatEuro(summary.goodsCents)}</dd>
-        </div>
-        {summary.setDiscounts.map((discount, index) => (
-          // Two groups may carry the same label; the list only changes as a whole.
-          <div key={index} class="cart__total cart__total--saving">
-            <dt>{discount.label}</dt>
-            <dd>− {formatEuro(discount.amountCents)}</dd>
-          </div>
-        ))}
-        <div class="cart__total cart__total--sum">
-          <dt>Gesamt</dt>
-          <dd>{formatEuro(summary.goodsCents - summary.setDiscountCents)}</dd>
-        </div>
-      </dl>
-      <p class="cart__note">inkl. MwSt. Den endgültigen Betrag siehst du vor dem Bezahlen.</p>
-    </div>
-  );
-}

@@ -1,0 +1,146 @@
+import {
+  checkoutAnswerSchema,
+  couponQuoteSchema,
+  savedAddressSchema,
+} from "../../../src/shop/checkout/records.ts";
+import {
+  livePickupListSchema,
+  shopOrderListSchema,
+  shopOrderSchema,
+} from "../../../src/shop/orders/records.ts";
+import { staffLivePickupListSchema, staffLivePickupSchema } from "../../../src/store/live/records.ts";
+import { staffShopOrderListSchema } from "../../../src/store/orders/records.ts";
+import type { Area } from "../Area.ts";
+import { seedDemoShop } from "./demoShop.ts";
+import {
+  collectLivePickup,
+  forgetLivePickupCustomer,
+  livePickupsOf,
+  staffLivePickups,
+} from "./livePickups.ts";
+import { PAYMENT_PAGE_PREFIX, registerPaymentPages } from "./paymentPages.ts";
+import {
+  checkoutRequestSchema,
+  collectRequestSchema,
+  couponQuoteRequestSchema,
+  livePickupViewSchema,
+  orderNumberParams,
+  pickupParams,
+} from "./schemas.ts";
+import {
+  addressOf,
+  createOrder,
+  forgetShopCustomer,
+  orderOf,
+  ordersOf,
+  quoteCoupon,
+  staffShopOrders,
+} from "./shopOrders.ts";
+
+/**
+ * The app shop: the saved address, coupon quotes, orders with their payment on the payment
+ * stand-in's pages, the customer's orders and live pickups, and the store-mode desks for live
+ * pickups and app orders. Every amount is computed here from the catalog of the moment.
+ */
+export const shopArea: Area = {
+  name: "shop",
+  migrations: ["035_shop.sql"],
+  routes(api, { db, settings }) {
+    api.route({
+      method: "GET",
+      url: "/shop/address",
+      access: "customer",
+      answer: savedAddressSchema,
+      handler: ({ auth }) => addressOf(db, auth.userId),
+    });
+
+    api.route({
+      method: "POST",
+      url: "/shop/coupon-quote",
+      access: "customer",
+      body: couponQuoteRequestSchema,
+      answer: couponQuoteSchema,
+      handler: ({ auth, body, now }) => quoteCoupon(db, auth.userId, body.couponId, body.items, now),
+    });
+
+    api.route({
+      method: "POST",
+      url: "/shop/checkout",
+      access: "customer",
+      body: checkoutRequestSchema,
+      answer: checkoutAnswerSchema,
+      handler: ({ auth, body, now }) => {
+        const order = createOrder(db, auth.userId, body, now);
+        const origin = settings.PUBLIC_URL.replace(/\/+$/, "");
+        return {
+          orderNumber: order.orderNumber,
+          checkoutUrl: `${origin}${PAYMENT_PAGE_PREFIX}/${order.paymentToken}`,
+        };
+      },
+    });
+
+    api.route({
+      method: "GET",
+      url: "/shop/orders",
+      access: "customer",
+      answer: shopOrderListSchema,
+      handler: ({ auth, now }) => ({ items: ordersOf(db, auth.userId, now) }),
+    });
+
+    api.route({
+      method: "GET",
+      url: "/shop/orders/:orderNumber",
+      access: "customer",
+      params: orderNumberParams,
+      answer: shopOrderSchema,
+      handler: ({ auth, params, now }) => orderOf(db, params.orderNumber, auth.userId, now),
+    });
+
+    api.route({
+      method: "GET",
+      url: "/live-pickups",
+      access: "customer",
+      answer: livePickupListSchema,
+      handler: ({ auth }) => ({ items: livePickupsOf(db, auth.userId) }),
+    });
+
+    api.route({
+      method: "GET",
+      url: "/staff/live-pickups",
+      access: "staff",
+      query: livePickupViewSchema,
+      answer: staffLivePickupListSchema,
+      handler: ({ query, now }) => ({ items: staffLivePickups(db, query.view, now) }),
+    });
+
+    api.route({
+      method: "POST",
+      url: "/staff/live-pickups/:id/collect",
+      access: "staff",
+      params: pickupParams,
+      body: collectRequestSchema,
+      answer: staffLivePickupSchema,
+      handler: ({ auth, params, body, now }) => collectLivePickup(db, params.id, body, auth.userId, now),
+    });
+
+    api.route({
+      method: "GET",
+      url: "/staff/shop-orders",
+      access: "staff",
+      answer: staffShopOrderListSchema,
+      handler: ({ now }) => ({ items: staffShopOrders(db, now) }),
+    });
+  },
+  pages: registerPaymentPages,
+  seed: seedDemoShop,
+  deleteAccount({ db }, userId) {
+    forgetShopCustomer(db, userId);
+    forgetLivePickupCustomer(db, userId);
+  },
+  keptTables: {
+    shop_orders:
+      "the store's books keep every order with its lines and amounts; the customer reference, name and address become NULL",
+    live_pickups:
+      "the store's books keep every live sale and what was cashed; the customer reference, name and number become NULL",
+  },
+};
