@@ -10,6 +10,7 @@ import { hubArea } from "./hub/area.ts";
 import { loyaltyArea } from "./loyalty/area.ts";
 import { mediaArea } from "./media/area.ts";
 import { notificationsArea } from "./notifications/area.ts";
+import { parcelsArea } from "./parcels/area.ts";
 import { pushArea } from "./push/area.ts";
 import { reservationsArea } from "./reservations/area.ts";
 import { staffArea } from "./staff/area.ts";
@@ -33,6 +34,7 @@ export const areas: readonly Area[] = [
   catalogArea,
   staffArea,
   accountArea,
+  parcelsArea,
   hubArea,
   mediaArea,
   devArea,
