@@ -20,5 +20,8 @@ export const screens: ScreenRegistry = {
     import("./loyalty/card/BonusCardScreen.tsx").then((m) => m.BonusCardScreen),
   ),
   [paths.inbox]: lazyScreen(() => import("./loyalty/inbox/InboxScreen.tsx").then((m) => m.InboxScreen)),
+  [paths.parcels]: lazyScreen(() =>
+    import("./services/parcels/ParcelsScreen.tsx").then((m) => m.ParcelsScreen),
+  ),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };
