@@ -376,7 +376,12 @@ describe("StoreModeScreen: sections", () => {
       config: withFlags(counterFlags),
     });
     await screen.findByRole("button", { name: "Kundin suchen" });
-    expect(screen.queryByRole("navigation")).toBeNull();
+    const existing = storeSections
+      .filter((section) => section.key in sectionScreens && (section.flag === null || section.flag in counterFlags))
+      .map((section) => section.label);
+    const nav = screen.queryByRole("navigation");
+    const offered = nav === null ? [] : [...nav.querySelectorAll("button")].map((item) => item.textContent);
+    expect(offered).toEqual(existing.length > 1 ? existing : []);
   });
 
   it("locks on a section's 401, and a late 401 of a former token leaves the new one open", async () => {
