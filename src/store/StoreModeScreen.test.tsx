@@ -377,7 +377,9 @@ describe("StoreModeScreen: sections", () => {
     });
     await screen.findByRole("button", { name: "Kundin suchen" });
     const existing = storeSections
-      .filter((section) => section.key in sectionScreens && (section.flag === null || section.flag in counterFlags))
+      .filter(
+        (section) => section.key in sectionScreens && (section.flag === null || section.flag in counterFlags),
+      )
       .map((section) => section.label);
     const nav = screen.queryByRole("navigation");
     const offered = nav === null ? [] : [...nav.querySelectorAll("button")].map((item) => item.textContent);
