@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
+import { LabelSamples } from "./labels/LabelSamples.tsx";
 import { ParcelDesk } from "./parcels/ParcelDesk.tsx";
 import type { SectionProps } from "./SectionProps.ts";
 import type { SectionKey } from "./sections.ts";
@@ -13,4 +14,5 @@ export type SectionScreens = Partial<Record<SectionKey, ComponentType<SectionPro
 export const sectionScreens: SectionScreens = {
   scan: BonusDesk,
   parcels: ParcelDesk,
+  labels: LabelSamples,
 };
