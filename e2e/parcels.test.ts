@@ -74,7 +74,7 @@ describe("the parcel shop", () => {
 
   test("a label that matches only in part is booked in once staff confirm it", async ({ page, newPage }) => {
     await openParcelDesk(page);
-    await handScan(page, "Sendungsnummer vom Etikett", "00340434161234567890");
+    await handScan(page, "Sendungsnummer vom Etikett", "00340434161234567896");
     await page.getByText("Möglicher Treffer: Kim").waitFor();
     await page.getByText("Nummer stimmt nur teilweise. Bitte Etikett prüfen.").waitFor();
     await page.getByRole("button", { name: "Ja, gehört Kim" }).click();

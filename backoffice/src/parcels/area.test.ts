@@ -329,7 +329,7 @@ describe("deadlines, reminders and pruning", () => {
         rawBarcode,
         format: " CODE_128 ",
         carrier: "DHL",
-        printedNumber: " (00) 3 4043 4161 2345 6789 0 ",
+        printedNumber: " (00) 3 4043 4161 2345 6789 6 ",
       },
     });
     expect(answer.body).toEqual({ ok: true });
@@ -341,7 +341,7 @@ describe("deadlines, reminders and pruning", () => {
     expect(row).toEqual({
       raw_barcode: rawBarcode,
       format: "CODE_128",
-      printed_number: "(00) 3 4043 4161 2345 6789 0",
+      printed_number: "(00) 3 4043 4161 2345 6789 6",
       read_matches: 1,
     });
     expectEnvelope(
@@ -382,5 +382,15 @@ describe("deleting an account", () => {
     expect(left).toEqual(["ARRIVED", "ARRIVED", "REMINDED"]);
     // It can still be handed out.
     expect((await scanOut({ barcode: "12345678901" })).status).toBe(200);
+  });
+});
+
+describe("the demo label sheet", () => {
+  it("draws every demo label as a barcode at /dev/etiketten", async () => {
+    const page = await t.app.inject({ method: "GET", url: "/dev/etiketten" });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-security-policy"]).toContain("default-src 'none'");
+    expect(page.body.match(/<svg /g)).toHaveLength(Object.keys(demoLabels).length);
+    expect(page.body).not.toMatch(/style="/);
   });
 });

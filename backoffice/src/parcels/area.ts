@@ -12,6 +12,7 @@ import { customerCodeBodySchema } from "../staff/schemas.ts";
 import { announceParcel, cancelParcel } from "./announcements.ts";
 import { handOut } from "./handOut.ts";
 import { pruneLabelSamples, saveLabelSample } from "./labelSamples.ts";
+import { labelSheet } from "./labelSheet.ts";
 import { forgetParcels, parcelsInStore, parcelsOf, remindWaitingParcels } from "./parcels.ts";
 import { confirmArrival, pruneScans, scanIn } from "./scans.ts";
 import {
@@ -119,6 +120,13 @@ export const parcelsArea: Area = {
         return { ok: true };
       },
     });
+  },
+  // The demo labels to scan from a screen, beside the outbox: a development aid only.
+  pages(app, ctx) {
+    if (!ctx.outbox.enabled) return;
+    app.get("/dev/etiketten", (_request, reply) =>
+      reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(labelSheet()),
+    );
   },
   seed: seedParcels,
   deleteAccount: ({ db }, userId) => forgetParcels(db, userId),

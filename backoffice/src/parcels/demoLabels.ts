@@ -35,8 +35,8 @@ export const demoLabels = {
     name: "DHL, GS1-128 mit SSCC und Postleitzahl",
     carrier: "DHL",
     format: "CODE_128",
-    raw: `00340434161234567890${GS}42028195`,
-    printedNumber: "(00) 3 4043 4161 2345 6789 0",
+    raw: `00340434161234567896${GS}42028195`,
+    printedNumber: "(00) 3 4043 4161 2345 6789 6",
   },
   hermes: {
     name: "Hermes, Sendungsnummer",

@@ -9,7 +9,7 @@ describe("reading a label", () => {
     // The demo labels, which are also the seeded label samples.
     [demoLabels.glsPlain.raw, "UNKNOWN", ["12345678901"]],
     [demoLabels.dpdRouting.raw, "DPD", ["01234567890123"]],
-    [demoLabels.dhlSscc.raw, "DHL", ["340434161234567890", "00340434161234567890"]],
+    [demoLabels.dhlSscc.raw, "DHL", ["340434161234567896", "00340434161234567896"]],
     [demoLabels.hermes.raw, "HERMES", ["H1000123456789012345"]],
     // Every field that can be a number counts (the GLS track ID too); names and addresses match nothing.
     [demoLabels.gls2d.raw, "UNKNOWN", ["ZK3F7QH2", "98765432109", "ANKERWEG4", "28195BRACKSTEDT"]],
@@ -19,10 +19,10 @@ describe("reading a label", () => {
     // GS1 payloads: with separators each field ends where it should, without one a variable field runs on.
     [`]C1401JJD0001234567${GS}42028195`, "DHL", ["JJD0001234567"]],
     ["]C1401JJD000123456742028195", "DHL", ["JJD000123456742028195"]],
-    [`00340434161234567890${GS}42028195`, "DHL", ["340434161234567890", "00340434161234567890"]],
-    ["(00)340434161234567890(420)28195", "DHL", ["340434161234567890", "00340434161234567890"]],
+    [`00340434161234567896${GS}42028195`, "DHL", ["340434161234567896", "00340434161234567896"]],
+    ["(00)340434161234567896(420)28195", "DHL", ["340434161234567896", "00340434161234567896"]],
     // A bare SSCC is also read without its "00".
-    ["00340434161234567890", "DHL", ["00340434161234567890", "340434161234567890"]],
+    ["00340434161234567896", "DHL", ["00340434161234567896", "340434161234567896"]],
     // Typed numbers, with blanks and hyphens; the scanner's line end and other control characters.
     ["jj 1234 5678 de", "UNKNOWN", ["JJ12345678DE"]],
     ["TBA312345678901\r\n", "AMAZON", ["TBA312345678901"]],
@@ -48,8 +48,8 @@ describe("reading a label", () => {
 describe("matching an announced number", () => {
   it.each([
     [demoLabels.dpdRouting.raw, "01234567890123", "exact"],
-    [demoLabels.dhlSscc.raw, "00340434161234567890", "exact"],
-    [demoLabels.dhlSscc.raw, "340434161234567890", "exact"],
+    [demoLabels.dhlSscc.raw, "00340434161234567896", "exact"],
+    [demoLabels.dhlSscc.raw, "340434161234567896", "exact"],
     // The customer typed part of the number, or a wrong check digit.
     [demoLabels.dhlSscc.raw, "4043416123456789", "partial"],
     ["]C1401JJD000123456742028195", "JJD0001234567", "partial"],
