@@ -92,7 +92,7 @@ describe("profile and consents", () => {
     await page.waitForURL((url) => url.pathname !== "/");
     expect(new URL(page.url()).pathname).not.toBe("/profil");
     // The more screen offers the sign-in again, and the profile invites to it.
-    await page.getByRole("link", { name: "Anmelden" }).waitFor();
+    await page.getByRole("link", { name: /^Anmelden/ }).waitFor();
     await page.goto("/profil");
     await page.getByRole("link", { name: "Melde dich an" }).waitFor();
     expect(await page.getByRole("button", { name: "Konto löschen" }).count()).toBe(0);

@@ -24,7 +24,7 @@ describe("the app under its content security policy", () => {
     expect(answer?.headers()["content-security-policy"]).toMatch(/script-src 'self';/);
     await page.getByRole("region", { name: "Aktionen" }).getByRole("button").first().waitFor();
     await page.getByRole("link", { name: "Mehr" }).first().click();
-    await page.getByRole("link", { name: "Anmelden" }).click();
+    await page.getByRole("link", { name: /^Anmelden/ }).click();
     await page.getByLabel("E-Mail", { exact: true }).waitFor();
     expect(await violations()).toEqual([]);
   });

@@ -27,5 +27,8 @@ export const screens: ScreenRegistry = {
   [paths.catalog]: lazyScreen(() => import("./shop/catalog/CatalogScreen.tsx").then((m) => m.CatalogScreen)),
   [paths.cart]: lazyScreen(() => import("./shop/cart/CartScreen.tsx").then((m) => m.CartScreen)),
   [paths.orders]: lazyScreen(() => import("./shop/orders/OrdersScreen.tsx").then((m) => m.OrdersScreen)),
+  [paths.parcels]: lazyScreen(() =>
+    import("./services/parcels/ParcelsScreen.tsx").then((m) => m.ParcelsScreen),
+  ),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

@@ -69,7 +69,8 @@ const count = (sql: string, ...values: unknown[]) =>
 /**
  * The staff member team@ as she leaves traces everywhere: as a customer (sign-ins, consents, an open
  * code, card, stamps, a reward, inbox, push device, coupon, permission to reserve, desk booking) and
- * as staff (PIN, staff tokens with a push device, Hub number, and what she did for Kim at the desk).
+ * as staff (PIN, staff tokens with a push device, Hub number, and what she did for Kim at the desk),
+ * and parcels (one announced, one lying in the store).
  */
 async function traceEverywhere(): Promise<string> {
   const session = await t.signInCustomer(TEAM, {
@@ -149,6 +150,11 @@ async function traceEverywhere(): Promise<string> {
     body: {},
   });
   expect(handedOut.status, handedOut.text).toBe(200);
+  // Her parcels: one announced, one booked in at the desk (it stays in the store, without her).
+  for (const trackingNumber of ["JJD0001112223334", "JJD0001112223335"]) {
+    await t.api("POST", "/parcels", { body: { trackingNumber }, token: session.accessToken });
+  }
+  await t.desk("POST", "/staff/parcels/scan-in", { barcode: "JJD0001112223335" });
   return userId;
 }
 
@@ -170,6 +176,7 @@ describe("deleting an account everywhere", () => {
       bookings: count("SELECT COUNT(*) FROM desk_bookings WHERE customer_id = ?", kimId),
       redemptions: count("SELECT COUNT(*) FROM coupon_redemptions WHERE user_id = ?", kimId),
       messages: count("SELECT COUNT(*) FROM notifications WHERE user_id = ?", kimId),
+      parcels: count("SELECT COUNT(*) FROM parcels WHERE user_id = ?", kimId),
     };
 
     // Without foreign keys, no cascade covers for a step that forgets its rows.
@@ -187,6 +194,7 @@ describe("deleting an account everywhere", () => {
       bookings: count("SELECT COUNT(*) FROM desk_bookings WHERE customer_id = ?", kimId),
       redemptions: count("SELECT COUNT(*) FROM coupon_redemptions WHERE user_id = ?", kimId),
       messages: count("SELECT COUNT(*) FROM notifications WHERE user_id = ?", kimId),
+      parcels: count("SELECT COUNT(*) FROM parcels WHERE user_id = ?", kimId),
     }).toEqual(kims);
     expect((await t.api("GET", "/loyalty/card", { token: t.sessionFor(KIM).accessToken })).status).toBe(200);
   });

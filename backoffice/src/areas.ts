@@ -10,6 +10,7 @@ import { hubArea } from "./hub/area.ts";
 import { loyaltyArea } from "./loyalty/area.ts";
 import { mediaArea } from "./media/area.ts";
 import { notificationsArea } from "./notifications/area.ts";
+import { parcelsArea } from "./parcels/area.ts";
 import { pushArea } from "./push/area.ts";
 import { reservationsArea } from "./reservations/area.ts";
 import { shopArea } from "./shop/area.ts";
@@ -36,6 +37,7 @@ export const areas: readonly Area[] = [
   staffArea,
   accountArea,
   shopArea,
+  parcelsArea,
   hubArea,
   mediaArea,
   uploadsArea,

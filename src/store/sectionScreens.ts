@@ -1,7 +1,9 @@
 import type { ComponentType } from "preact";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
+import { LabelSamples } from "./labels/LabelSamples.tsx";
 import { LivePickupDesk } from "./live/LivePickupDesk.tsx";
 import { AppOrderList } from "./orders/AppOrderList.tsx";
+import { ParcelDesk } from "./parcels/ParcelDesk.tsx";
 import type { SectionProps } from "./SectionProps.ts";
 import type { SectionKey } from "./sections.ts";
 import { TeamSection } from "./team/TeamSection.tsx";
@@ -17,4 +19,6 @@ export const sectionScreens: SectionScreens = {
   team: TeamSection,
   live: LivePickupDesk,
   orders: AppOrderList,
+  parcels: ParcelDesk,
+  labels: LabelSamples,
 };

@@ -137,7 +137,7 @@ async function deletionMismatches(t: TestBackoffice, email: string, token: strin
  * Lotte's seeded data (profile, consents, card, stamps, reward, inbox, a coupon redemption), and
  * what only her use of the app and the desk can make: sign-ins on two devices, an open sign-in
  * code, a push device, a desk booking, a reservation permission, a Hub staff number and stamps
- * she booked for Kim from when she was in the team.
+ * she booked for Kim from when she was in the team, and her parcels.
  */
 async function fillDeletionAccount(t: TestBackoffice): Promise<string> {
   const admin = t.adminToken().staffToken;
@@ -193,6 +193,12 @@ async function fillDeletionAccount(t: TestBackoffice): Promise<string> {
     body: { paidCents: 3490, method: "BAR" },
   });
   expect(handedOut.status, handedOut.text).toBe(200);
+  // Her parcels: one announced, one booked in and lying in the store.
+  for (const trackingNumber of ["JJD0007770000001", "JJD0007770000002"]) {
+    await t.api("POST", "/parcels", { token, body: { trackingNumber } });
+  }
+  const parcel = await t.desk("POST", "/staff/parcels/scan-in", { barcode: "JJD0007770000002" });
+  expect(parcel.status, parcel.text).toBe(200);
   expect((await t.api("DELETE", `/admin/team/${member.body.id}`, { token: admin })).status).toBe(200);
 
   // Her shop: an order with her address, and a live pickup waiting for her.

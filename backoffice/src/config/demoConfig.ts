@@ -10,7 +10,7 @@ export const demoFlags: Record<string, boolean> = {
   loyalty: true,
   coupons: false,
   contests: false,
-  parcels: false,
+  parcels: true,
   chat: false,
   "chat.attachments": false,
   reservations: false,

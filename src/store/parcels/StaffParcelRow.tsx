@@ -1,0 +1,40 @@
+import { formatDate } from "../../contract/format/dates.ts";
+import { carrierLabel } from "../../services/parcels/records.ts";
+import { customerName } from "./customerName.ts";
+import type { StaffParcel } from "./records.ts";
+
+interface StaffParcelRowProps {
+  parcel: StaffParcel;
+  /** When the tab was opened: a deadline before it is shown in the danger tone. */
+  openedAt: number;
+  onHandOut: (parcel: StaffParcel) => void;
+}
+
+/** A parcel lying in the store: its customer, label or carrier, deadline, number and "Ausgeben". */
+export function StaffParcelRow({ parcel, openedAt, onHandOut }: StaffParcelRowProps) {
+  const name = customerName(parcel.customer);
+  const deadline = parcel.pickupDeadline;
+  const overdue = deadline !== null && Date.parse(deadline) < openedAt;
+  return (
+    <li class="parceldesk-row">
+      <div class="parceldesk-row__text">
+        <strong>{name}</strong>
+        <span>
+          {parcel.label ?? carrierLabel(parcel.carrier)}
+          {deadline !== null && (
+            <span class={overdue ? "parceldesk-danger" : undefined}> · bis {formatDate(deadline)}</span>
+          )}
+        </span>
+        <span class="parceldesk-number">{parcel.trackingNumber}</span>
+      </div>
+      <button
+        type="button"
+        class="button button--secondary parceldesk-row__action"
+        aria-label={`Ausgeben an ${name}`}
+        onClick={() => onHandOut(parcel)}
+      >
+        Ausgeben
+      </button>
+    </li>
+  );
+}
