@@ -20,5 +20,6 @@ export const screens: ScreenRegistry = {
     import("./loyalty/card/BonusCardScreen.tsx").then((m) => m.BonusCardScreen),
   ),
   [paths.inbox]: lazyScreen(() => import("./loyalty/inbox/InboxScreen.tsx").then((m) => m.InboxScreen)),
+  [paths.chat]: lazyScreen(() => import("./services/chat/ChatScreen.tsx").then((m) => m.ChatScreen)),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };
