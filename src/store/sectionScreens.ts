@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import { StaffChat } from "./chat/StaffChat.tsx";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
 import type { SectionProps } from "./SectionProps.ts";
 import type { SectionKey } from "./sections.ts";
@@ -11,4 +12,5 @@ export type SectionScreens = Partial<Record<SectionKey, ComponentType<SectionPro
  */
 export const sectionScreens: SectionScreens = {
   scan: BonusDesk,
+  chat: StaffChat,
 };
