@@ -11,7 +11,7 @@ import type { Area } from "../Area.ts";
 import { readAdminSetting } from "../adminSettings/adminSettings.ts";
 import { jpegUploadBody } from "../uploads/storeJpegUpload.ts";
 import { confirmedContext } from "./chatSubject.ts";
-import { claimUpload, storeChatUpload, unattachedUploadSweep } from "./chatUploads.ts";
+import { claimUpload, photoPathOf, storeChatUpload, unattachedUploadSweep } from "./chatUploads.ts";
 import {
   conversationOwner,
   customerConversations,
@@ -46,13 +46,8 @@ function addMessage(
 ): void {
   ctx.db.transaction(() => {
     if (message.attachmentUrl !== undefined) claimUpload(ctx.db, side, userId, message.attachmentUrl, now);
-    insertMessage(
-      ctx.db,
-      id,
-      side,
-      { body: message.body, attachmentUrl: message.attachmentUrl ?? null },
-      now,
-    );
+    const photo = message.attachmentUrl === undefined ? null : photoPathOf(message.attachmentUrl);
+    insertMessage(ctx.db, id, side, { body: message.body, attachmentUrl: photo }, now);
   })();
 }
 
@@ -97,7 +92,7 @@ export const chatArea: Area = {
           return created;
         })();
         notifyStaffOfMessage(ctx, now);
-        return customerThread(db, id);
+        return customerThread(db, id, ctx.settings.PUBLIC_URL);
       },
     });
 
@@ -110,7 +105,7 @@ export const chatArea: Area = {
       handler: ({ auth, params, now }) => {
         conversationOwner(db, params.id, auth.userId);
         markRead(db, params.id, "customer", now);
-        return customerThread(db, params.id);
+        return customerThread(db, params.id, ctx.settings.PUBLIC_URL);
       },
     });
 
@@ -125,7 +120,7 @@ export const chatArea: Area = {
         conversationOwner(db, params.id, auth.userId);
         addMessage(ctx, params.id, "customer", auth.userId, body, now);
         notifyStaffOfMessage(ctx, now);
-        return customerThread(db, params.id);
+        return customerThread(db, params.id, ctx.settings.PUBLIC_URL);
       },
     });
 
@@ -165,7 +160,7 @@ export const chatArea: Area = {
       handler: ({ params, now }) => {
         conversationOwner(db, params.id);
         markRead(db, params.id, "staff", now);
-        return staffThread(db, params.id);
+        return staffThread(db, params.id, ctx.settings.PUBLIC_URL);
       },
     });
 
@@ -180,7 +175,7 @@ export const chatArea: Area = {
         const customerId = conversationOwner(db, params.id);
         addMessage(ctx, params.id, "staff", auth.userId, body, now);
         notifyCustomerOfReply(ctx, customerId, params.id, body.body, now);
-        return staffThread(db, params.id);
+        return staffThread(db, params.id, ctx.settings.PUBLIC_URL);
       },
     });
 
@@ -203,7 +198,7 @@ export const chatArea: Area = {
       answer: staffChatThreadSchema,
       handler: ({ params, body }) => {
         setConversationStatus(db, params.id, body.status);
-        return staffThread(db, params.id);
+        return staffThread(db, params.id, ctx.settings.PUBLIC_URL);
       },
     });
   },

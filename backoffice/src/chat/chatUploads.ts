@@ -18,8 +18,14 @@ export const uploadMessages = {
 
 const HOUR = 60 * 60 * 1000;
 
-/** The media name of a stored upload's address ".../media/{name}". */
-const mediaNameOf = (url: string) => url.slice(url.lastIndexOf("/") + 1);
+/** The media name of a stored upload's address ".../media/{name}" or of its path "/media/{name}". */
+export const mediaNameOf = (url: string) => url.slice(url.lastIndexOf("/") + 1);
+
+/**
+ * What a message keeps of its photo: the path "/media/{name}", made an address on the server's
+ * public origin each time it is read, so that a changed PUBLIC_URL (or the test server's port) holds.
+ */
+export const photoPathOf = (url: string) => `/media/${mediaNameOf(url)}`;
 
 /**
  * Stores a chat photo through the one upload pipeline and remembers who it was handed out to: a
@@ -55,11 +61,12 @@ export function claimUpload(db: Db, side: Side, userId: string, url: string, now
   if (claimed === 0) throw badRequest(uploadMessages.foreignAttachment, undefined, "ATTACHMENT_REFUSED");
 }
 
-/** Removes uploads and their pictures by address (a deleted account's photos). */
+/** Removes uploads and their pictures by address or path (a deleted account's photos). */
 export function forgetUploads(db: Db, urls: readonly string[]): void {
-  const remove = db.prepare("DELETE FROM chat_uploads WHERE url = ?");
-  for (const url of urls) remove.run(url);
-  deleteMedia(db, urls.map(mediaNameOf));
+  const names = urls.map(mediaNameOf);
+  const remove = db.prepare("DELETE FROM chat_uploads WHERE media_name = ?");
+  for (const name of names) remove.run(name);
+  deleteMedia(db, names);
 }
 
 export const unattachedUploadSweep: SweepStep = {

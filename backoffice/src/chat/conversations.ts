@@ -68,11 +68,11 @@ function staffRecord(db: Db, row: ConversationRow): StaffConversation {
   return { ...conversationRecord(row), customer: { id: row.user_id, ...accountName(db, row.user_id) } };
 }
 
-const messageRecord = (row: MessageRow): ChatMessage => ({
+const messageRecord = (row: MessageRow, origin: string): ChatMessage => ({
   id: row.id,
   fromStaff: row.from_staff === 1,
   body: row.body,
-  attachmentUrl: row.attachment_url,
+  attachmentUrl: row.attachment_url === null ? null : `${origin}${row.attachment_url}`,
   createdAt: row.created_at,
   readAt: row.read_at,
 });
@@ -116,14 +116,16 @@ export function staffConversations(db: Db, status: ConversationStatus): { items:
   return { items: rows.map((row) => staffRecord(db, row)) };
 }
 
-function messagesOf(db: Db, id: string): ChatMessage[] {
+/** A conversation's messages; photos are kept as paths and answered on the server's public origin. */
+function messagesOf(db: Db, id: string, publicUrl: string): ChatMessage[] {
+  const origin = publicUrl.replace(/\/+$/, "");
   return db
     .prepare<[string], MessageRow>(
       `SELECT id, from_staff, body, attachment_url, created_at, read_at FROM chat_messages
        WHERE conversation_id = ? ORDER BY created_at, rowid`,
     )
     .all(id)
-    .map(messageRecord);
+    .map((row) => messageRecord(row, origin));
 }
 
 /** Reading marks the other side's unread messages as read, never the reader's own. */
@@ -133,16 +135,16 @@ export function markRead(db: Db, id: string, side: Side, now: Date): void {
   ).run(now.toISOString(), id, otherSide(side));
 }
 
-export function customerThread(db: Db, id: string) {
+export function customerThread(db: Db, id: string, publicUrl: string) {
   const row = conversationRow(db, id, "customer");
   if (row === undefined) throw notFound(CONVERSATION_NOT_FOUND);
-  return { conversation: conversationRecord(row), messages: messagesOf(db, id) };
+  return { conversation: conversationRecord(row), messages: messagesOf(db, id, publicUrl) };
 }
 
-export function staffThread(db: Db, id: string) {
+export function staffThread(db: Db, id: string, publicUrl: string) {
   const row = conversationRow(db, id, "staff");
   if (row === undefined) throw notFound(CONVERSATION_NOT_FOUND);
-  return { conversation: staffRecord(db, row), messages: messagesOf(db, id) };
+  return { conversation: staffRecord(db, row), messages: messagesOf(db, id, publicUrl) };
 }
 
 export interface NewConversation {

@@ -42,10 +42,15 @@ export function seedChat(ctx: AppContext): void {
     },
     ago(60),
   );
-  const photo = `${settings.PUBLIC_URL.replace(/\/+$/, "")}${photoPath}`;
   db.prepare(
     "INSERT INTO chat_uploads (url, media_name, side, user_id, created_at, attached_at) VALUES (?, ?, 'staff', ?, ?, ?)",
-  ).run(photo, "chat-demo-tasse.svg", staff, ago(61).toISOString(), ago(60).toISOString());
+  ).run(
+    `${settings.PUBLIC_URL.replace(/\/+$/, "")}${photoPath}`,
+    "chat-demo-tasse.svg",
+    staff,
+    ago(61).toISOString(),
+    ago(60).toISOString(),
+  );
 
   const conversation = (
     owner: string,
@@ -72,7 +77,7 @@ export function seedChat(ctx: AppContext): void {
     [
       ["customer", "Hallo! Gibt es den Becher auch in Blau?", 180],
       ["staff", "Hallo! Ja, wir haben noch zwei in Blau. So sieht er aus:", 60],
-      ["staff", "", 59, photo],
+      ["staff", "", 59, photoPath],
     ],
     120,
   );
