@@ -30,5 +30,6 @@ export const screens: ScreenRegistry = {
   [paths.parcels]: lazyScreen(() =>
     import("./services/parcels/ParcelsScreen.tsx").then((m) => m.ParcelsScreen),
   ),
+  [paths.chat]: lazyScreen(() => import("./services/chat/ChatScreen.tsx").then((m) => m.ChatScreen)),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

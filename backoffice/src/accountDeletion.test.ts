@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { consentTypes } from "../../src/contract/consents.ts";
 import { DEMO_ACCOUNTS, useTestBackoffice } from "../test/testServer.ts";
 import { deleteAccountEverywhere } from "./accountDeletion.ts";
+import { jpegHeaders, jpegPhoto } from "./chat/test/jpegPhoto.ts";
 import type { Db } from "./db/openDatabase.ts";
 import { addStamps } from "./loyalty/addStamps.ts";
 import { insertLivePickup } from "./shop/livePickups.ts";
@@ -155,6 +156,30 @@ async function traceEverywhere(): Promise<string> {
     await t.api("POST", "/parcels", { body: { trackingNumber }, token: session.accessToken });
   }
   await t.desk("POST", "/staff/parcels/scan-in", { barcode: "JJD0001112223335" });
+  // In the chat: her own question with a photo, and as staff a photo reply to Kim and an unsent upload.
+  const photo = await jpegPhoto(40, 30);
+  const upload = async (path: string, token: string) =>
+    (await t.api<{ url: string }>("POST", path, { body: photo, token, headers: jpegHeaders })).body.url;
+  const own = await t.api<{ conversation: { id: string } }>("POST", "/chat", {
+    body: { body: "Eine Frage", contextType: "feedback", contextId: "app" },
+    token: session.accessToken,
+  });
+  const ownId = own.body.conversation.id;
+  const ownPhoto = await upload("/chat/uploads", session.accessToken);
+  await t.api("POST", `/chat/${ownId}/messages`, {
+    body: { attachmentUrl: ownPhoto },
+    token: session.accessToken,
+  });
+  const kims = await t.api<{ conversation: { id: string } }>("POST", "/chat", {
+    body: { body: "Frage von Kim" },
+    token: t.sessionFor(KIM).accessToken,
+  });
+  const reply = await upload("/staff/chat/uploads", teamDesk);
+  await t.api("POST", `/staff/chat/${kims.body.conversation.id}/messages`, {
+    body: { attachmentUrl: reply },
+    token: teamDesk,
+  });
+  await upload("/staff/chat/uploads", teamDesk);
   return userId;
 }
 
@@ -177,7 +202,12 @@ describe("deleting an account everywhere", () => {
       redemptions: count("SELECT COUNT(*) FROM coupon_redemptions WHERE user_id = ?", kimId),
       messages: count("SELECT COUNT(*) FROM notifications WHERE user_id = ?", kimId),
       parcels: count("SELECT COUNT(*) FROM parcels WHERE user_id = ?", kimId),
+      chat: count(
+        "SELECT COUNT(*) FROM chat_messages m JOIN chat_conversations c ON c.id = m.conversation_id WHERE c.user_id = ?",
+        kimId,
+      ),
     };
+    const media = count("SELECT COUNT(*) FROM media");
 
     // Without foreign keys, no cascade covers for a step that forgets its rows.
     db.pragma("foreign_keys = OFF");
@@ -195,7 +225,13 @@ describe("deleting an account everywhere", () => {
       redemptions: count("SELECT COUNT(*) FROM coupon_redemptions WHERE user_id = ?", kimId),
       messages: count("SELECT COUNT(*) FROM notifications WHERE user_id = ?", kimId),
       parcels: count("SELECT COUNT(*) FROM parcels WHERE user_id = ?", kimId),
+      chat: count(
+        "SELECT COUNT(*) FROM chat_messages m JOIN chat_conversations c ON c.id = m.conversation_id WHERE c.user_id = ?",
+        kimId,
+      ),
     }).toEqual(kims);
+    // Her own photo and her unsent upload are gone; the photo she sent Kim stays with Kim.
+    expect(count("SELECT COUNT(*) FROM media")).toBe(media - 2);
     expect((await t.api("GET", "/loyalty/card", { token: t.sessionFor(KIM).accessToken })).status).toBe(200);
   });
 

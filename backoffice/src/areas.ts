@@ -1,7 +1,9 @@
 import type { Area } from "./Area.ts";
 import { accountArea } from "./account/area.ts";
+import { adminSettingsArea } from "./adminSettings/area.ts";
 import { authArea } from "./auth/area.ts";
 import { catalogArea } from "./catalog/area.ts";
+import { chatArea } from "./chat/area.ts";
 import { configArea } from "./config/area.ts";
 import { contentArea } from "./content/area.ts";
 import { couponsArea } from "./coupons/area.ts";
@@ -38,6 +40,8 @@ export const areas: readonly Area[] = [
   accountArea,
   shopArea,
   parcelsArea,
+  adminSettingsArea,
+  chatArea,
   hubArea,
   mediaArea,
   uploadsArea,

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { LocationProvider } from "preact-iso";
 import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../contract/AppConfig.ts";
@@ -379,7 +379,26 @@ describe("StoreModeScreen: sections", () => {
     });
     await screen.findByRole("button", { name: "Kundin suchen" });
     const nav = screen.getByRole("navigation");
-    expect([...nav.querySelectorAll("button")].map((entry) => entry.textContent)).toEqual(["Bonus", "Team"]);
+    expect(
+      within(nav)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Bonus", "Team"]);
+  });
+
+  it("opens the chat directly with bereich=chat", async () => {
+    openStoreMode({
+      url: "/laden?bereich=chat",
+      stored: aStaffToken(),
+      routes: {
+        "POST /auth/staff/renew": offline,
+        "GET /staff/chat?status=OPEN": { items: [] },
+        "GET /staff/chat/quick-replies": { items: [] },
+      },
+      config: withFlags(counterFlags),
+    });
+    expect(await screen.findByText("Keine Unterhaltungen.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Offen" }).getAttribute("aria-pressed")).toBe("true");
   });
 
   it("locks on a section's 401, and a late 401 of a former token leaves the new one open", async () => {

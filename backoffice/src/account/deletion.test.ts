@@ -11,6 +11,7 @@ import {
 } from "../../test/testServer.ts";
 import type { Area } from "../Area.ts";
 import { areas } from "../areas.ts";
+import { jpegHeaders, jpegPhoto } from "../chat/test/jpegPhoto.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { insertLivePickup } from "../shop/livePickups.ts";
 import { IN_TEAM_MESSAGE } from "./deleteOwnAccount.ts";
@@ -162,6 +163,26 @@ async function fillDeletionAccount(t: TestBackoffice): Promise<string> {
   t.ctx.db
     .prepare("INSERT INTO hub_staff (personalnummer, user_id, updated_at) VALUES ('1077', ?, ?)")
     .run(session.user.id, t.clock.now().toISOString());
+
+  // A question in the chat with a photo, and a photo she uploaded but never sent.
+  const question = await t.api<{ conversation: { id: string } }>("POST", "/chat", {
+    token,
+    body: { body: "Habt ihr Geschenkpapier?" },
+  });
+  const photo = await jpegPhoto(40, 30);
+  for (const send of [true, false]) {
+    const upload = await t.api<{ url: string }>("POST", "/chat/uploads", {
+      token,
+      body: photo,
+      headers: jpegHeaders,
+    });
+    if (send) {
+      await t.api("POST", `/chat/${question.body.conversation.id}/messages`, {
+        token,
+        body: { attachmentUrl: upload.body.url },
+      });
+    }
+  }
 
   // Her time in the team: a PIN, store mode with a push device, stamps booked for Kim.
   const member = await t.api<{ id: string }>("POST", "/admin/team", {

@@ -76,9 +76,11 @@ describe("seed", () => {
       "aushilfe@kaimolo.example",
       "bleibt@example.org",
       "chefin@kaimolo.example",
+      "jonas@kaimolo.example",
       "kundin@kaimolo.example",
       "loeschen@kaimolo.example",
       "neu-im-team@kaimolo.example",
+      "ohne-namen@kaimolo.example",
       "team@kaimolo.example",
     ]);
     expect(

@@ -39,3 +39,9 @@ export function mediaByName(db: Db, name: string): { content_type: string; bytes
     )
     .get(name);
 }
+
+/** Removes stored pictures by their paths "/media/{name}" (an upload whose owner or message is gone). */
+export function deleteMedia(db: Db, names: readonly string[]): void {
+  const remove = db.prepare("DELETE FROM media WHERE name = ?");
+  for (const name of names) remove.run(name);
+}

@@ -65,6 +65,14 @@ export function parcelRow(db: Db, id: string): ParcelRow | undefined {
   return db.prepare<[string], ParcelRow>("SELECT * FROM parcels WHERE id = ?").get(id);
 }
 
+/** The subject of a question about the customer's own parcel; another customer's parcel is as good as none. */
+export function ownParcelSubject(db: Db, userId: string, id: string): string | undefined {
+  const row = parcelRow(db, id);
+  return row === undefined || row.user_id !== userId
+    ? undefined
+    : `Paket ${row.label ?? row.tracking_number}`;
+}
+
 export function staffParcel(db: Db, id: string): StaffParcel | undefined {
   const row = db.prepare<[string], StaffParcelRow>(`${STAFF_SELECT} WHERE p.id = ?`).get(id);
   return row === undefined ? undefined : toStaffParcel(row);

@@ -82,7 +82,8 @@ describe("store-mode paths", () => {
   it("pass with a valid staff token, and only admin paths ask for more (403)", async () => {
     for (const route of routes) {
       const answer = await call(route, t.staffToken().staffToken);
-      const expected = route.access === "admin" ? [403] : [200, 400, 404, 409];
+      // A photo upload refuses the test's JSON body as not a JPEG (415).
+      const expected = route.access === "admin" ? [403] : [200, 400, 404, 409, 415];
       expect(expected, `${route.method} ${route.path}: ${answer.status} ${answer.text}`).toContain(
         answer.status,
       );

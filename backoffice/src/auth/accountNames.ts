@@ -1,0 +1,16 @@
+import type { Db } from "../db/openDatabase.ts";
+
+export interface AccountName {
+  firstName: string | null;
+  lastName: string | null;
+}
+
+/** First and last name of an account (both null for an account that has none or does not exist). */
+export function accountName(db: Db, userId: string): AccountName {
+  const row = db
+    .prepare<[string], { first_name: string | null; last_name: string | null }>(
+      "SELECT first_name, last_name FROM users WHERE id = ?",
+    )
+    .get(userId);
+  return { firstName: row?.first_name ?? null, lastName: row?.last_name ?? null };
+}

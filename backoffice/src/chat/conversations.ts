@@ -1,0 +1,204 @@
+import { randomUUID } from "node:crypto";
+import type {
+  ChatContextType,
+  ChatConversation,
+  ChatMessage,
+  ConversationStatus,
+  StaffConversation,
+} from "../../../src/services/chat/records.ts";
+import { accountName } from "../auth/accountNames.ts";
+import type { Db } from "../db/openDatabase.ts";
+import { notFound } from "../http/HttpError.ts";
+
+/** Who looks at a conversation: the customer or the store. Each side has its own unread count. */
+export type Side = "customer" | "staff";
+
+export const CONVERSATION_NOT_FOUND = "Diese Unterhaltung haben wir nicht gefunden.";
+
+interface ConversationRow {
+  id: string;
+  user_id: string;
+  subject: string | null;
+  context_type: ChatContextType | null;
+  context_id: string | null;
+  status: ConversationStatus;
+  last_message_at: string;
+  last_body: string | null;
+  last_attachment: string | null;
+  unread: number;
+}
+
+interface MessageRow {
+  id: string;
+  from_staff: number;
+  body: string;
+  attachment_url: string | null;
+  created_at: string;
+  read_at: string | null;
+}
+
+/** The other side's messages unread by `side`: staff read the customer's (from_staff 0) and the other way round. */
+const otherSide = (side: Side) => (side === "staff" ? 0 : 1);
+
+const CONVERSATION_COLUMNS = `c.id, c.user_id, c.subject, c.context_type, c.context_id, c.status, c.last_message_at,
+  (SELECT body FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_body,
+  (SELECT attachment_url FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_attachment,
+  (SELECT COUNT(*) FROM chat_messages m WHERE m.conversation_id = c.id AND m.from_staff = :other AND m.read_at IS NULL) AS unread`;
+
+function conversationRecord(row: ConversationRow): ChatConversation {
+  const lastMessage =
+    row.last_body !== null && row.last_body !== ""
+      ? row.last_body
+      : row.last_attachment !== null
+        ? "Foto"
+        : null;
+  return {
+    id: row.id,
+    subject: row.subject,
+    contextType: row.context_type,
+    contextId: row.context_id,
+    status: row.status,
+    lastMessageAt: row.last_message_at,
+    lastMessage,
+    unread: row.unread,
+  };
+}
+
+function staffRecord(db: Db, row: ConversationRow): StaffConversation {
+  return { ...conversationRecord(row), customer: { id: row.user_id, ...accountName(db, row.user_id) } };
+}
+
+const messageRecord = (row: MessageRow, origin: string): ChatMessage => ({
+  id: row.id,
+  fromStaff: row.from_staff === 1,
+  body: row.body,
+  attachmentUrl: row.attachment_url === null ? null : `${origin}${row.attachment_url}`,
+  createdAt: row.created_at,
+  readAt: row.read_at,
+});
+
+function conversationRow(db: Db, id: string, side: Side): ConversationRow | undefined {
+  return db
+    .prepare<{ id: string; other: number }, ConversationRow>(
+      `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations c WHERE c.id = :id`,
+    )
+    .get({ id, other: otherSide(side) });
+}
+
+/** The conversation's owner; another customer's conversation answers like a missing one. */
+export function conversationOwner(db: Db, id: string, customerId?: string): string {
+  const owner = db
+    .prepare<[string], string>("SELECT user_id FROM chat_conversations WHERE id = ?")
+    .pluck()
+    .get(id);
+  if (owner === undefined || (customerId !== undefined && owner !== customerId))
+    throw notFound(CONVERSATION_NOT_FOUND);
+  return owner;
+}
+
+export function customerConversations(db: Db, customerId: string): { items: ChatConversation[] } {
+  const rows = db
+    .prepare<{ customer: string; other: number }, ConversationRow>(
+      `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations c WHERE c.user_id = :customer
+       ORDER BY c.last_message_at DESC, c.rowid DESC`,
+    )
+    .all({ customer: customerId, other: otherSide("customer") });
+  return { items: rows.map(conversationRecord) };
+}
+
+export function staffConversations(db: Db, status: ConversationStatus): { items: StaffConversation[] } {
+  const rows = db
+    .prepare<{ status: string; other: number }, ConversationRow>(
+      `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations c WHERE c.status = :status
+       ORDER BY c.last_message_at DESC, c.rowid DESC`,
+    )
+    .all({ status, other: otherSide("staff") });
+  return { items: rows.map((row) => staffRecord(db, row)) };
+}
+
+/** A conversation's messages; photos are kept as paths and answered on the server's public origin. */
+function messagesOf(db: Db, id: string, publicUrl: string): ChatMessage[] {
+  const origin = publicUrl.replace(/\/+$/, "");
+  return db
+    .prepare<[string], MessageRow>(
+      `SELECT id, from_staff, body, attachment_url, created_at, read_at FROM chat_messages
+       WHERE conversation_id = ? ORDER BY created_at, rowid`,
+    )
+    .all(id)
+    .map((row) => messageRecord(row, origin));
+}
+
+/** Reading marks the other side's unread messages as read, never the reader's own. */
+export function markRead(db: Db, id: string, side: Side, now: Date): void {
+  db.prepare(
+    "UPDATE chat_messages SET read_at = ? WHERE conversation_id = ? AND from_staff = ? AND read_at IS NULL",
+  ).run(now.toISOString(), id, otherSide(side));
+}
+
+export function customerThread(db: Db, id: string, publicUrl: string) {
+  const row = conversationRow(db, id, "customer");
+  if (row === undefined) throw notFound(CONVERSATION_NOT_FOUND);
+  return { conversation: conversationRecord(row), messages: messagesOf(db, id, publicUrl) };
+}
+
+export function staffThread(db: Db, id: string, publicUrl: string) {
+  const row = conversationRow(db, id, "staff");
+  if (row === undefined) throw notFound(CONVERSATION_NOT_FOUND);
+  return { conversation: staffRecord(db, row), messages: messagesOf(db, id, publicUrl) };
+}
+
+export interface NewConversation {
+  subject: string | null;
+  context: { type: ChatContextType; id: string } | null;
+}
+
+export function insertConversation(
+  db: Db,
+  customerId: string,
+  conversation: NewConversation,
+  now: Date,
+): string {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO chat_conversations (id, user_id, subject, context_type, context_id, status, created_at, last_message_at)
+     VALUES (?, ?, ?, ?, ?, 'OPEN', ?, ?)`,
+  ).run(
+    id,
+    customerId,
+    conversation.subject,
+    conversation.context?.type ?? null,
+    conversation.context?.id ?? null,
+    now.toISOString(),
+    now.toISOString(),
+  );
+  return id;
+}
+
+/**
+ * Adds a message and moves the conversation on: a customer's message opens it (again), a staff
+ * reply sets it waiting for the customer. Writing also reads what the other side wrote before.
+ */
+export function insertMessage(
+  db: Db,
+  id: string,
+  side: Side,
+  message: { body: string; attachmentUrl: string | null },
+  now: Date,
+): void {
+  const at = now.toISOString();
+  markRead(db, id, side, now);
+  db.prepare(
+    `INSERT INTO chat_messages (id, conversation_id, from_staff, body, attachment_url, created_at, read_at)
+     VALUES (?, ?, ?, ?, ?, ?, NULL)`,
+  ).run(randomUUID(), id, side === "staff" ? 1 : 0, message.body, message.attachmentUrl, at);
+  db.prepare("UPDATE chat_conversations SET status = ?, last_message_at = ? WHERE id = ?").run(
+    side === "staff" ? "WAITING_CUSTOMER" : "OPEN",
+    at,
+    id,
+  );
+}
+
+export function setConversationStatus(db: Db, id: string, status: ConversationStatus): void {
+  const changed = db.prepare("UPDATE chat_conversations SET status = ? WHERE id = ?").run(status, id).changes;
+  if (changed === 0) throw notFound(CONVERSATION_NOT_FOUND);
+}

@@ -1,0 +1,34 @@
+import type { AppContext } from "../AppContext.ts";
+import { leaveMessage } from "../notifications/leaveMessage.ts";
+import { staffPushTokens } from "../push/staffPushTokens.ts";
+
+const REPLY_TITLE = "Antwort vom Kaimolo";
+const NEW_MESSAGE_TITLE = "Neue Chat-Nachricht";
+
+/** A staff reply leaves a message in the customer's inbox that leads to the conversation (and a push, if she agreed). */
+export function notifyCustomerOfReply(
+  ctx: AppContext,
+  customerId: string,
+  id: string,
+  body: string,
+  now: Date,
+) {
+  const text = body === "" ? "Foto" : body.length > 200 ? `${body.slice(0, 199)}…` : body;
+  leaveMessage(
+    ctx.db,
+    customerId,
+    { title: REPLY_TITLE, body: text, deepLink: `/chat?id=${id}` },
+    { now, outbox: ctx.outbox },
+  );
+}
+
+/** A customer's message goes as a push to every device attached to store mode; its text stays in the app. */
+export function notifyStaffOfMessage(ctx: AppContext, now: Date) {
+  for (const token of staffPushTokens(ctx.db, now)) {
+    ctx.outbox.sendPush({
+      to: token,
+      title: NEW_MESSAGE_TITLE,
+      body: "Eine Kundin hat im Chat geschrieben.",
+    });
+  }
+}
