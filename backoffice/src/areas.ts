@@ -4,6 +4,7 @@ import { authArea } from "./auth/area.ts";
 import { catalogArea } from "./catalog/area.ts";
 import { configArea } from "./config/area.ts";
 import { contentArea } from "./content/area.ts";
+import { contestsArea } from "./contests/area.ts";
 import { couponsArea } from "./coupons/area.ts";
 import { devArea } from "./dev/area.ts";
 import { hubArea } from "./hub/area.ts";
@@ -30,6 +31,7 @@ export const areas: readonly Area[] = [
   loyaltyArea,
   contentArea,
   couponsArea,
+  contestsArea,
   reservationsArea,
   catalogArea,
   staffArea,

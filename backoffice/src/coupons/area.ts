@@ -9,6 +9,7 @@ import { couponFor } from "./couponAvailability.ts";
 import { couponInputSchema } from "./couponInput.ts";
 import { adminCouponList, adminCouponOf, couponListOf } from "./couponLists.ts";
 import { COUPON_NOT_FOUND, createCoupon, removeCoupon, updateCoupon } from "./saveCoupon.ts";
+import { seedDemoCoupons } from "./seedDemoCoupons.ts";
 import { seedStoreCoupons } from "./seedStoreCoupons.ts";
 import { forgetCouponRedemptions } from "./storeCoupons.ts";
 
@@ -80,6 +81,7 @@ export const couponsArea: Area = {
   },
   seed(ctx) {
     seedStoreCoupons(ctx.db, ctx.clock.now());
+    seedDemoCoupons(ctx.db, ctx.clock.now());
   },
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM coupon_online_codes WHERE user_id = ?").run(userId);
