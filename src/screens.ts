@@ -19,6 +19,9 @@ export const screens: ScreenRegistry = {
   [paths.bonusCard]: lazyScreen(() =>
     import("./loyalty/card/BonusCardScreen.tsx").then((m) => m.BonusCardScreen),
   ),
+  [paths.coupons]: lazyScreen(() =>
+    import("./loyalty/coupons/CouponsScreen.tsx").then((m) => m.CouponsScreen),
+  ),
   [paths.inbox]: lazyScreen(() => import("./loyalty/inbox/InboxScreen.tsx").then((m) => m.InboxScreen)),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };
