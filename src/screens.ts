@@ -22,6 +22,9 @@ export const screens: ScreenRegistry = {
   [paths.coupons]: lazyScreen(() =>
     import("./loyalty/coupons/CouponsScreen.tsx").then((m) => m.CouponsScreen),
   ),
+  [paths.contests]: lazyScreen(() =>
+    import("./loyalty/contests/ContestsScreen.tsx").then((m) => m.ContestsScreen),
+  ),
   [paths.inbox]: lazyScreen(() => import("./loyalty/inbox/InboxScreen.tsx").then((m) => m.InboxScreen)),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

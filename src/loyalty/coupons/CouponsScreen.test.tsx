@@ -61,7 +61,7 @@ describe("the coupon card", () => {
         scope: "CATEGORY",
         scopeLabel: "auf Papeterie",
         minPurchaseCents: 0,
-        channels: ["APP_SHOP", "STORE", "ONLINE_SHOP"].sort() as Coupon["channels"],
+        channels: ["APP_SHOP", "STORE", "ONLINE_SHOP"],
       },
       "10 % Rabatt",
       "auf Papeterie · gilt im Laden, im Onlineshop, im App-Shop",
