@@ -1,4 +1,6 @@
 import type { ComponentType } from "preact";
+import { ContestsSection } from "./contests/ContestsSection.tsx";
+import { CouponsSection } from "./coupons/CouponsSection.tsx";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
 import type { SectionProps } from "./SectionProps.ts";
 import type { SectionKey } from "./sections.ts";
@@ -11,4 +13,6 @@ export type SectionScreens = Partial<Record<SectionKey, ComponentType<SectionPro
  */
 export const sectionScreens: SectionScreens = {
   scan: BonusDesk,
+  coupons: CouponsSection,
+  contests: ContestsSection,
 };

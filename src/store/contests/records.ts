@@ -22,3 +22,16 @@ export const adminContestSchema = z.object({
 export type AdminContest = z.infer<typeof adminContestSchema>;
 
 export const adminContestListSchema = z.object({ items: z.array(adminContestSchema) });
+
+/** What the editor sends; the server checks it and answers the stored contest. */
+export interface ContestInput {
+  title: string;
+  prize: string;
+  description: string;
+  terms: string;
+  imageUrl: string | null;
+  startsAt: string;
+  endsAt: string;
+  winnersCount: number;
+  published: boolean;
+}

@@ -17,3 +17,22 @@ export const adminCouponSchema = z.object({
 export type AdminCoupon = z.infer<typeof adminCouponSchema>;
 
 export const adminCouponListSchema = z.object({ items: z.array(adminCouponSchema) });
+
+/** What the editor sends; the server checks it and answers the stored coupon. */
+export interface CouponInput {
+  title: string;
+  description: string;
+  kind: AdminCoupon["kind"];
+  value: number | null;
+  minPurchaseCents: number | null;
+  scope: AdminCoupon["scope"];
+  scopeIds: string[];
+  scopeLabel: string | null;
+  channels: AdminCoupon["channels"];
+  audience: AdminCoupon["audience"];
+  perCustomer: number;
+  totalLimit: number | null;
+  startsAt: string | null;
+  endsAt: string | null;
+  published: boolean;
+}
