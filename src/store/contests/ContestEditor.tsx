@@ -126,6 +126,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
         <div class="admin-row">
           <Field
             id="contest-starts"
+            step={1}
             label="Beginn"
             type="datetime-local"
             required
@@ -134,6 +135,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
           />
           <Field
             id="contest-ends"
+            step={1}
             label="Teilnahmeschluss"
             type="datetime-local"
             required
