@@ -9,13 +9,13 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
-import { type Category, categoryListSchema } from "../../shop/records.ts";
+import type { Category } from "../../shop/records.ts";
 import { errorText } from "../errorText.ts";
 import { leadingNumber } from "../leadingNumber.ts";
 import { useStaff } from "../StaffContext.tsx";
 import { isLockingFailure } from "../StaffRequest.ts";
 import type { AdminCoupon, CouponInput } from "./records.ts";
-import { saveCoupon } from "./requests.ts";
+import { loadCategories, saveCoupon } from "./requests.ts";
 
 const NUMBER_MESSAGE = "Wert und Mindesteinkauf bitte als Zahl, z. B. 10 oder 5,00.";
 const TOTAL_MESSAGE = "Insgesamt bitte als Zahl angeben, z. B. 100, oder leer lassen.";
@@ -75,7 +75,7 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
 
   useEffect(() => {
     let shown = true;
-    api.requestAs(categoryListSchema, "/catalog/categories", { auth: "none" }).then(
+    loadCategories(api).then(
       (list) => shown && setCategories(list.items.filter((category) => !category.parentId)),
       () => undefined,
     );

@@ -1,3 +1,4 @@
+import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { categoryListSchema } from "../../shop/records.ts";
 import type { StaffApi } from "../StaffContext.tsx";
 import { adminCouponListSchema, adminCouponSchema, type CouponInput } from "./records.ts";
@@ -16,3 +17,7 @@ export const saveCoupon = (staff: StaffApi, id: string | null, input: CouponInpu
 export async function removeCoupon(staff: StaffApi, id: string): Promise<void> {
   await staff.request(`/admin/coupons/${encodeURIComponent(id)}`, { method: "DELETE" });
 }
+
+/** The catalogue's categories for "Gilt für", read without a credential. */
+export const loadCategories = (api: ApiClient) =>
+  api.requestAs(categoryListSchema, "/catalog/categories", { auth: "none" });
