@@ -18,7 +18,6 @@ import type { AdminCoupon, CouponInput } from "./records.ts";
 import { loadCategories, saveCoupon } from "./requests.ts";
 
 const NUMBER_MESSAGE = "Wert und Mindesteinkauf bitte als Zahl, z. B. 10 oder 5,00.";
-const TOTAL_MESSAGE = "Insgesamt bitte als Zahl angeben, z. B. 100, oder leer lassen.";
 
 const kindLabels: Record<CouponKind, string> = { PERCENT: "Prozent", AMOUNT: "Betrag", TEXT: "Freitext" };
 const channelHints: Record<CouponChannel, string> = {
@@ -120,12 +119,13 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
       setFormError(NUMBER_MESSAGE);
       return;
     }
-    // A non-blank total without a number is refused, never saved as "no limit".
-    const total = totalText.trim() === "" ? null : leadingNumber(totalText);
-    if (totalText.trim() !== "" && total === null) {
-      setFormError(TOTAL_MESSAGE);
+    // A total that is not a plain number ("1OO") is refused, never saved as "no limit" or as 1.
+    const totalTrimmed = totalText.trim();
+    if (totalTrimmed !== "" && !/^\d+$/.test(totalTrimmed)) {
+      setFormError(NUMBER_MESSAGE);
       return;
     }
+    const total = totalTrimmed === "" ? null : Number(totalTrimmed);
     const input: CouponInput = {
       title,
       description,
