@@ -31,6 +31,13 @@ function berlinLocal(at: Date): string {
   return parts.replace(" ", "T");
 }
 
+async function expectCleanAtBothWidths(page: Page): Promise<void> {
+  for (const width of [360, 414]) {
+    await page.setViewportSize({ width, height: 800 });
+    await expectNoAxeViolations(page);
+  }
+}
+
 async function openSection(page: Page, label: string): Promise<void> {
   await page.getByRole("navigation", { name: "Laden-Modus" }).getByRole("button", { name: label }).click();
 }
@@ -43,20 +50,17 @@ describe("coupons and contests from the admin to the customer", () => {
     await page.getByLabel("Titel").fill("Drei mal Rabatt");
     await page.getByLabel("Rabatt in %").fill("15");
     await page.getByLabel("Je Kundin einlösbar").fill("3");
-    await expectNoAxeViolations(page);
+    await expectCleanAtBothWidths(page);
     await page.getByRole("button", { name: "Speichern" }).click();
     await page.getByRole("button", { name: /Drei mal Rabatt/ }).waitFor();
-    await expectNoAxeViolations(page);
+    await expectCleanAtBothWidths(page);
 
     const phone = await newPage();
     await signInCustomer(phone, CUSTOMER, "/coupons");
     await phone.goto("/coupons");
     const card = phone.getByRole("article", { name: "Drei mal Rabatt" });
     await card.getByText("Noch 3× einlösbar").waitFor();
-    for (const width of [360, 414]) {
-      await phone.setViewportSize({ width, height: 800 });
-      await expectNoAxeViolations(phone);
-    }
+    await expectCleanAtBothWidths(phone);
 
     await openSection(page, "Bonus");
     await page.getByLabel("Code aus der App der Kundin").fill(await customerCode(baseUrl, CUSTOMER));
@@ -82,7 +86,7 @@ describe("coupons and contests from the admin to the customer", () => {
     await page.getByLabel("Beginn").fill(berlinLocal(new Date(now - 60_000)));
     const end = new Date(now + 12_000);
     await page.getByLabel("Teilnahmeschluss").fill(berlinLocal(end));
-    await expectNoAxeViolations(page);
+    await expectCleanAtBothWidths(page);
     await page.getByRole("button", { name: "Speichern" }).click();
     await page.getByRole("button", { name: /Blitzverlosung/ }).waitFor();
 
@@ -91,14 +95,14 @@ describe("coupons and contests from the admin to the customer", () => {
     await phone.goto("/gewinnspiele");
     const card = phone.getByRole("article", { name: "Blitzverlosung" });
     await card.getByRole("button", { name: "Teilnahmebedingungen lesen" }).click();
-    await expect.poll(() => card.getByRole("checkbox").isChecked()).toBe(false);
+    // Reading the terms neither ticks the box nor sends the form.
+    await card.getByText("Ausblenden").waitFor();
+    expect(await card.getByRole("checkbox").isChecked()).toBe(false);
+    expect(await card.getByRole("button", { name: "Jetzt mitmachen" }).isDisabled()).toBe(true);
     await card.getByText("Ich akzeptiere die Teilnahmebedingungen.").click();
     await card.getByRole("button", { name: "Jetzt mitmachen" }).click();
     await card.getByText("Du bist dabei! Wir sagen dir Bescheid, wenn du gewinnst.").waitFor();
-    for (const width of [360, 414]) {
-      await phone.setViewportSize({ width, height: 800 });
-      await expectNoAxeViolations(phone);
-    }
+    await expectCleanAtBothWidths(phone);
 
     // The section judges against the time it was opened: open it again once the end has passed.
     await expect.poll(() => Date.now() > end.getTime() + 1000, { timeout: 20_000, interval: 500 }).toBe(true);
@@ -108,7 +112,7 @@ describe("coupons and contests from the admin to the customer", () => {
     page.once("dialog", (dialog) => void dialog.accept());
     await row.getByRole("button", { name: "Jetzt auslosen" }).click();
     await row.getByText(/🏆/).waitFor();
-    await expectNoAxeViolations(page);
+    await expectCleanAtBothWidths(page);
 
     await phone.reload();
     await card.getByText("Du hast gewonnen! Hol deinen Gewinn einfach im Kaimolo ab.").waitFor();
