@@ -147,7 +147,9 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
     });
   };
 
-  const wholePurchase = scopeChanged || coupon === null ? chosen.length === 0 : coupon.scope === "ALL";
+  // A product coupon not yet changed marks no chip: it is neither the whole purchase nor a category.
+  const keptProducts = !scopeChanged && coupon?.scope === "PRODUCT";
+  const wholePurchase = !keptProducts && chosen.length === 0;
   return (
     <form class="admin-editor" onSubmit={submit}>
       <ErrorAlert message={formError ?? save.error} />
@@ -223,7 +225,7 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
               key={category.id}
               type="button"
               class="admin-chip"
-              aria-pressed={(scopeChanged || coupon === null) && chosen.includes(category.id)}
+              aria-pressed={!keptProducts && chosen.includes(category.id)}
               onClick={() => toggleCategory(category.id)}
             >
               {category.name}

@@ -70,6 +70,7 @@ const save = () => fireEvent.click(screen.getByRole("button", { name: "Speichern
 describe("the coupon editor", () => {
   it("keeps a product coupon's scope, ids and label and sends no picture when only the title changes", async () => {
     const editor = await openEditor(anAdminCoupon());
+    expect(screen.getByRole("button", { name: "Ganzer Einkauf" }).getAttribute("aria-pressed")).toBe("false");
     type("Titel", "Laterne neu");
     save();
     await waitFor(() => expect(editor.sentBody()).toBeDefined());
