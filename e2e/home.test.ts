@@ -45,6 +45,8 @@ describe("the home screen", () => {
       "Angebote",
       "Sortiment",
       "Bonuskarte",
+      "Coupons",
+      "Gewinnspiele",
     ]);
     const tabs = page.getByRole("navigation", { name: "Hauptnavigation" }).getByRole("link");
     expect(await tabs.allTextContents()).toEqual(["Home", "Sortiment", "Bonuskarte", "Mehr"]);

@@ -19,6 +19,12 @@ export const screens: ScreenRegistry = {
   [paths.bonusCard]: lazyScreen(() =>
     import("./loyalty/card/BonusCardScreen.tsx").then((m) => m.BonusCardScreen),
   ),
+  [paths.coupons]: lazyScreen(() =>
+    import("./loyalty/coupons/CouponsScreen.tsx").then((m) => m.CouponsScreen),
+  ),
+  [paths.contests]: lazyScreen(() =>
+    import("./loyalty/contests/ContestsScreen.tsx").then((m) => m.ContestsScreen),
+  ),
   [paths.inbox]: lazyScreen(() => import("./loyalty/inbox/InboxScreen.tsx").then((m) => m.InboxScreen)),
   [paths.profile]: lazyScreen(() =>
     import("./loyalty/profile/ProfileScreen.tsx").then((m) => m.ProfileScreen),

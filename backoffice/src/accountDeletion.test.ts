@@ -69,9 +69,9 @@ const count = (sql: string, ...values: unknown[]) =>
 
 /**
  * The staff member team@ as she leaves traces everywhere: as a customer (sign-ins, consents, an open
- * code, card, stamps, a reward, inbox, push device, coupon, permission to reserve, desk booking) and
- * as staff (PIN, staff tokens with a push device, Hub number, and what she did for Kim at the desk),
- * and parcels (one announced, one lying in the store).
+ * code, card, stamps, a reward, inbox, push device, coupon, online-shop code, contest entry, permission
+ * to reserve, desk booking) and as staff (PIN, staff tokens with a push device, Hub number, and what
+ * she did for Kim at the desk), and parcels (one announced, one lying in the store).
  */
 async function traceEverywhere(): Promise<string> {
   const session = await t.signInCustomer(TEAM, {
@@ -96,6 +96,17 @@ async function traceEverywhere(): Promise<string> {
     token: teamDesk,
   });
   addStamps(t.ctx.db, { userId, stamps: 10, source: "BONUS" }, t.clock.now());
+  // Her online-shop codes and a contest entry.
+  expect((await t.api("GET", "/coupons", { token: session.accessToken })).status).toBe(200);
+  const contests = await t.api<{ items: { id: string; phase: string }[] }>("GET", "/contests", {
+    token: session.accessToken,
+  });
+  const running = contests.body.items.find((contest) => contest.phase === "RUNNING");
+  const entered = await t.api("POST", `/contests/${running?.id}/enter`, {
+    token: session.accessToken,
+    body: { acceptTerms: true },
+  });
+  expect(entered.status, entered.text).toBe(200);
 
   // The admin serves team@ at the desk, and team@ serves Kim.
   const adminDesk = t.adminToken().staffToken;

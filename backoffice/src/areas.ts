@@ -6,6 +6,7 @@ import { catalogArea } from "./catalog/area.ts";
 import { chatArea } from "./chat/area.ts";
 import { configArea } from "./config/area.ts";
 import { contentArea } from "./content/area.ts";
+import { contestsArea } from "./contests/area.ts";
 import { couponsArea } from "./coupons/area.ts";
 import { devArea } from "./dev/area.ts";
 import { hubArea } from "./hub/area.ts";
@@ -34,6 +35,7 @@ export const areas: readonly Area[] = [
   loyaltyArea,
   contentArea,
   couponsArea,
+  contestsArea,
   reservationsArea,
   catalogArea,
   staffArea,

@@ -1,9 +1,14 @@
 import { formatDate } from "./format/dates.ts";
 
 /**
- * "gültig bis {date}": the end of validity is exclusive, so the last valid day is the one of the
- * instant a millisecond earlier (a reward ending at midnight is valid until the day before).
+ * The last day of a validity whose end is exclusive: the day of the instant a millisecond earlier
+ * (an end at midnight is valid until the day before).
  */
+export function lastValidDay(endsAt: string): string {
+  return formatDate(new Date(Date.parse(endsAt) - 1));
+}
+
+/** "gültig bis {date}" of a reward. */
 export function validUntilText(reward: { expiresAt: string }): string {
-  return `gültig bis ${formatDate(new Date(Date.parse(reward.expiresAt) - 1))}`;
+  return `gültig bis ${lastValidDay(reward.expiresAt)}`;
 }

@@ -1,5 +1,7 @@
 import type { ComponentType } from "preact";
 import { StaffChat } from "./chat/StaffChat.tsx";
+import { ContestsSection } from "./contests/ContestsSection.tsx";
+import { CouponsSection } from "./coupons/CouponsSection.tsx";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
 import { LabelSamples } from "./labels/LabelSamples.tsx";
 import { LivePickupDesk } from "./live/LivePickupDesk.tsx";
@@ -23,4 +25,6 @@ export const sectionScreens: SectionScreens = {
   parcels: ParcelDesk,
   labels: LabelSamples,
   chat: StaffChat,
+  coupons: CouponsSection,
+  contests: ContestsSection,
 };

@@ -135,7 +135,8 @@ async function deletionMismatches(t: TestBackoffice, email: string, token: strin
 }
 
 /**
- * Lotte's seeded data (profile, consents, card, stamps, reward, inbox, a coupon redemption), and
+ * Lotte's seeded data (profile, consents, card, stamps, reward, inbox, a coupon redemption), her
+ * online-shop codes and a contest entry, and
  * what only her use of the app and the desk can make: sign-ins on two devices, an open sign-in
  * code, a push device, a desk booking, a reservation permission, a Hub staff number and stamps
  * she booked for Kim from when she was in the team, and her parcels.
@@ -160,6 +161,17 @@ async function fillDeletionAccount(t: TestBackoffice): Promise<string> {
   });
   expect(booked.status, booked.text).toBe(200);
   await t.desk("PUT", `/staff/customers/${session.user.id}/reservations`, { allowed: true });
+  // Her online-shop codes and a contest entry.
+  expect((await t.api("GET", "/coupons", { token: token })).status).toBe(200);
+  const contests = await t.api<{ items: { id: string; phase: string }[] }>("GET", "/contests", {
+    token: token,
+  });
+  const running = contests.body.items.find((contest) => contest.phase === "RUNNING");
+  const entered = await t.api("POST", `/contests/${running?.id}/enter`, {
+    token: token,
+    body: { acceptTerms: true },
+  });
+  expect(entered.status, entered.text).toBe(200);
   t.ctx.db
     .prepare("INSERT INTO hub_staff (personalnummer, user_id, updated_at) VALUES ('1077', ?, ?)")
     .run(session.user.id, t.clock.now().toISOString());

@@ -1,18 +1,18 @@
 import { randomUUID } from "node:crypto";
+import type { CouponChannel, CouponKind } from "../../../src/loyalty/coupons/records.ts";
 import type { Db } from "../db/openDatabase.ts";
-
-export type CouponKind = "PERCENT" | "AMOUNT" | "TEXT";
-export type CouponChannel = "STORE" | "ONLINE_SHOP" | "APP_SHOP";
 
 /** What a new coupon needs; the rest starts as a coupon for everybody, once each, without an end. */
 export interface NewCoupon {
   title: string;
   description?: string | null;
+  imageUrl?: string | null;
   kind: CouponKind;
   /** Percent for PERCENT, cents for AMOUNT, none for TEXT. */
   value?: number | null;
   minPurchaseCents?: number | null;
   scope?: "ALL" | "CATEGORY" | "PRODUCT";
+  scopeIds?: readonly string[];
   /** How the cashier names the scope, e.g. "auf Schreibwaren". */
   scopeLabel?: string | null;
   channels?: readonly CouponChannel[];
@@ -28,17 +28,19 @@ export interface NewCoupon {
 export function insertCoupon(db: Db, coupon: NewCoupon, now: Date): string {
   const id = randomUUID();
   db.prepare(
-    `INSERT INTO coupons (id, title, description, kind, value, min_purchase_cents, scope, scope_label, channels,
-       audience, per_customer, total_limit, starts_at, ends_at, published, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO coupons (id, title, description, image_url, kind, value, min_purchase_cents, scope, scope_ids,
+       scope_label, channels, audience, per_customer, total_limit, starts_at, ends_at, published, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     coupon.title,
     coupon.description ?? null,
+    coupon.imageUrl ?? null,
     coupon.kind,
     coupon.value ?? null,
     coupon.minPurchaseCents ?? null,
     coupon.scope ?? "ALL",
+    JSON.stringify(coupon.scopeIds ?? []),
     coupon.scopeLabel ?? null,
     JSON.stringify(coupon.channels ?? ["STORE"]),
     coupon.audience ?? "ALL",

@@ -81,6 +81,7 @@ describe("seed", () => {
       "loeschen@kaimolo.example",
       "neu-im-team@kaimolo.example",
       "ohne-namen@kaimolo.example",
+      "stammkundin@kaimolo.example",
       "team@kaimolo.example",
     ]);
     expect(
@@ -106,12 +107,11 @@ describe("seed", () => {
     const first = await anotherTestBackoffice({ settings: { DATABASE: file } });
     // As a database seeded before coupons were an area of their own: the coupons are there, their seed is not.
     first.ctx.db.prepare("DELETE FROM seed_runs WHERE name = 'coupons'").run();
+    const coupons = first.ctx.db.prepare("SELECT COUNT(*) FROM coupons").pluck().get();
     await first.close();
     const again = await anotherTestBackoffice({ settings: { DATABASE: file } });
     expect(again.ctx.db.prepare("SELECT name FROM seed_runs").pluck().all()).toContain("coupons");
-    expect(
-      again.ctx.db.prepare("SELECT COUNT(*) FROM coupons WHERE channels LIKE '%\"STORE\"%'").pluck().get(),
-    ).toBe(3);
+    expect(again.ctx.db.prepare("SELECT COUNT(*) FROM coupons").pluck().get()).toBe(coupons);
   });
 });
 

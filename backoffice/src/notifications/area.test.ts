@@ -18,7 +18,9 @@ describe("the inbox endpoints", () => {
     expect(before.items.map((item) => [item.title, item.readAt === null, item.deepLink])).toEqual([
       ["+1 Stempel", true, "/bonuskarte"],
       ["Herbstdeko ist da", false, null],
+      ["Ausgelost: Lesezeichen-Glück", false, "/gewinnspiele"],
       ["Deine Karte ist voll!", true, "/bonuskarte"],
+      ["Du hast gewonnen: Sommerpicknick", false, "/gewinnspiele"],
     ]);
     const first = before.items[0]?.id ?? "";
 

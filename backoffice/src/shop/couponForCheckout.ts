@@ -1,6 +1,12 @@
-import { randomUUID } from "node:crypto";
 import { formatEuro } from "../../../src/contract/format/euro.ts";
 import { accountCreatedAt } from "../auth/accounts.ts";
+import {
+  type CouponRow,
+  couponFor,
+  limitReached,
+  recordRedemption,
+  unavailableReason,
+} from "../coupons/couponAvailability.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { HttpError } from "../http/HttpError.ts";
 import { type PricedLine, setDiscountOf } from "./priceOrder.ts";
@@ -8,28 +14,6 @@ import { type PricedLine, setDiscountOf } from "./priceOrder.ts";
 // The app shop's use of a coupon: whether the customer may redeem it at the checkout now, what it
 // takes off these goods, and its redemption once the order is paid. The coupons area owns the
 // tables; this is the checkout's one reading of them and its one write.
-
-/** Customers count as new for coupons of the audience NEW_CUSTOMERS during their first 30 days. */
-const NEW_CUSTOMER_MS = 30 * 24 * 60 * 60 * 1000;
-
-interface CouponRow {
-  id: string;
-  title: string;
-  kind: "PERCENT" | "AMOUNT" | "TEXT";
-  value: number | null;
-  min_purchase_cents: number | null;
-  scope: "ALL" | "CATEGORY" | "PRODUCT";
-  scope_ids: string;
-  channels: string;
-  audience: "ALL" | "NEW_CUSTOMERS";
-  per_customer: number;
-  total_limit: number | null;
-  starts_at: string | null;
-  ends_at: string | null;
-  published: number;
-  mine: number;
-  total: number;
-}
 
 export const couponMessages = {
   unknown: "Diesen Coupon gibt es im App-Shop nicht.",
@@ -83,39 +67,15 @@ export function couponForCheckout(
   netCents: number,
   now: Date,
 ): CheckoutCoupon {
-  const coupon = db
-    .prepare<{ couponId: string; customerId: string }, CouponRow>(
-      `SELECT c.id, c.title, c.kind, c.value, c.min_purchase_cents, c.scope, c.scope_ids, c.channels,
-              c.audience, c.per_customer, c.total_limit, c.starts_at, c.ends_at, c.published,
-              (SELECT COUNT(*) FROM coupon_redemptions r WHERE r.coupon_id = c.id AND r.user_id = @customerId) AS mine,
-              (SELECT COUNT(*) FROM coupon_redemptions r WHERE r.coupon_id = c.id) AS total
-         FROM coupons c WHERE c.id = @couponId`,
-    )
-    .get({ couponId, customerId });
-  if (
-    coupon === undefined ||
-    coupon.published !== 1 ||
-    coupon.kind === "TEXT" ||
-    !listOf(coupon.channels).includes("APP_SHOP")
-  ) {
+  const coupon = couponFor(db, couponId, customerId);
+  if (coupon === undefined || coupon.kind === "TEXT") {
     throw new HttpError(404, "COUPON_NOT_FOUND", couponMessages.unknown);
   }
-  const at = now.getTime();
-  if (
-    (coupon.starts_at !== null && Date.parse(coupon.starts_at) > at) ||
-    (coupon.ends_at !== null && Date.parse(coupon.ends_at) <= at)
-  ) {
-    throw couponRefused(couponMessages.notNow);
+  const reason = unavailableReason(coupon, accountCreatedAt(db, customerId) ?? null, now, "APP_SHOP");
+  if (reason === "unpublished" || reason === "channel") {
+    throw new HttpError(404, "COUPON_NOT_FOUND", couponMessages.unknown);
   }
-  if (coupon.audience === "NEW_CUSTOMERS") {
-    const since = accountCreatedAt(db, customerId);
-    if (since === undefined || at - Date.parse(since) >= NEW_CUSTOMER_MS) {
-      throw couponRefused(couponMessages.newCustomers);
-    }
-  }
-  if (coupon.mine >= coupon.per_customer) throw couponRefused(couponMessages.usedUp);
-  if (coupon.total_limit !== null && coupon.total >= coupon.total_limit)
-    throw couponRefused(couponMessages.gone);
+  if (reason !== null) throw couponRefused(refusals[reason]);
   if (coupon.min_purchase_cents !== null && netCents < coupon.min_purchase_cents) {
     throw couponRefused(couponMessages.minimum(coupon.min_purchase_cents));
   }
@@ -128,12 +88,17 @@ export function couponForCheckout(
   return { couponId: coupon.id, title: coupon.title, amountCents };
 }
 
+const refusals = {
+  notStarted: couponMessages.notNow,
+  ended: couponMessages.notNow,
+  audience: couponMessages.newCustomers,
+  own: couponMessages.usedUp,
+  total: couponMessages.gone,
+} as const;
+
 /** Records the app shop's redemption of a coupon for a paid order. */
 export function recordCheckoutRedemption(db: Db, couponId: string, customerId: string, now: Date): void {
-  db.prepare(
-    `INSERT INTO coupon_redemptions (id, coupon_id, user_id, channel, redeemed_by, created_at)
-     VALUES (?, ?, ?, 'APP_SHOP', NULL, ?)`,
-  ).run(randomUUID(), couponId, customerId, now.toISOString());
+  recordRedemption(db, { couponId, customerId, channel: "APP_SHOP", redeemedBy: null, now });
 }
 
 /**
@@ -141,19 +106,8 @@ export function recordCheckoutRedemption(db: Db, couponId: string, customerId: s
  * counting redemptions of every channel. Null when the coupon may still be redeemed, else the reason.
  */
 export function couponLimitReached(db: Db, couponId: string, customerId: string): string | null {
-  const row = db
-    .prepare<
-      { couponId: string; customerId: string },
-      Pick<CouponRow, "per_customer" | "total_limit" | "mine" | "total">
-    >(
-      `SELECT c.per_customer, c.total_limit,
-              (SELECT COUNT(*) FROM coupon_redemptions r WHERE r.coupon_id = c.id AND r.user_id = @customerId) AS mine,
-              (SELECT COUNT(*) FROM coupon_redemptions r WHERE r.coupon_id = c.id) AS total
-         FROM coupons c WHERE c.id = @couponId`,
-    )
-    .get({ couponId, customerId });
-  if (row === undefined) return couponMessages.unknown;
-  if (row.mine >= row.per_customer) return couponMessages.usedUp;
-  if (row.total_limit !== null && row.total >= row.total_limit) return couponMessages.gone;
-  return null;
+  const coupon = couponFor(db, couponId, customerId);
+  if (coupon === undefined) return couponMessages.unknown;
+  const reason = limitReached(coupon);
+  return reason === null ? null : refusals[reason];
 }

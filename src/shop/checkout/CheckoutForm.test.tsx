@@ -5,6 +5,7 @@ import type { AppConfig } from "../../contract/AppConfig.ts";
 import { defaultConfig } from "../../contract/defaultConfig.ts";
 import { aSession } from "../../contract/Session.builders.ts";
 import { envelope, jsonAnswer, type SentRequest } from "../../core/test/fakeFetch.ts";
+import { aCoupon } from "../../loyalty/coupons/records.builders.ts";
 import { createFakeDevice, type FakeDevice } from "../../shell/device/fake.ts";
 import { DeviceError } from "../../shell/device/types.ts";
 import { paths, signInLink } from "../../shell/routes/routes.ts";
@@ -143,9 +144,9 @@ describe("CheckoutForm", () => {
       routes: {
         "GET /coupons": {
           items: [
-            { id: "c1", title: "5 € Rabatt", kind: "AMOUNT", channels: ["APP_SHOP"] },
-            { id: "t", title: "Kaffee", kind: "TEXT", channels: ["APP_SHOP"] },
-            { id: "s", title: "Nur im Laden", kind: "PERCENT", channels: ["STORE"] },
+            aCoupon("c1", { title: "5 € Rabatt", kind: "AMOUNT", value: 500, channels: ["APP_SHOP"] }),
+            aCoupon("t", { title: "Kaffee", kind: "TEXT", value: null, channels: ["APP_SHOP"] }),
+            aCoupon("s", { title: "Nur im Laden", kind: "PERCENT", value: 10, channels: ["STORE"] }),
           ],
         },
         "POST /shop/coupon-quote": () => new Promise((resolve) => held.push(resolve)),
@@ -179,7 +180,7 @@ describe("CheckoutForm", () => {
     openCheckout({
       routes: {
         "GET /coupons": {
-          items: [{ id: "c1", title: "5 € Rabatt", kind: "AMOUNT", channels: ["APP_SHOP"] }],
+          items: [aCoupon("c1", { title: "5 € Rabatt", kind: "AMOUNT", value: 500, channels: ["APP_SHOP"] })],
         },
         "POST /shop/coupon-quote": () =>
           jsonAnswer(409, envelope("COUPON_NOT_AVAILABLE", "Dieser Coupon gilt ab 68,00 € Einkauf.")),

@@ -1,10 +1,11 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
+import { loadCoupons } from "../../loyalty/coupons/requests.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import type { CouponQuote, OrderItem } from "./records.ts";
-import { loadCheckoutCoupons, quoteCoupon } from "./requests.ts";
+import { quoteCoupon } from "./requests.ts";
 
 const NOT_FITTING = "Der Coupon passt nicht.";
 
@@ -22,7 +23,7 @@ interface CouponPickerProps {
 export function CouponPicker({ items, onQuote }: CouponPickerProps) {
   const api = useApi();
   const id = useId();
-  const coupons = useLoad(() => loadCheckoutCoupons(api), [api]);
+  const coupons = useLoad(() => loadCoupons(api), [api]);
   const [chosen, setChosen] = useState("");
   const [quote, setQuote] = useState<CouponQuote | null>(null);
   const [error, setError] = useState<string | null>(null);

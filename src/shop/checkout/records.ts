@@ -44,16 +44,6 @@ export interface CheckoutRequest {
   couponId?: string;
 }
 
-/** The coupons the picker offers: of the coupon list, what the checkout reads. */
-export const checkoutCouponSchema = z.object({
-  id: z.string(),
-  title: z.string(),
-  kind: z.string(),
-  channels: z.array(z.string()),
-});
-export const checkoutCouponListSchema = z.object({ items: z.array(checkoutCouponSchema) });
-export type CheckoutCoupon = z.infer<typeof checkoutCouponSchema>;
-
 /** Shipping: free for pickup, for no goods and from 100,00 € of goods after set discounts; else 8,50 €. */
 export const FREE_SHIPPING_FROM_CENTS = 10000;
 export const SHIPPING_CENTS = 850;

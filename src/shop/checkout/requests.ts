@@ -2,7 +2,6 @@ import type { ApiClient } from "../../core/api/ApiClient.ts";
 import {
   type CheckoutRequest,
   checkoutAnswerSchema,
-  checkoutCouponListSchema,
   couponQuoteSchema,
   type OrderItem,
   savedAddressSchema,
@@ -12,10 +11,6 @@ import {
 
 export const loadSavedAddress = (api: ApiClient) =>
   api.requestAs(savedAddressSchema, "/shop/address", { auth: "user" });
-
-/** The customer's coupons, of which the picker offers those for the app shop. */
-export const loadCheckoutCoupons = (api: ApiClient) =>
-  api.requestAs(checkoutCouponListSchema, "/coupons", { auth: "user" });
 
 export const quoteCoupon = (api: ApiClient, couponId: string, items: OrderItem[]) =>
   api.requestAs(couponQuoteSchema, "/shop/coupon-quote", {

@@ -1,0 +1,13 @@
+import type { ApiClient } from "../../core/api/ApiClient.ts";
+import { contestListSchema, contestSchema } from "./records.ts";
+
+export const loadContests = (api: ApiClient) =>
+  api.requestAs(contestListSchema, "/contests", { auth: "optional" });
+
+/** Enters the contest; the answer is the contest as the customer now sees it. */
+export const enterContest = (api: ApiClient, id: string) =>
+  api.requestAs(contestSchema, `/contests/${encodeURIComponent(id)}/enter`, {
+    method: "POST",
+    body: { acceptTerms: true },
+    auth: "user",
+  });
