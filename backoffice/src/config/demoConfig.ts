@@ -13,7 +13,7 @@ export const demoFlags: Record<string, boolean> = {
   parcels: true,
   chat: false,
   "chat.attachments": false,
-  reservations: false,
+  reservations: true,
   shop: true,
   livePickup: true,
   "coupons.checkout": false,
