@@ -30,5 +30,8 @@ export const screens: ScreenRegistry = {
   [paths.parcels]: lazyScreen(() =>
     import("./services/parcels/ParcelsScreen.tsx").then((m) => m.ParcelsScreen),
   ),
+  [paths.reservations]: lazyScreen(() =>
+    import("./shop/reservations/ReservationsScreen.tsx").then((m) => m.ReservationsScreen),
+  ),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

@@ -24,9 +24,11 @@ export const openReservationStatuses: readonly ReservationStatus[] = ["REQUESTED
 export const isOpenReservation = (status: ReservationStatus): boolean =>
   openReservationStatuses.includes(status);
 
-export type ReservationTone = "neutral" | "highlight" | "success";
-
-export const reservationStatusBadges: Record<ReservationStatus, { label: string; tone: ReservationTone }> = {
+/** Label and badge tone of each state, the same on the customer's list and the desk. */
+export const reservationStatusBadges: Record<
+  ReservationStatus,
+  { label: string; tone: "neutral" | "highlight" | "success" }
+> = {
   REQUESTED: { label: "Angefragt", tone: "neutral" },
   CONFIRMED: { label: "Bestätigt", tone: "highlight" },
   READY: { label: "Liegt bereit", tone: "success" },
