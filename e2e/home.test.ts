@@ -59,6 +59,7 @@ describe("the home screen", () => {
       "Sturmlaterne „Hafenlicht“",
       "Schreibwaren für den Schulstart",
       "Postkarten vom Hafen",
+      "Wollmütze „Friesennerz“",
     ]);
     expect(
       new Set(await teasers.evaluateAll((links) => links.map((link) => link.getAttribute("href")))),

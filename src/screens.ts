@@ -37,5 +37,8 @@ export const screens: ScreenRegistry = {
     import("./services/parcels/ParcelsScreen.tsx").then((m) => m.ParcelsScreen),
   ),
   [paths.chat]: lazyScreen(() => import("./services/chat/ChatScreen.tsx").then((m) => m.ChatScreen)),
+  [paths.reservations]: lazyScreen(() =>
+    import("./shop/reservations/ReservationsScreen.tsx").then((m) => m.ReservationsScreen),
+  ),
   [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
 };

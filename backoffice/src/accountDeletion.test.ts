@@ -71,7 +71,7 @@ const count = (sql: string, ...values: unknown[]) =>
  * The staff member team@ as she leaves traces everywhere: as a customer (sign-ins, consents, an open
  * code, card, stamps, a reward, inbox, push device, coupon, online-shop code, contest entry, permission
  * to reserve, desk booking) and as staff (PIN, staff tokens with a push device, Hub number, and what
- * she did for Kim at the desk), and parcels (one announced, one lying in the store).
+ * she did for Kim at the desk), parcels (one announced, one lying in the store) and an open reservation.
  */
 async function traceEverywhere(): Promise<string> {
   const session = await t.signInCustomer(TEAM, {
@@ -162,6 +162,12 @@ async function traceEverywhere(): Promise<string> {
     body: {},
   });
   expect(handedOut.status, handedOut.text).toBe(200);
+  // Her reservation, open and holding stock: it goes, and the stock comes back.
+  const reserved = await t.api("POST", "/reservations", {
+    token: session.accessToken,
+    body: { productId: "schluesselanhaenger-anker", quantity: 2, note: "Für Tom" },
+  });
+  expect(reserved.status, reserved.text).toBe(200);
   // Her parcels: one announced, one booked in at the desk (it stays in the store, without her).
   for (const trackingNumber of ["JJD0001112223334", "JJD0001112223335"]) {
     await t.api("POST", "/parcels", { body: { trackingNumber }, token: session.accessToken });
@@ -230,6 +236,7 @@ describe("deleting an account everywhere", () => {
     }
 
     expect(rowsMentioning(db, [userId, TEAM], kept)).toEqual({});
+    expect(count("SELECT stock FROM catalog_items WHERE id = 'schluesselanhaenger-anker'")).toBe(30);
     expect({
       stamps: count("SELECT COUNT(*) FROM stamp_entries WHERE user_id = ?", kimId),
       bookings: count("SELECT COUNT(*) FROM desk_bookings WHERE customer_id = ?", kimId),

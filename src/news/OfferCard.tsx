@@ -10,6 +10,7 @@ import { ContentImage } from "./ContentImage.tsx";
 import { OfferPrice } from "./OfferPrice.tsx";
 import { type OfferAction, offerAction } from "./offerAction.ts";
 import type { ContentItem } from "./records.ts";
+import { ReserveControl } from "./reservations/ReserveControl.tsx";
 import "./OfferCard.css";
 
 /** The full card of a news or offer item: picture, texts, price, its action and the chat question. */
@@ -39,7 +40,7 @@ export function OfferCard({ item }: { item: ContentItem }) {
         {item.subtitle && <p class="offercard__subtitle">{item.subtitle}</p>}
         {item.body && <p class="offercard__text">{item.body}</p>}
         <OfferPrice item={item} />
-        {action && <OfferActionControl action={action} />}
+        {action && <OfferActionControl action={action} item={item} />}
         {ask && (
           <a class="offercard__ask" href={chatLink({ kontext: "offer", ref: item.id })}>
             Frage stellen
@@ -50,7 +51,7 @@ export function OfferCard({ item }: { item: ContentItem }) {
   );
 }
 
-function OfferActionControl({ action }: { action: OfferAction }) {
+function OfferActionControl({ action, item }: { action: OfferAction; item: ContentItem }) {
   const { openExternal } = useDevice();
   const opening = useAction();
   const open = (url: string) => opening.run(() => openExternal(url));
@@ -72,7 +73,6 @@ function OfferActionControl({ action }: { action: OfferAction }) {
         </a>
       );
     case "reserve":
-      // Reserving from an offer has no control in the app yet; the card shows no button for it.
-      return null;
+      return <ReserveControl item={item} />;
   }
 }

@@ -7,6 +7,7 @@ import { LabelSamples } from "./labels/LabelSamples.tsx";
 import { LivePickupDesk } from "./live/LivePickupDesk.tsx";
 import { AppOrderList } from "./orders/AppOrderList.tsx";
 import { ParcelDesk } from "./parcels/ParcelDesk.tsx";
+import { ReservationsDesk } from "./reservations/ReservationsDesk.tsx";
 import type { SectionProps } from "./SectionProps.ts";
 import type { SectionKey } from "./sections.ts";
 import { TeamSection } from "./team/TeamSection.tsx";
@@ -27,4 +28,5 @@ export const sectionScreens: SectionScreens = {
   chat: StaffChat,
   coupons: CouponsSection,
   contests: ContestsSection,
+  reservations: ReservationsDesk,
 };

@@ -139,7 +139,7 @@ async function deletionMismatches(t: TestBackoffice, email: string, token: strin
  * online-shop codes and a contest entry, and
  * what only her use of the app and the desk can make: sign-ins on two devices, an open sign-in
  * code, a push device, a desk booking, a reservation permission, a Hub staff number and stamps
- * she booked for Kim from when she was in the team, and her parcels.
+ * she booked for Kim from when she was in the team, her parcels and a reservation.
  */
 async function fillDeletionAccount(t: TestBackoffice): Promise<string> {
   const admin = t.adminToken().staffToken;
@@ -172,6 +172,11 @@ async function fillDeletionAccount(t: TestBackoffice): Promise<string> {
     body: { acceptTerms: true },
   });
   expect(entered.status, entered.text).toBe(200);
+  const reserved = await t.api("POST", "/reservations", {
+    token,
+    body: { productId: "teelichter-50", quantity: 1, note: "Lotte holt ab" },
+  });
+  expect(reserved.status, reserved.text).toBe(200);
   t.ctx.db
     .prepare("INSERT INTO hub_staff (personalnummer, user_id, updated_at) VALUES ('1077', ?, ?)")
     .run(session.user.id, t.clock.now().toISOString());

@@ -13,7 +13,7 @@ export const demoFlags: Record<string, boolean> = {
   parcels: true,
   chat: true,
   "chat.attachments": true,
-  reservations: false,
+  reservations: true,
   shop: true,
   livePickup: true,
   "coupons.checkout": true,

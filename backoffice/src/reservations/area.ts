@@ -1,11 +1,94 @@
+import { reservationListSchema, reservationSchema } from "../../../src/shop/reservations/records.ts";
+import {
+  staffReservationListSchema,
+  staffReservationSchema,
+} from "../../../src/store/reservations/records.ts";
 import type { Area } from "../Area.ts";
-import { forgetReservationPermissions } from "./reservationPermissions.ts";
+import { forbidden } from "../http/HttpError.ts";
+import { forgetReservationPermissions, mayReserve } from "./reservationPermissions.ts";
+import {
+  createReservation,
+  customerStep,
+  expireReservations,
+  forgetReservations,
+  reservationsOf,
+  staffReservations,
+  staffStep,
+} from "./reservations.ts";
+import { reservedGoods } from "./reservedGoods.ts";
+import {
+  reservationParamsSchema,
+  reservationRequestSchema,
+  staffActionParamsSchema,
+  staffListQuerySchema,
+} from "./schemas.ts";
+import { seedReservations } from "./seedReservations.ts";
 
-/** Reservations; for now the customers' permission to reserve, which the bonus desk switches. */
+/** Refusal for a customer the store has not enabled; 403, so that the app does not renew and retry. */
+export const NOT_ENABLED_MESSAGE =
+  "Reservieren schalten wir im Laden für dich frei. Sprich uns beim nächsten Besuch einfach an.";
+
+/** Reservations: the customer's requests and list, the reservations desk, and the permission to reserve. */
 export const reservationsArea: Area = {
   name: "reservations",
-  migrations: ["040_reservations.sql"],
+  migrations: ["040_reservations.sql", "041_reservations.sql"],
+  routes(api, ctx) {
+    const { db, outbox } = ctx;
+
+    api.route({
+      method: "GET",
+      url: "/reservations",
+      access: "customer",
+      answer: reservationListSchema,
+      handler: ({ auth, now }) => ({
+        canReserve: mayReserve(db, auth.userId),
+        items: reservationsOf(db, auth.userId, now),
+      }),
+    });
+
+    api.route({
+      method: "POST",
+      url: "/reservations",
+      access: "customer",
+      body: reservationRequestSchema,
+      answer: reservationSchema,
+      handler: ({ auth, body, now }) => {
+        if (!mayReserve(db, auth.userId)) throw forbidden(NOT_ENABLED_MESSAGE, "RESERVING_NOT_ENABLED");
+        return createReservation(db, auth.userId, reservedGoods(db, body, now), now);
+      },
+    });
+
+    api.route({
+      method: "POST",
+      url: "/reservations/:id/cancel",
+      access: "customer",
+      params: reservationParamsSchema,
+      answer: reservationSchema,
+      handler: ({ auth, params, now }) => customerStep(db, auth.userId, params.id, now),
+    });
+
+    api.route({
+      method: "GET",
+      url: "/staff/reservations",
+      access: "staff",
+      query: staffListQuerySchema,
+      answer: staffReservationListSchema,
+      handler: ({ query, now }) => ({ items: staffReservations(db, query.view, now) }),
+    });
+
+    api.route({
+      method: "POST",
+      url: "/staff/reservations/:id/:action",
+      access: "staff",
+      params: staffActionParamsSchema,
+      answer: staffReservationSchema,
+      handler: ({ params, now }) => staffStep(db, params.id, params.action, now, outbox),
+    });
+  },
+  seed: seedReservations,
   deleteAccount(ctx, userId) {
+    forgetReservations(ctx.db, userId);
     forgetReservationPermissions(ctx.db, userId);
   },
+  sweep: [{ name: "reservations.expire", run: (ctx, now) => expireReservations(ctx.db, now) }],
 };

@@ -32,7 +32,7 @@ describe("the customer lookup", () => {
     expect(result).toEqual({
       customerId: t.sessionFor(KIM).user.id,
       firstName: "Kim",
-      canReserve: false,
+      canReserve: true,
       stampCount: 6,
       stampsForReward: 10,
       dailyLimitReached: false,
@@ -183,12 +183,13 @@ describe("the customer's permission to reserve", () => {
   it("is switched by the desk and shown at the next lookup", async () => {
     const { customerId } = await scan();
     const path = `/staff/customers/${customerId}/reservations`;
-    expect(reservationPermissionSchema.parse((await t.desk("PUT", path, { allowed: true })).body)).toEqual({
-      allowed: true,
+    // The demo customer may reserve: the switch takes it away and gives it back.
+    expect(reservationPermissionSchema.parse((await t.desk("PUT", path, { allowed: false })).body)).toEqual({
+      allowed: false,
     });
-    expect((await scan()).canReserve).toBe(true);
-    expect((await t.desk("PUT", path, { allowed: false })).body).toEqual({ allowed: false });
     expect((await scan()).canReserve).toBe(false);
+    expect((await t.desk("PUT", path, { allowed: true })).body).toEqual({ allowed: true });
+    expect((await scan()).canReserve).toBe(true);
   });
 
   it.each([

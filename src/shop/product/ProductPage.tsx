@@ -17,6 +17,7 @@ import { ProductMarks } from "../catalog/ProductMarks.tsx";
 import { ProductPrice } from "../catalog/ProductPrice.tsx";
 import { detailStockText, isAvailable, type ProductDetail, type ProductVariant } from "../records.ts";
 import { loadProduct } from "../requests.ts";
+import { ProductReserve } from "../reservations/ProductReserve.tsx";
 import { AddToCart } from "./AddToCart.tsx";
 import { preselectedVariant, priceSource, shownStock } from "./productView.ts";
 import "./ProductPage.css";
@@ -85,6 +86,9 @@ function ProductView({ product, variant, onChoose }: ProductViewProps) {
       )}
       {flagOn(config, "shop") && (
         <AddToCart key={variant?.id ?? ""} product={product} variantId={variant?.id ?? null} />
+      )}
+      {flagOn(config, "reservations") && (
+        <ProductReserve key={variant?.id ?? ""} product={product} variantId={variant?.id ?? null} />
       )}
       {flagOn(config, "chat") && hasScreen(paths.chat) && (
         <a class="product__ask" href={chatLink({ kontext: "product", ref: product.id })}>
