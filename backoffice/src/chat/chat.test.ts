@@ -94,7 +94,12 @@ describe("conversations of a customer", () => {
       null,
       null,
     ],
-    ["a reservation that cannot be confirmed", { contextType: "reservation", contextId: "r-1" }, null, null],
+    [
+      "an unknown reservation, which is dropped",
+      { contextType: "reservation", contextId: "r-1" },
+      null,
+      null,
+    ],
   ])("takes its subject from the server: %s", async (_case, context, subject, contextType) => {
     const { conversation } = await (await customer()).ask({ body: "Frage", ...context });
     expect(conversation).toMatchObject({
@@ -104,6 +109,26 @@ describe("conversations of a customer", () => {
       lastMessage: "Frage",
       unread: 0,
     });
+  });
+
+  it("names her own reservation, and not another customer's", async () => {
+    const kim = t.sessionFor(DEMO_ACCOUNTS.customer).accessToken;
+    const list = await t.api<{ items: { id: string; title: string }[] }>("GET", "/reservations", {
+      token: kim,
+    });
+    const [reservation] = list.body.items;
+    if (reservation === undefined) throw new Error("Kim has seeded reservations");
+    const ask = (token: string) =>
+      t.api<{ conversation: { subject: string | null; contextId: string | null } }>("POST", "/chat", {
+        token,
+        body: { body: "Liegt es bereit?", contextType: "reservation", contextId: reservation.id },
+      });
+    expect((await ask(kim)).body.conversation).toMatchObject({
+      subject: expect.stringMatching(/^Reservierung .+/),
+      contextId: reservation.id,
+    });
+    const other = await customer();
+    expect((await ask(other.token)).body.conversation).toMatchObject({ subject: null, contextId: null });
   });
 
   it("does not name another customer's parcel", async () => {

@@ -3,6 +3,7 @@ import { productTitle } from "../catalog/productTitle.ts";
 import { visibleContent } from "../content/contentItems.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { ownParcelSubject } from "../parcels/parcels.ts";
+import { ownReservationSubject } from "../reservations/reservations.ts";
 
 /** What a question's context turns into: its subject line, or undefined when it is not the customer's to name. */
 type SubjectOf = (db: Db, customerId: string, id: string, now: Date) => string | undefined;
@@ -13,14 +14,11 @@ const parcelSubject: SubjectOf = (db, customerId, id) => ownParcelSubject(db, cu
 const offerSubject: SubjectOf = (db, _customerId, id, now) =>
   visibleContent(db, now, true).find((item) => item.id === id && item.type === "OFFER")?.title;
 
-/**
- * The server's subject for each context. Reservations are not stored in this back office yet, so a
- * reservation context cannot be confirmed and is left out, like another customer's parcel.
- */
+/** The server's subject for each context; one that is not the customer's own is left out. */
 const SUBJECTS: Record<ChatContextType, SubjectOf> = {
   parcel: parcelSubject,
   offer: offerSubject,
-  reservation: () => undefined,
+  reservation: (db, customerId, id) => ownReservationSubject(db, customerId, id),
   product: (db, _customerId, id) => productTitle(db, id),
   feedback: () => "Verbesserungsvorschlag",
 };

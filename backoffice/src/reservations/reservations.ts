@@ -275,6 +275,15 @@ export function expireReservations(db: Db, now: Date): number {
 }
 
 /** The customer's reservations, newest first. */
+/** The subject of a question about the customer's own reservation; another customer's is as good as none. */
+export function ownReservationSubject(db: Db, userId: string, id: string): string | undefined {
+  const title = db
+    .prepare<[string, string], string>("SELECT title FROM reservations WHERE id = ? AND user_id = ?")
+    .pluck()
+    .get(id, userId);
+  return title === undefined ? undefined : `Reservierung ${title}`;
+}
+
 export function reservationsOf(db: Db, userId: string, now: Date): Reservation[] {
   expireReservations(db, now);
   return db
