@@ -117,6 +117,45 @@ describe("ordering the cart", () => {
     await expect.poll(() => page.getByLabel("Straße und Hausnummer").inputValue()).toBe("Hafenstraße 3");
   });
 
+  test("a coupon picked at the checkout lowers the total, is paid for and counted down under coupons", async ({
+    page,
+  }) => {
+    // Kim may redeem this coupon twice; she has not used it yet.
+    const coupon = "5 € Rabatt ab 30 € Einkauf";
+    await signInCustomer(page, "kundin@kaimolo.example", paths.coupons);
+    const card = page.getByRole("article", { name: coupon });
+    await card.getByText("Noch 2× einlösbar").waitFor();
+    await addToCart(page, "kompass-messing", "Taschenkompass aus Messing");
+    await page.goto(paths.cart);
+    await page.getByRole("radio", { name: "Abholung im Laden" }).check();
+    // Her saved address fills the form.
+    await expect.poll(() => page.getByLabel("Ort").inputValue()).not.toBe("");
+    const totals = page.getByRole("region", { name: "Summe" });
+    await totals.locator(".checkout__total").getByText("49,99\u00a0€").waitFor();
+
+    await page.getByLabel("Coupon einlösen").selectOption({ label: coupon });
+    await totals.locator(".checkout__row").filter({ hasText: coupon }).getByText("− 5,00\u00a0€").waitFor();
+    await totals.locator(".checkout__total").getByText("44,99\u00a0€").waitFor();
+
+    const payment = await orderAndOpenPayment(page);
+    const orderNumber = await orderNumberOf(payment);
+    await payment
+      .getByRole("row", { name: /Gesamt/ })
+      .getByText("44,99\u00a0€")
+      .waitFor();
+    await payment.getByRole("button", { name: "Jetzt bezahlen" }).click();
+    await payment.getByText("Bezahlt.", { exact: false }).waitFor();
+    await payment.close();
+    await page
+      .getByText(`Bestellung ${orderNumber} über 44,99\u00a0€ ist bezahlt.`, { exact: false })
+      .waitFor();
+
+    // One of her two redemptions is used: the card no longer says she has two.
+    await page.goto(paths.coupons);
+    await card.waitFor();
+    expect(await card.getByText("Noch 2× einlösbar").count()).toBe(0);
+  });
+
   test("a payment cancelled on the payment page leads back to the cart with its lines", async ({ page }) => {
     await signInCustomer(page, "abbrecherin@example.org");
     await addToCart(page, "tischlaeufer-friesenstreifen", "Tischläufer Friesenstreifen");

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CouponChannel } from "../../../src/loyalty/coupons/records.ts";
 import { couponListSchema } from "../../../src/loyalty/coupons/records.ts";
+import { couponQuoteSchema } from "../../../src/shop/checkout/records.ts";
 import { adminCouponListSchema, adminCouponSchema } from "../../../src/store/coupons/records.ts";
 import { expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { redeemCoupon } from "./couponAvailability.ts";
@@ -27,9 +28,21 @@ interface Earlier {
 
 const at = (ms: number) => new Date(t.clock.now().getTime() + ms).toISOString();
 
+/**
+ * What a case expects: `available` holds for the list, the desk and the app's checkout alike;
+ * `appShop: false` marks a coupon not offered in the app shop, which the checkout does not know.
+ */
+interface Expected {
+  old?: boolean;
+  earlier?: Earlier[];
+  available: boolean;
+  appShop?: false;
+}
+
 describe("the one availability rule", () => {
-  // Every case runs against the coupon list and against the desk's redemption: both must agree.
-  it.each<[string, () => Partial<NewCoupon>, { old?: boolean; earlier?: Earlier[]; available: boolean }]>([
+  // Every case runs against the coupon list, the checkout's quote and the desk's redemption: all
+  // three must agree. The coupon is an amount off everything, so the quote judges availability only.
+  it.each<[string, () => Partial<NewCoupon>, Expected]>([
     ["published, for everybody, without times", () => ({}), { available: true }],
     ["a draft", () => ({ published: false }), { available: false }],
     ["starting this very instant", () => ({ startsAt: at(0) }), { available: true }],
@@ -66,13 +79,18 @@ describe("the one availability rule", () => {
     [
       "limited to one in total, used by another customer online",
       () => ({ perCustomer: 3, totalLimit: 1, channels: ["STORE", "ONLINE_SHOP"] }),
-      { earlier: [{ by: "other", channel: "ONLINE_SHOP" }], available: false },
+      { earlier: [{ by: "other", channel: "ONLINE_SHOP" }], available: false, appShop: false },
     ],
-  ])("%s", async (_name, fields, { old, earlier = [], available }) => {
+    [
+      "limited to one in total, used by another customer in the app's shop",
+      () => ({ perCustomer: 3, totalLimit: 1 }),
+      { earlier: [{ by: "other", channel: "APP_SHOP" }], available: false },
+    ],
+  ])("%s", async (_name, fields, { old, earlier = [], available, appShop }) => {
     const customer = await t.signInCustomer();
     const other = await t.signInCustomer();
     if (old) t.clock.advance(31 * DAY);
-    const id = addCoupon({ channels: ["STORE"], ...fields() });
+    const id = addCoupon({ kind: "AMOUNT", value: 500, channels: ["STORE", "APP_SHOP"], ...fields() });
     for (const { by, channel } of earlier) {
       const customerId = by === "mine" ? customer.user.id : other.user.id;
       const done = redeemCoupon(t.ctx.db, {
@@ -86,6 +104,14 @@ describe("the one availability rule", () => {
     }
     const listed = (await listFor(t.sessionFor(customer.user.email).accessToken)).map((coupon) => coupon.id);
     expect(listed.includes(id)).toBe(available);
+    // Before the desk, whose redemption would count against her own limit.
+    const quote = await t.api("POST", "/shop/coupon-quote", {
+      token: t.sessionFor(customer.user.email).accessToken,
+      body: { couponId: id, items: [{ productId: "kompass-messing", quantity: 1 }] },
+    });
+    const unknownToShop = appShop === false || fields().published === false;
+    expect(quote.status, quote.text).toBe(available ? 200 : unknownToShop ? 404 : 409);
+    if (available) expect(couponQuoteSchema.parse(quote.body).amountCents).toBe(500);
     const redeemed = await t.desk("POST", `/staff/coupons/${id}/redeem`, {
       qr: await t.codeOf(customer.user.email),
     });
