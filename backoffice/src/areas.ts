@@ -1,6 +1,7 @@
 import type { Area } from "./Area.ts";
 import { accountArea } from "./account/area.ts";
 import { authArea } from "./auth/area.ts";
+import { campaignsArea } from "./campaigns/area.ts";
 import { catalogArea } from "./catalog/area.ts";
 import { configArea } from "./config/area.ts";
 import { contentArea } from "./content/area.ts";
@@ -38,6 +39,7 @@ export const areas: readonly Area[] = [
   accountArea,
   shopArea,
   parcelsArea,
+  campaignsArea,
   hubArea,
   mediaArea,
   uploadsArea,

@@ -168,6 +168,6 @@ export function deleteContentItem(db: Db, id: string): boolean {
  */
 export function storedImageUrl(url: string | null, publicUrl: string): string | null {
   const origin = publicUrl.replace(/\/+$/, "");
-  if (url !== null && url.startsWith(`${origin}/media/`)) return url.slice(origin.length);
+  if (url?.startsWith(`${origin}/media/`)) return url.slice(origin.length);
   return url;
 }

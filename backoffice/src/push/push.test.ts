@@ -7,7 +7,10 @@ const device = (token: string) => ({ platform: "ANDROID", token, appVersion: " 1
 
 function customerDevices() {
   return t.ctx.db
-    .prepare("SELECT token, user_id, platform, app_version FROM push_devices ORDER BY token")
+    // The demo store's own phones (seeded for the push campaigns) are not part of these cases.
+    .prepare(
+      "SELECT token, user_id, platform, app_version FROM push_devices WHERE token NOT LIKE 'demo-%' ORDER BY token",
+    )
     .all();
 }
 
