@@ -145,7 +145,7 @@ describe("push campaigns", () => {
   ])("refuses %s on its field, saving nothing", async (_case, fields, field) => {
     const count = () => t.ctx.db.prepare("SELECT COUNT(*) FROM push_campaigns").pluck().get();
     const before = count();
-    const body = { ...input, ...fields };
+    const body: Record<string, unknown> = { ...input, ...fields };
     if (body.scheduledAt === "NOW") body.scheduledAt = t.clock.now().toISOString();
     const answer = await t.api("POST", "/admin/campaigns", { token: admin(), body });
     expect(answer.status, answer.text).toBe(400);
