@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import { PushSection } from "./campaigns/PushSection.tsx";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
 import { LabelSamples } from "./labels/LabelSamples.tsx";
 import { LivePickupDesk } from "./live/LivePickupDesk.tsx";
@@ -21,4 +22,5 @@ export const sectionScreens: SectionScreens = {
   orders: AppOrderList,
   parcels: ParcelDesk,
   labels: LabelSamples,
+  push: PushSection,
 };
