@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import { PushSection } from "./campaigns/PushSection.tsx";
+import { ContentSection } from "./content/ContentSection.tsx";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
 import { LabelSamples } from "./labels/LabelSamples.tsx";
 import { LivePickupDesk } from "./live/LivePickupDesk.tsx";
@@ -23,4 +24,5 @@ export const sectionScreens: SectionScreens = {
   parcels: ParcelDesk,
   labels: LabelSamples,
   push: PushSection,
+  content: ContentSection,
 };
