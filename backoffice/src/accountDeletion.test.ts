@@ -134,6 +134,12 @@ async function traceEverywhere(): Promise<string> {
   };
   await serve(adminDesk, TEAM);
   await serve(teamDesk, KIM);
+  // A push campaign reached her as a customer who wants offers by push.
+  const campaign = await t.api<{ id: string }>("POST", "/admin/campaigns", {
+    token: adminDesk,
+    body: { title: "Für alle", body: "Ein Angebot.", deepLink: "/neuheiten" },
+  });
+  await t.api("POST", `/admin/campaigns/${campaign.body.id}/send`, { token: adminDesk, body: {} });
 
   // Her shop: an order with her address, a live pickup for her, and one she handed out at the desk.
   const ordered = await t.api("POST", "/shop/checkout", {

@@ -2,6 +2,7 @@ import type { Area } from "./Area.ts";
 import { accountArea } from "./account/area.ts";
 import { adminSettingsArea } from "./adminSettings/area.ts";
 import { authArea } from "./auth/area.ts";
+import { campaignsArea } from "./campaigns/area.ts";
 import { catalogArea } from "./catalog/area.ts";
 import { chatArea } from "./chat/area.ts";
 import { configArea } from "./config/area.ts";
@@ -44,6 +45,7 @@ export const areas: readonly Area[] = [
   parcelsArea,
   adminSettingsArea,
   chatArea,
+  campaignsArea,
   hubArea,
   mediaArea,
   uploadsArea,

@@ -1,5 +1,7 @@
 import type { ComponentType } from "preact";
+import { PushSection } from "./campaigns/PushSection.tsx";
 import { StaffChat } from "./chat/StaffChat.tsx";
+import { ContentSection } from "./content/ContentSection.tsx";
 import { ContestsSection } from "./contests/ContestsSection.tsx";
 import { CouponsSection } from "./coupons/CouponsSection.tsx";
 import { BonusDesk } from "./desk/BonusDesk.tsx";
@@ -29,4 +31,6 @@ export const sectionScreens: SectionScreens = {
   coupons: CouponsSection,
   contests: ContestsSection,
   reservations: ReservationsDesk,
+  push: PushSection,
+  content: ContentSection,
 };

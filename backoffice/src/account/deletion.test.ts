@@ -238,6 +238,12 @@ async function fillDeletionAccount(t: TestBackoffice): Promise<string> {
   const parcel = await t.desk("POST", "/staff/parcels/scan-in", { barcode: "JJD0007770000002" });
   expect(parcel.status, parcel.text).toBe(200);
   expect((await t.api("DELETE", `/admin/team/${member.body.id}`, { token: admin })).status).toBe(200);
+  // A push campaign that reached her (she wants offers by push).
+  const campaign = await t.api<{ id: string }>("POST", "/admin/campaigns", {
+    token: admin,
+    body: { title: "Für Lotte", body: "Ein Angebot.", deepLink: "/neuheiten" },
+  });
+  await t.api("POST", `/admin/campaigns/${campaign.body.id}/send`, { token: admin, body: {} });
 
   // Her shop: an order with her address, and a live pickup waiting for her.
   const ordered = await t.api("POST", "/shop/checkout", { token, body: SHOP_ORDER });

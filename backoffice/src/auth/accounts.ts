@@ -55,6 +55,14 @@ export function hasConsent(db: Db, userId: string, type: ConsentType): boolean {
   );
 }
 
+/** The ids of the accounts that have agreed to `type` (and not taken it back), read at the moment of asking. */
+export function accountsWithConsent(db: Db, type: ConsentType): string[] {
+  return db
+    .prepare<[string], string>("SELECT user_id FROM consents WHERE type = ? AND granted = 1 ORDER BY user_id")
+    .pluck()
+    .all(type);
+}
+
 /** The account's first name (null when none is known), or undefined when there is no such account. */
 export function accountFirstName(db: Db, userId: string): string | null | undefined {
   const row = db

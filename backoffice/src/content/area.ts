@@ -1,10 +1,11 @@
 import { contentListSchema } from "../../../src/news/records.ts";
 import type { Area } from "../Area.ts";
 import { hubProductOf } from "../catalog/hubProducts.ts";
+import { adminContentRoutes } from "./adminContentRoutes.ts";
 import { contentRecord, visibleContent } from "./contentItems.ts";
 import { seedDemoContent } from "./demoContent.ts";
 
-/** GET /content: the feed the app shows on its home and news screens. */
+/** GET /content: the feed the app shows on its home and news screens; the admins' editor routes. */
 export const contentArea: Area = {
   name: "content",
   migrations: ["015_content.sql"],
@@ -21,6 +22,7 @@ export const contentArea: Area = {
         })),
       }),
     });
+    adminContentRoutes(api, ctx);
   },
   seed: seedDemoContent,
 };

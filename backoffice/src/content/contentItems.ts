@@ -6,7 +6,7 @@ import type { Db } from "../db/openDatabase.ts";
 export type NewContentItem = Pick<ContentItem, "type" | "title"> &
   Partial<Omit<ContentItem, "type" | "title" | "product">>;
 
-interface ContentRow {
+export interface ContentRow {
   id: string;
   type: ContentType;
   title: string;
@@ -111,4 +111,63 @@ export function contentRecord(row: ContentRow, publicUrl: string): ContentItem {
     // The linked article's current data come from the catalog (`hubProductOf`), filled in by the route.
     product: null,
   };
+}
+
+/** Every item, drafts, planned and ended ones included, in feed order (the editor's list). */
+export function allContent(db: Db): ContentRow[] {
+  return db.prepare<[], ContentRow>("SELECT * FROM content_items ORDER BY sort_order, created_at, id").all();
+}
+
+export function contentRowById(db: Db, id: string): ContentRow | undefined {
+  return db.prepare<[string], ContentRow>("SELECT * FROM content_items WHERE id = ?").get(id);
+}
+
+/** Replaces the stored fields of item `id`; answers whether there was such an item. */
+export function updateContentItem(db: Db, id: string, item: NewContentItem, now: Date): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE content_items SET type = ?, title = ?, subtitle = ?, body = ?, image_url = ?, badge = ?,
+           price_cents = ?, old_price_cents = ?, app_exclusive = ?, reservable = ?, cta_type = ?, cta_value = ?,
+           published_at = ?, starts_at = ?, ends_at = ?, sort_order = ?, display_seconds = ?,
+           external_product_id = ?, updated_at = ?
+         WHERE id = ?`,
+      )
+      .run(
+        item.type,
+        item.title,
+        item.subtitle ?? null,
+        item.body ?? null,
+        item.imageUrl ?? null,
+        item.badge ?? null,
+        item.priceCents ?? null,
+        item.oldPriceCents ?? null,
+        item.appExclusive ? 1 : 0,
+        item.reservable ? 1 : 0,
+        item.ctaType ?? null,
+        item.ctaValue ?? null,
+        item.publishedAt ?? null,
+        item.startsAt ?? null,
+        item.endsAt ?? null,
+        item.sortOrder ?? 0,
+        item.displaySeconds ?? null,
+        item.externalProductId ?? null,
+        now.toISOString(),
+        id,
+      ).changes === 1
+  );
+}
+
+export function deleteContentItem(db: Db, id: string): boolean {
+  return db.prepare("DELETE FROM content_items WHERE id = ?").run(id).changes === 1;
+}
+
+/**
+ * The picture address as stored: an own upload, answered on this server's public origin, goes back
+ * to its "/media/…" path, so that the item survives a change of PUBLIC_URL.
+ */
+export function storedImageUrl(url: string | null, publicUrl: string): string | null {
+  const origin = publicUrl.replace(/\/+$/, "");
+  if (url?.startsWith(`${origin}/media/`)) return url.slice(origin.length);
+  return url;
 }

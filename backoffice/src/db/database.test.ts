@@ -80,9 +80,12 @@ describe("seed", () => {
       "kundin@kaimolo.example",
       "loeschen@kaimolo.example",
       "neu-im-team@kaimolo.example",
+      "ohne-handy@kaimolo.example",
       "ohne-namen@kaimolo.example",
+      "push-fan@kaimolo.example",
       "stammkundin@kaimolo.example",
       "team@kaimolo.example",
+      "viel-post@kaimolo.example",
     ]);
     expect(
       second.ctx.db.prepare("SELECT id FROM users WHERE email = 'bleibt@example.org'").pluck().get(),

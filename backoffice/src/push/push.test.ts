@@ -6,9 +6,14 @@ const t = useTestBackoffice({ per: "file" });
 const device = (token: string) => ({ platform: "ANDROID", token, appVersion: " 1.4.0 " });
 
 function customerDevices() {
-  return t.ctx.db
-    .prepare("SELECT token, user_id, platform, app_version FROM push_devices ORDER BY token")
-    .all();
+  return (
+    t.ctx.db
+      // The demo store's own phones (seeded for the push campaigns) are not part of these cases.
+      .prepare(
+        "SELECT token, user_id, platform, app_version FROM push_devices WHERE token NOT LIKE 'demo-%' ORDER BY token",
+      )
+      .all()
+  );
 }
 
 function staffDevices() {

@@ -1,0 +1,136 @@
+import type { Page } from "playwright-core";
+import { describe } from "vitest";
+import { expect, expectNoAxeViolations, readOutbox, signInCustomer, test } from "./harness.ts";
+import { unlockStoreMode } from "./staffSignIn.ts";
+
+const ADMIN = "chefin@kaimolo.example";
+
+/**
+ * The test back office listens on a free port chosen at start, so its PUBLIC_URL (from the port
+ * setting 0) is not the address the pages load from: pictures answered on it are refused.
+ */
+const PICTURE_ADDRESS =
+  /Loading the image 'http:\/\/localhost:0\/media\/.+' violates the following Content Security Policy/;
+
+/** A small landscape JPEG, drawn by the browser itself. */
+async function aJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 400;
+    canvas.height = 200;
+    const context = canvas.getContext("2d");
+    if (context) {
+      context.fillStyle = "#14284b";
+      context.fillRect(0, 0, 400, 200);
+      context.fillStyle = "#e3b34c";
+      context.fillRect(150, 50, 100, 100);
+    }
+    return canvas.toDataURL("image/jpeg", 0.8);
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+}
+
+async function openSection(page: Page, name: "Inhalte" | "Push"): Promise<void> {
+  await unlockStoreMode(page, ADMIN, "1357");
+  await page.getByRole("button", { name, exact: true }).click();
+}
+
+const inLocalInput = (date: Date) => {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}`;
+};
+
+describe("the content editor and push campaigns", () => {
+  test("an offer with an uploaded picture and an article reaches the news screen and a push campaign", async ({
+    page,
+    newPage,
+    baseUrl,
+    pageErrors,
+  }) => {
+    pageErrors.allow(PICTURE_ADDRESS);
+    await openSection(page, "Inhalte");
+    await page.getByRole("button", { name: "Neuer Inhalt" }).click();
+    for (const width of [360, 414]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expectNoAxeViolations(page);
+    }
+    await page.getByLabel("Bild auswählen").setInputFiles({
+      name: "laterne.jpg",
+      mimeType: "image/jpeg",
+      buffer: await aJpeg(page),
+    });
+    await page.getByRole("img", { name: "Gewähltes Bild" }).waitFor();
+    await page.getByLabel("Titel", { exact: true }).fill("Laternen-Woche");
+    await page.getByLabel("Untertitel").fill("Alle Laternen im Angebot");
+    const search = page.getByLabel("Hub-Artikel suchen");
+    await search.fill("laterne");
+    await search.press("Enter");
+    const hit = page.getByRole("button", { name: /^Sturmlaterne „Hafenlicht“/ });
+    const hitLine = (await hit.locator("span").textContent()) ?? "";
+    await hit.click();
+    await page.getByRole("button", { name: "Speichern" }).click();
+    await page.getByText("Ist in der App sichtbar (im gewählten Zeitraum).").waitFor();
+
+    const customer = await newPage();
+    await signInCustomer(customer, "push-fan@kaimolo.example", "/neuheiten");
+    await customer.getByText("Laternen-Woche").first().waitFor();
+    const price = /^[\d.,]+\s€/.exec(hitLine)?.[0].replace(/\s/, "\u00a0") ?? "";
+    await customer.getByText(price).first().waitFor();
+
+    await page.getByRole("button", { name: "Push dazu erstellen" }).click();
+    await expect.poll(() => page.getByLabel(/^Titel \(/).inputValue()).toBe("Laternen-Woche");
+    await page.getByText(/^Erreicht \d+ von \d+ Kundinnen mit Zustimmung/).waitFor();
+    for (const width of [360, 414]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expectNoAxeViolations(page);
+    }
+    const asked = new Promise<string>((resolve) => {
+      page.once("dialog", (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      });
+    });
+    await page.getByRole("button", { name: "Jetzt senden" }).click();
+    expect(await asked).toMatch(/^Jetzt an \d+ Kundinnen senden\?$/);
+    await page.getByRole("button", { name: "Neue Push-Nachricht" }).waitFor();
+    await expectNoAxeViolations(page);
+
+    await expect
+      .poll(async () =>
+        (await readOutbox(baseUrl))
+          .filter((item) => item.subject === "Laternen-Woche")
+          .map((item) => item.to),
+      )
+      .toEqual(["push-fan@kaimolo.example"]);
+    await customer.goto("/postfach");
+    await customer.getByText("Laternen-Woche").first().waitFor();
+  });
+
+  test("a banner planned for tomorrow is not on the home screen yet", async ({
+    page,
+    newPage,
+    pageErrors,
+  }) => {
+    pageErrors.allow(PICTURE_ADDRESS);
+    await openSection(page, "Inhalte");
+    await page.getByRole("button", { name: "Neuer Inhalt" }).click();
+    await page.getByRole("button", { name: "Werbeslide" }).click();
+    await page.getByLabel("Titel", { exact: true }).fill("Erst morgen zu sehen");
+    await page.getByLabel("Sichtbar ab (freiwillig)").fill(inLocalInput(new Date(Date.now() + 86_400_000)));
+    await page.getByRole("button", { name: "Speichern" }).click();
+    await page.getByText("Gespeichert").waitFor();
+    await page.getByRole("button", { name: "Zur Übersicht" }).click();
+    const row = page.getByRole("button", { name: /Erst morgen zu sehen/ });
+    await row.getByText(/^ab \d\d\.\d\d\.\d{4}, \d\d:\d\d$/).waitFor();
+    for (const width of [360, 414]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expectNoAxeViolations(page);
+    }
+
+    const home = await newPage();
+    await home.goto("/");
+    await home.getByRole("main").waitFor();
+    await home.waitForLoadState("networkidle");
+    expect(await home.getByText("Erst morgen zu sehen").count()).toBe(0);
+  });
+});
