@@ -5,13 +5,6 @@ import { unlockStoreMode } from "./staffSignIn.ts";
 
 const ADMIN = "chefin@kaimolo.example";
 
-/**
- * The test back office listens on a free port chosen at start, so its PUBLIC_URL (from the port
- * setting 0) is not the address the pages load from: pictures answered on it are refused.
- */
-const PICTURE_ADDRESS =
-  /Loading the image 'http:\/\/localhost:0\/media\/.+' violates the following Content Security Policy/;
-
 /** A small landscape JPEG, drawn by the browser itself. */
 async function aJpeg(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {
@@ -45,9 +38,7 @@ describe("the content editor and push campaigns", () => {
     page,
     newPage,
     baseUrl,
-    pageErrors,
   }) => {
-    pageErrors.allow(PICTURE_ADDRESS);
     await openSection(page, "Inhalte");
     await page.getByRole("button", { name: "Neuer Inhalt" }).click();
     for (const width of [360, 414]) {
@@ -106,12 +97,7 @@ describe("the content editor and push campaigns", () => {
     await customer.getByText("Laternen-Woche").first().waitFor();
   });
 
-  test("a banner planned for tomorrow is not on the home screen yet", async ({
-    page,
-    newPage,
-    pageErrors,
-  }) => {
-    pageErrors.allow(PICTURE_ADDRESS);
+  test("a banner planned for tomorrow is not on the home screen yet", async ({ page, newPage }) => {
     await openSection(page, "Inhalte");
     await page.getByRole("button", { name: "Neuer Inhalt" }).click();
     await page.getByRole("button", { name: "Werbeslide" }).click();

@@ -1,5 +1,6 @@
 import { existsSync, rmSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -18,8 +19,22 @@ export function assertBuiltApp(distDir: string = DIST_DIR): void {
   }
 }
 
+/** A port nobody listens on right now, so that the back office knows its own address before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /**
- * A back office of its own on a free port, with a fresh SQLite file in a temporary folder (removed
+ * A back office of its own on a free port (its PUBLIC_URL names that port, so pictures it answers
+ * load under the page's content security policy), with a fresh SQLite file in a temporary folder (removed
  * by `close`), the development outbox on and the built app at "/".
  */
 export async function startTestBackoffice(settings: Partial<Settings> = {}): Promise<RunningBackoffice> {
@@ -29,9 +44,11 @@ export async function startTestBackoffice(settings: Partial<Settings> = {}): Pro
   const removeOnExit = () => rmSync(folder, { recursive: true, force: true });
   process.once("exit", removeOnExit);
   try {
+    const port = await freePort();
     const running = await startBackoffice(
       {
-        PORT: 0,
+        PORT: port,
+        PUBLIC_URL: `http://localhost:${port}`,
         DATABASE: join(folder, "backoffice.db"),
         DEV_OUTBOX: true,
         STATIC_DIR: DIST_DIR,
