@@ -19,6 +19,8 @@ const api = createApiClient({
   sessions,
 });
 
+device.keepOfflineCopy();
+
 render(
   <AppProviders api={api} sessions={sessions} device={device} signOutSteps={signOutSteps}>
     <CartProvider cart={cart}>

@@ -157,6 +157,7 @@ export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
         held = false;
       };
     },
+    keepOfflineCopy: () => undefined,
   };
   return Object.assign(fake, overrides);
 }

@@ -88,6 +88,11 @@ export interface Device {
   decodeImage(file: Blob): Promise<DecodedImage>;
   /** Keeps the screen on where the device can; gives the function that lets it go dark again. */
   keepScreenOn(): () => void;
+  /**
+   * Lets the browser keep the app for offline use (its service worker). The phone app carries its
+   * files with it, so there this does nothing.
+   */
+  keepOfflineCopy(): void;
 }
 
 /**
