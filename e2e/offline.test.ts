@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { CUSTOMER_CODE, DEMO_CUSTOMER } from "./customerScreens.ts";
-import { expect, signInCustomer, test } from "./harness.ts";
+import { expect, test as harnessTest, signInCustomer } from "./harness.ts";
 import { watchViolations } from "./policyViolations.ts";
 
 /** Waits until the offline worker has installed its copy of the app and controls the page. */
@@ -22,6 +22,9 @@ function cachedAddresses(page: Page): Promise<string[]> {
     return requests.flat().map((request) => new URL(request.url).pathname);
   });
 }
+
+/** A page of a context in which the offline worker runs. */
+const test = harnessTest.extend("page", ({ newPage }) => newPage({ serviceWorkers: "allow" }));
 
 describe("the web app offline", () => {
   test("is installable: manifest fields, icons and a worker that controls the page", async ({ page }) => {
