@@ -72,9 +72,13 @@ export async function measureRepeatVisit(browser: Browser, url: string): Promise
     const first = await context.newPage();
     await first.goto(url, { waitUntil: "load" });
     await first.waitForLoadState("networkidle");
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    // A build without a worker has no repeat-visit figure rather than a bench that waits for ever.
+    await first.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise((_, reject) => setTimeout(() => reject(new Error("no service worker")), 20_000)),
+      ]),
+    );
     await first.close();
     return await loadIn(context, url);
   } finally {

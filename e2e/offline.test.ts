@@ -1,8 +1,12 @@
+import { appendFile, cp, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { CUSTOMER_CODE, DEMO_CUSTOMER } from "./customerScreens.ts";
-import { expect, test as harnessTest, signInCustomer } from "./harness.ts";
+import { expect, expectNoAxeViolations, test as harnessTest, signInCustomer } from "./harness.ts";
 import { watchViolations } from "./policyViolations.ts";
+import { DIST_DIR, startTestBackoffice } from "./testBackoffice.ts";
 
 /** Waits until the offline worker has installed its copy of the app and controls the page. */
 async function offlineCopyReady(page: Page): Promise<void> {
@@ -82,5 +86,35 @@ describe("the web app offline", () => {
     const cached = await cachedAddresses(page);
     expect(cached).toContain("/");
     expect(cached.filter((path) => path.startsWith("/app-api"))).toEqual([]);
+  });
+
+  test("offers a newly deployed version and reloads only on „Neu laden“", async ({ newPage }) => {
+    // A build of its own, so that this test can deploy a new one.
+    const build = await mkdtemp(join(tmpdir(), "kaimolo-build-"));
+    await cp(DIST_DIR, build, { recursive: true });
+    const backoffice = await startTestBackoffice({ STATIC_DIR: build });
+    try {
+      const page = await newPage({ serviceWorkers: "allow", baseURL: backoffice.url });
+      await page.goto("/mehr");
+      await page.getByRole("heading", { name: "Mehr", level: 1 }).waitFor();
+      await offlineCopyReady(page);
+      await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
+
+      await appendFile(join(build, "sw.js"), "\n// the next build\n");
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.ready).update();
+      });
+      await page.getByRole("status").getByText("Neue Version verfügbar").waitFor();
+      expect(await page.evaluate(() => "__sameDocument" in window)).toBe(true);
+      await expectNoAxeViolations(page);
+
+      await page.getByRole("button", { name: "Neu laden" }).click();
+      await expect.poll(() => page.evaluate(() => "__sameDocument" in window)).toBe(false);
+      await page.getByRole("heading", { name: "Mehr", level: 1 }).waitFor();
+      expect(await page.getByRole("status").count()).toBe(0);
+    } finally {
+      await backoffice.close();
+      await rm(build, { recursive: true, force: true });
+    }
   });
 });

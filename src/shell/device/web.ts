@@ -37,7 +37,7 @@ export function createWebDevice(): Device {
     randomUUID: () => randomUUID(),
     decodeImage,
     keepScreenOn: () => keepScreenOn(),
-    keepOfflineCopy: () => keepOfflineCopy(),
+    keepOfflineCopy: (onNewVersion) => keepOfflineCopy(onNewVersion),
   } satisfies Device;
   return device;
 }

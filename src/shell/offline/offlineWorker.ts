@@ -1,7 +1,8 @@
 // The app's service worker, built to /sw.js (vite.config.ts). The build writes the list of its files
 // and their revision in place of the placeholder below; a new build thus is a new worker, which the
-// browser installs beside the old one and starts once no page of the old version is open (never in
-// the middle of a form or of the bonus desk).
+// browser installs beside the old one. It takes over when the user taps "Neu laden" (the page sends
+// TAKE_OVER) or once no page of the old version is open; never by itself in the middle of a form.
+import { TAKE_OVER } from "../device/offlineCopy.ts";
 import { strategyFor } from "./cachePolicy.ts";
 
 interface Precache {
@@ -20,6 +21,8 @@ interface FetchLikeEvent extends WaitUntilEvent {
 interface WorkerScope {
   readonly location: Location;
   readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   addEventListener(type: "install" | "activate", listener: (event: WaitUntilEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchLikeEvent) => void): void;
 }
@@ -91,4 +94,8 @@ worker.addEventListener("fetch", (event) => {
   if (strategy === "shell") event.respondWith(fromShell("/", request));
   else if (strategy === "precached") event.respondWith(fromShell(new URL(request.url).pathname, request));
   else if (strategy === "picture") event.respondWith(picture(event));
+});
+
+worker.addEventListener("message", (event) => {
+  if (event.data === TAKE_OVER) void worker.skipWaiting();
 });
