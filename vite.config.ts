@@ -1,3 +1,6 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 
@@ -27,10 +30,77 @@ function apiOriginNote(): Plugin {
   };
 }
 
+/** The offline worker's entry; built to /sw.js, the address it is registered under. */
+const OFFLINE_WORKER = "sw";
+// The minifier may quote the placeholder with any kind of quote.
+const PRECACHE_PLACEHOLDER = /(["'`])__KAIMOLO_PRECACHE__\1/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * Writes the offline worker's precache list into /sw.js: the app page (as "/"), every script and
+ * style of the build (all routes, so a new route's chunk is in it by itself) and every file of
+ * `public/`. The revision is a hash of all their contents, so any change makes a new worker.
+ */
+function offlineWorkerPrecache(): Plugin {
+  let publicDir = "";
+  return {
+    name: "kaimolo-offline-worker",
+    apply: "build",
+    enforce: "post",
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle(_options, bundle) {
+      const worker = bundle[`${OFFLINE_WORKER}.js`];
+      if (worker?.type !== "chunk") throw new Error("The offline worker was not built to sw.js.");
+      const contents = new Map<string, string | Uint8Array>();
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (output === worker || fileName.endsWith(".map") || fileName.startsWith(".")) continue;
+        contents.set(
+          fileName === "index.html" ? "/" : `/${fileName}`,
+          output.type === "chunk" ? output.code : output.source,
+        );
+      }
+      for (const file of publicDir === "" ? [] : filesUnder(publicDir)) {
+        contents.set(`/${relative(publicDir, file).split(sep).join("/")}`, readFileSync(file));
+      }
+      const files = [...contents.keys()].sort();
+      const hash = createHash("sha256");
+      for (const file of files)
+        hash
+          .update(file)
+          .update("\0")
+          .update(contents.get(file) ?? "");
+      const precache = { revision: hash.digest("hex").slice(0, 16), files };
+      if (!PRECACHE_PLACEHOLDER.test(worker.code)) throw new Error("sw.js lost its precache placeholder.");
+      worker.code = worker.code.replace(PRECACHE_PLACEHOLDER, () => JSON.stringify(JSON.stringify(precache)));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), apiOriginNote()],
-  // Source maps are built for the developers, but the files name none, and the server never serves them.
-  build: { outDir: "dist", sourcemap: "hidden", target: "es2022", manifest: true },
+  plugins: [preact(), apiOriginNote(), offlineWorkerPrecache()],
+  build: {
+    outDir: "dist",
+    // Source maps are built for the developers, but the files name none, and the server never serves them.
+    sourcemap: "hidden",
+    target: "es2022",
+    manifest: true,
+    rollupOptions: {
+      input: {
+        index: resolve("index.html"),
+        [OFFLINE_WORKER]: resolve("src/shell/offline/offlineWorker.ts"),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === OFFLINE_WORKER ? "sw.js" : "assets/[name]-[hash].js"),
+      },
+    },
+  },
   server: {
     proxy: {
       "/app-api": backoffice,

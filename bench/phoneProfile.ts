@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Page } from "playwright-core";
+import type { BrowserContextOptions, CDPSession, Page } from "playwright-core";
 
 /** A mid-range phone on weak reception in the shop. */
 export const PHONE_PROFILE = {
@@ -22,8 +22,11 @@ export function describePhoneProfile(): string {
   return `CPU ${cpuSlowdown}× slower, ${latencyMs} ms latency, ${downloadBitsPerSecond / 1e6} Mbit/s down, ${uploadBitsPerSecond / 1e3} kbit/s up`;
 }
 
-/** Slows the page's CPU and network through the DevTools protocol; call before the first navigation. */
-export async function applyPhoneProfile(page: Page): Promise<void> {
+/**
+ * Slows the page's CPU and network through the DevTools protocol; call before the first navigation.
+ * The browser's HTTP cache is emptied; the offline worker's caches stay.
+ */
+export async function applyPhoneProfile(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_PROFILE.cpuSlowdown });
   await cdp.send("Network.enable");
@@ -35,4 +38,5 @@ export async function applyPhoneProfile(page: Page): Promise<void> {
     downloadThroughput: PHONE_PROFILE.downloadBitsPerSecond / 8,
     uploadThroughput: PHONE_PROFILE.uploadBitsPerSecond / 8,
   });
+  return cdp;
 }

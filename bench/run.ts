@@ -5,7 +5,7 @@ import { launchBrowser } from "../e2e/launchBrowser.ts";
 import { assertBuiltApp, DIST_DIR, startTestBackoffice } from "../e2e/testBackoffice.ts";
 import { bannersInFirstPaint } from "./bannersInFirstPaint.ts";
 import { bundleReport, gzipBytes } from "./bundleSizes.ts";
-import { type LoadFigures, measureLoad } from "./measureLoad.ts";
+import { type LoadFigures, measureLoad, measureRepeatVisit } from "./measureLoad.ts";
 import { describePhoneProfile } from "./phoneProfile.ts";
 import { renderedCopy, serveStaticCopy } from "./staticCopy.ts";
 import { kilobytes, median, printTable } from "./table.ts";
@@ -13,6 +13,8 @@ import { kilobytes, median, printTable } from "./table.ts";
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const FIRST_SCREEN_GOAL_BYTES = 60_000;
 const LCP_RATIO_GOAL = 1.15;
+const LAYOUT_SHIFT_GOAL = 0.02;
+const REPEAT_LCP_RATIO_GOAL = 0.5;
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? (error.message.split("\n")[0] ?? String(error)) : String(error);
@@ -40,10 +42,17 @@ function printBundle(): void {
   );
 }
 
-async function loads(browser: Browser, url: string): Promise<LoadFigures[]> {
+async function loads(browser: Browser, url: string, measure = measureLoad): Promise<LoadFigures[]> {
   const figures: LoadFigures[] = [];
-  for (let run = 0; run < RUNS; run += 1) figures.push(await measureLoad(browser, url));
+  for (let run = 0; run < RUNS; run += 1) figures.push(await measure(browser, url));
   return figures;
+}
+
+/** The median and the range of the runs, e.g. "0.01 (0.00–0.03)". */
+function spread(values: number[], digits: number, unit = ""): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const show = (value: number) => `${value.toFixed(digits)}${unit}`;
+  return `${show(median(values))} (${show(sorted[0] ?? 0)}–${show(sorted[sorted.length - 1] ?? 0)})`;
 }
 
 function lcpMedian(figures: LoadFigures[]): number | null {
@@ -97,6 +106,55 @@ async function printPhone(): Promise<void> {
       rows.push(["LCP, app", "n/a", "", reasonOf(error)]);
     }
     const sample = app[0];
+    if (app.length > 0) {
+      rows.push([
+        "layout shift (CLS), cold",
+        spread(
+          app.map((figure) => figure.layoutShift),
+          3,
+        ),
+        `≤ ${LAYOUT_SHIFT_GOAL}`,
+        "median (range)",
+      ]);
+      rows.push([
+        "bytes over the network, cold",
+        spread(
+          app.map((figure) => figure.networkBytes / 1000),
+          1,
+          " kB",
+        ),
+        "",
+        "until the network was idle",
+      ]);
+    }
+    try {
+      const repeat = await loads(browser, `${backoffice.url}/`, measureRepeatVisit);
+      const repeatLcp = lcpMedian(repeat);
+      rows.push([
+        "LCP, repeat visit (worker, HTTP cache expired)",
+        repeatLcp === null ? "n/a" : `${Math.round(repeatLcp)} ms`,
+        "",
+        repeatLcp !== null && appLcp !== null ? `× ${(repeatLcp / appLcp).toFixed(2)} of cold` : "",
+      ]);
+      rows.push([
+        "LCP ratio repeat / cold",
+        repeatLcp !== null && appLcp !== null ? (repeatLcp / appLcp).toFixed(2) : "n/a",
+        `≤ ${REPEAT_LCP_RATIO_GOAL}`,
+        "",
+      ]);
+      rows.push([
+        "bytes over the network, repeat visit",
+        spread(
+          repeat.map((figure) => figure.networkBytes / 1000),
+          1,
+          " kB",
+        ),
+        "",
+        "the feed and configuration requests included",
+      ]);
+    } catch (error) {
+      rows.push(["LCP, repeat visit (worker, HTTP cache expired)", "n/a", "", reasonOf(error)]);
+    }
 
     let staticLcp: number | null = null;
     try {

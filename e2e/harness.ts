@@ -92,6 +92,9 @@ export const test = baseTest
         viewport: PHONE_VIEWPORT,
         locale: "de-DE",
         timezoneId: "Europe/Berlin",
+        // The offline worker would answer pages and pictures from its caches and download the whole
+        // app beside each test; only the tests of the offline copy let it run (`serviceWorkers: "allow"`).
+        serviceWorkers: "block",
         ...options,
       });
       context.setDefaultTimeout(ACTION_TIMEOUT_MS);

@@ -1,21 +1,8 @@
-import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { CUSTOMER_CODE, DEMO_CUSTOMER } from "./customerScreens.ts";
 import { expect, signInCustomer, test } from "./harness.ts";
+import { watchViolations } from "./policyViolations.ts";
 import { setFirstPin, signInStaff } from "./staffSignIn.ts";
-
-/** Every violation of the page's security policy, collected in the page from its very start. */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __policyViolations: seen });
-    document.addEventListener("securitypolicyviolation", (event) => {
-      seen.push(`${event.effectiveDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile})`);
-    });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { __policyViolations?: string[] }).__policyViolations ?? []);
-}
 
 describe("the app under its content security policy", () => {
   test("the home screen and the sign-in run without a violation", async ({ page }) => {

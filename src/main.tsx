@@ -6,6 +6,7 @@ import { screens } from "./screens.ts";
 import { App } from "./shell/App.tsx";
 import { AppProviders } from "./shell/AppProviders.tsx";
 import { createDevice } from "./shell/device/index.ts";
+import { UpdatePrompt } from "./shell/offline/UpdatePrompt.tsx";
 import { CartProvider } from "./shop/cart/CartContext.tsx";
 import { createCartStore } from "./shop/cart/cartStore.ts";
 import { signOutSteps } from "./signOutSteps.ts";
@@ -23,6 +24,7 @@ render(
   <AppProviders api={api} sessions={sessions} device={device} signOutSteps={signOutSteps}>
     <CartProvider cart={cart}>
       <App screens={screens} />
+      <UpdatePrompt />
     </CartProvider>
   </AppProviders>,
   document.getElementById("app") as HTMLElement,

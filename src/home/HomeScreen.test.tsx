@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { withFlags } from "../contract/AppConfig.builders.ts";
 import type { AppConfig } from "../contract/AppConfig.ts";
 import { defaultConfig } from "../contract/defaultConfig.ts";
+import { type FakeAnswer, jsonAnswer } from "../core/test/fakeFetch.ts";
 import { CONTENT_CACHE_KEY } from "../news/ContentFeed.ts";
 import { anItem } from "../news/records.builders.ts";
 import type { ContentItem } from "../news/records.ts";
@@ -50,6 +51,21 @@ function showHome(config: AppConfig, items: ContentItem[] = []) {
 }
 
 describe("HomeScreen", () => {
+  it("holds the service box back until the feed above it has answered, so that nothing painted moves", async () => {
+    let release: (answer: Response) => void = () => undefined;
+    const reply = new Promise<Response>((resolve) => {
+      release = resolve;
+    });
+    const held: FakeAnswer = () => reply;
+    renderHome({ config: withFlags({ content: true }), routes: { "GET /content": held } });
+    await screen.findByRole("heading", { level: 1 });
+    expect(screen.queryByRole("region", { name: "Service & Öffnungszeiten" })).toBeNull();
+    release(jsonAnswer(200, { items: [news(1)] }));
+    const box = await screen.findByRole("region", { name: "Service & Öffnungszeiten" });
+    const today = screen.getByRole("region", { name: "Heute aktuell" });
+    expect(today.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it("shows the store's pictures and service box, and nothing else, with the default configuration", () => {
     const app = renderHome();
     const header = screen.getByRole("heading", {

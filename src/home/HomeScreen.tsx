@@ -1,7 +1,7 @@
 import { type AppConfig, flagOn } from "../contract/AppConfig.ts";
 import { useContentFeed } from "../news/ContentFeed.ts";
 import { OfferTeaser } from "../news/OfferTeaser.tsx";
-import { useConfig } from "../shell/config/ConfigProvider.tsx";
+import { useConfig, useConfigKnown } from "../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../shell/frame/ScreenFrame.tsx";
 import { type HasScreen, useHasScreen } from "../shell/routes/HasScreenContext.ts";
 import { paths } from "../shell/routes/routes.ts";
@@ -17,12 +17,18 @@ const TEASER_COUNT = 6;
 /** "/": the store's pictures, the tiles of the features that are on, today's teasers, hours and banners. */
 export function HomeScreen() {
   const config = useConfig();
+  const configKnown = useConfigKnown();
   const hasScreen = useHasScreen();
   const contentOn = flagOn(config, "content");
-  const feed = useContentFeed(contentOn) ?? [];
+  const feedResult = useContentFeed(contentOn);
+  const feed = feedResult ?? [];
   const banners = feed.filter((item) => item.type === "BANNER");
   const teasers = feed.filter((item) => item.type !== "BANNER").slice(0, TEASER_COUNT);
   const { store } = config;
+  // On a first visit the tiles come with the server's configuration and "Heute aktuell" with the
+  // feed, both above the service box: it waits for them, so that nothing already painted moves.
+  const showsToday = contentOn && hasScreen(paths.news);
+  const aboveSettled = configKnown && !(showsToday && feedResult === null);
 
   return (
     <ScreenFrame route={paths.home}>
@@ -45,7 +51,7 @@ export function HomeScreen() {
       />
       <HomeTiles config={config} hasScreen={hasScreen} />
       {/* Every teaser and "Alle anzeigen ›" lead to the news screen: without it there is no strip. */}
-      {teasers.length > 0 && hasScreen(paths.news) && (
+      {teasers.length > 0 && showsToday && (
         <section class="home__today" aria-labelledby="home-today-title">
           <div class="home__todayhead">
             <h2 class="home__heading" id="home-today-title">
@@ -65,8 +71,10 @@ export function HomeScreen() {
           </ul>
         </section>
       )}
-      <ServiceBox store={store} parcelsLink={flagOn(config, "parcels") && hasScreen(paths.parcels)} />
-      {banners.length > 0 && <BannerCarousel banners={banners} />}
+      {aboveSettled && (
+        <ServiceBox store={store} parcelsLink={flagOn(config, "parcels") && hasScreen(paths.parcels)} />
+      )}
+      {aboveSettled && banners.length > 0 && <BannerCarousel banners={banners} />}
     </ScreenFrame>
   );
 }

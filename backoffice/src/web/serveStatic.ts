@@ -25,6 +25,19 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Vite writes content-hashed names under /assets/, so those never change and may be cached for a year. */
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
+/**
+ * Files whose address stays while their content changes with each build and that the browser must
+ * check every time: the app page, the offline worker (else a new version would wait for the cache
+ * to expire) and the manifest (its icons and colours).
+ */
+const ALWAYS_CHECKED = new Set(["/sw.js", "/manifest.webmanifest"]);
+
+function cacheControlFor(path: string): string {
+  if (path.startsWith("/assets/")) return IMMUTABLE;
+  if (path.endsWith(".html") || ALWAYS_CHECKED.has(path)) return "no-cache";
+  return "public, max-age=3600";
+}
+
 function fileAt(path: string): Stats | undefined {
   try {
     const stats = statSync(path);
@@ -147,12 +160,7 @@ export function serveApp(
   const target = isPrivate(safeDecode(path)) ? undefined : resolveInside(root, path);
   const stats = target === undefined ? undefined : fileAt(target);
   if (target !== undefined && stats !== undefined) {
-    const cache = path.startsWith("/assets/")
-      ? IMMUTABLE
-      : path.endsWith(".html")
-        ? "no-cache"
-        : "public, max-age=3600";
-    return send(reply, target, stats, cache, head, target === index ? appHeaders : {});
+    return send(reply, target, stats, cacheControlFor(path), head, target === index ? appHeaders : {});
   }
   if (looksLikeFile(path)) {
     return reply.status(404).type("text/plain; charset=utf-8").send("Diese Datei gibt es nicht.");

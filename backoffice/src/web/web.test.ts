@@ -30,6 +30,20 @@ describe("the built app", () => {
   });
 
   it.each([
+    ["/sw.js", /text\/javascript/, "no-cache"],
+    ["/manifest.webmanifest", /application\/manifest\+json/, "no-cache"],
+    ["/brand/mark.png", /image\/png/, "public, max-age=3600"],
+  ])("serves %s as %s with cache-control %s", async (url, type, cacheControl) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-type"]).toMatch(type);
+    expect(answer.headers["cache-control"]).toBe(cacheControl);
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    // The page's policy belongs to the page; the worker's script must not be held to it.
+    expect(answer.headers["content-security-policy"]).toBeUndefined();
+  });
+
+  it.each([
     ["br", brotliDecompressSync],
     ["gzip", gunzipSync],
   ] as const)("compresses text files with %s when the client accepts it", async (encoding, decompress) => {

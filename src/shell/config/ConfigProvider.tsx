@@ -8,6 +8,8 @@ import { createConfigSource } from "./configSource.ts";
 
 /** The configuration in force; without a provider the built-in default. */
 export const ConfigContext = createContext<AppConfig>(defaultConfig);
+/** See `ConfigSource.known`; true without a provider (a fixed configuration is known). */
+const ConfigKnownContext = createContext(true);
 
 export interface ConfigProviderProps {
   api: ApiClient;
@@ -25,10 +27,10 @@ export function ConfigProvider({ api, device, children, initial }: ConfigProvide
   const [source] = useState(() =>
     createConfigSource({ api, texts: device.texts, visibility: device.visibility, initial }),
   );
-  const [config, setConfig] = useState(source.current);
+  const [state, setState] = useState(() => ({ config: source.current(), known: source.known() }));
 
   useEffect(() => {
-    const unsubscribe = source.subscribe(setConfig);
+    const unsubscribe = source.subscribe((config) => setState({ config, known: source.known() }));
     const stop = source.start();
     return () => {
       unsubscribe();
@@ -36,10 +38,19 @@ export function ConfigProvider({ api, device, children, initial }: ConfigProvide
     };
   }, [source]);
 
-  return <ConfigContext.Provider value={config}>{children}</ConfigContext.Provider>;
+  return (
+    <ConfigContext.Provider value={state.config}>
+      <ConfigKnownContext.Provider value={state.known}>{children}</ConfigKnownContext.Provider>
+    </ConfigContext.Provider>
+  );
 }
 
 /** The current configuration, always complete; screens read its flags and store data directly. */
 export function useConfig(): AppConfig {
   return useContext(ConfigContext);
+}
+
+/** Whether the configuration in force is the server's or a stored one, not a first start's stand-in. */
+export function useConfigKnown(): boolean {
+  return useContext(ConfigKnownContext);
 }

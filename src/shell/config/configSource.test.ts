@@ -76,6 +76,26 @@ describe("createConfigSource", () => {
     expect(device.texts.get(CONFIG_STORAGE_KEY)).toBe(JSON.stringify(stored));
   });
 
+  it.each<[string, FakeAnswer]>([
+    ["an answer", () => jsonAnswer(200, aServerConfig())],
+    ["an error answer", () => jsonAnswer(503, { error: { code: "DOWN", message: "Wartung" } })],
+    ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("on a first start counts as known only after %s, and tells its listeners", async (_case, answer) => {
+    const { source, seen, settle } = setup({ answer });
+    expect(source.known()).toBe(false);
+    source.start();
+    await settle();
+    expect(source.known()).toBe(true);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ["a stored copy", { storedText: JSON.stringify(stored) }],
+    ["a given configuration", { initial: stored }],
+  ])("is known from the start with %s", (_case, options) => {
+    expect(setup(options).source.known()).toBe(true);
+  });
+
   it("asks again on a return to the foreground only when five minutes have passed", async () => {
     const { server, source, device, advance, settle } = setup();
     source.start();

@@ -21,6 +21,11 @@ export interface ConfigSourceOptions {
 /** The configuration in force, from the stored copy or the default until the server's arrives. */
 export interface ConfigSource {
   current(): AppConfig;
+  /**
+   * False only on a first start (nothing stored) until the server has answered or failed: until
+   * then the built-in default stands in for a configuration nobody knows yet.
+   */
+  known(): boolean;
   /** Called with each configuration that becomes current; gives the function that unsubscribes. */
   subscribe(listener: (config: AppConfig) => void): () => void;
   /** Asks the server now and on each return to the foreground; gives the function that stops it. */
@@ -32,8 +37,9 @@ export interface ConfigSource {
 export function createConfigSource(options: ConfigSourceOptions): ConfigSource {
   const { api, texts, visibility } = options;
   const now = options.now ?? Date.now;
-  let current =
-    options.initial ?? readStoredRecord(texts, CONFIG_STORAGE_KEY, appConfigSchema) ?? defaultConfig;
+  const startedWith = options.initial ?? readStoredRecord(texts, CONFIG_STORAGE_KEY, appConfigSchema);
+  let current = startedWith ?? defaultConfig;
+  let known = startedWith !== null;
   const listeners = new Set<(config: AppConfig) => void>();
   let lastAsked = Number.NEGATIVE_INFINITY;
   let pending = false;
@@ -45,10 +51,15 @@ export function createConfigSource(options: ConfigSourceOptions): ConfigSource {
     try {
       const answer = await loadConfig(api);
       current = answer;
+      known = true;
       texts.set(CONFIG_STORAGE_KEY, JSON.stringify(answer));
       for (const listener of [...listeners]) listener(answer);
     } catch {
-      // No answer or one that is no configuration: the current one stays in force.
+      // No answer or one that is no configuration: the current one stays in force, now as known.
+      if (!known) {
+        known = true;
+        for (const listener of [...listeners]) listener(current);
+      }
     } finally {
       pending = false;
     }
@@ -56,6 +67,7 @@ export function createConfigSource(options: ConfigSourceOptions): ConfigSource {
 
   return {
     current: () => current,
+    known: () => known,
     subscribe(listener) {
       listeners.add(listener);
       return () => {

@@ -37,6 +37,10 @@ export interface FakeDevice extends Device {
   /** The questions asked with `confirm`. */
   readonly confirmations: string[];
   readonly copied: string[];
+  /** Announces a new version to the app, once it has called `keepOfflineCopy`. */
+  offerNewVersion: () => void;
+  /** How often the app switched to a new version. */
+  newVersionsTaken: number;
   /** How many `keepScreenOn` holds are active. */
   screenHolds: number;
   /** The size every decoded picture has, or the failure every decode rejects with. */
@@ -157,6 +161,11 @@ export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
         held = false;
       };
     },
+    keepOfflineCopy(onNewVersion) {
+      fake.offerNewVersion = () => onNewVersion(() => fake.newVersionsTaken++);
+    },
+    offerNewVersion: () => undefined,
+    newVersionsTaken: 0,
   };
   return Object.assign(fake, overrides);
 }

@@ -64,6 +64,8 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
     randomUUID: () => randomUUID(),
     decodeImage,
     keepScreenOn: () => keepScreenOn(),
+    // Capacitor serves the app's files from the phone itself; a service worker would only shadow them.
+    keepOfflineCopy: () => undefined,
   } satisfies Device;
   return device;
 }

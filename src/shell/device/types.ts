@@ -88,6 +88,12 @@ export interface Device {
   decodeImage(file: Blob): Promise<DecodedImage>;
   /** Keeps the screen on where the device can; gives the function that lets it go dark again. */
   keepScreenOn(): () => void;
+  /**
+   * Lets the browser keep the app for offline use (its service worker). When a new version has
+   * arrived beside the running one, `onNewVersion` gets the function that switches to it and reloads;
+   * nothing switches without it. The phone app carries its files with it, so there this does nothing.
+   */
+  keepOfflineCopy(onNewVersion: (takeNewVersion: () => void) => void): void;
 }
 
 /**

@@ -4,6 +4,7 @@ import { createDocumentVisibility } from "./documentVisibility.ts";
 import { createEncryptedStorage } from "./encryptedStorage.ts";
 import { createIndexedDbRecords } from "./indexedDbRecords.ts";
 import { createLocalTexts } from "./localTexts.ts";
+import { keepOfflineCopy } from "./offlineCopy.ts";
 import { randomUUID } from "./randomUUID.ts";
 import { saveFile } from "./saveFile.ts";
 import { keepScreenOn } from "./screenWakeLock.ts";
@@ -36,6 +37,7 @@ export function createWebDevice(): Device {
     randomUUID: () => randomUUID(),
     decodeImage,
     keepScreenOn: () => keepScreenOn(),
+    keepOfflineCopy: (onNewVersion) => keepOfflineCopy(onNewVersion),
   } satisfies Device;
   return device;
 }
