@@ -15,6 +15,7 @@ describe("strategyFor", () => {
     ["a store-mode route", request("/laden/stempel", { mode: "navigate" }), "shell"],
     ["a legal page of the back office", request("/agb", { mode: "navigate" }), "network"],
     ["the outbox page", request("/dev/outbox", { mode: "navigate" }), "network"],
+    ["the payment stand-in's page", request("/bezahlen/abc123", { mode: "navigate" }), "network"],
     ["a file opened directly", request("/media/p/1.jpg", { mode: "navigate" }), "network"],
     ["a built script", request("/assets/index-abc.js", { destination: "script" }), "precached"],
     ["the manifest", request("/manifest.webmanifest", { destination: "manifest" }), "precached"],

@@ -17,7 +17,8 @@ export interface RequestFacts {
 }
 
 /** Paths the back office answers itself; a navigation there must reach it, never the app page. */
-const SERVER_PATHS = ["/app-api", "/hub", "/dev", "/agb", "/widerruf", "/datenschutz", "/media"];
+// Kept here rather than read from the route table: the worker is built without imports of the app.
+const SERVER_PATHS = ["/app-api", "/hub", "/dev", "/agb", "/widerruf", "/datenschutz", "/media", "/bezahlen"];
 
 const PICTURE_PATHS = ["/brand/", "/media/"];
 
