@@ -76,6 +76,8 @@ declare module "fastify" {
       ctx: AppContext;
       routes: readonly DeclaredRoute[];
       undeclared: readonly string[];
+      /** The addresses of the pages outside the API (legal pages, payment page, outbox, …). */
+      pages: readonly string[];
       /** The periodic sweep; `sweep.run()` runs it once at the server clock's time. */
       sweep: Sweep;
     };
@@ -159,11 +161,15 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
 
   const routes: DeclaredRoute[] = [];
   const undeclared: string[] = [];
-  app.decorate("backoffice", { ctx, routes, undeclared, sweep });
+  const pages: string[] = [];
+  app.decorate("backoffice", { ctx, routes, undeclared, pages, sweep });
   registerSecurityHeaders(app);
   app.addHook("onRoute", (route) => {
     const inApi = route.url === API_PREFIX || route.url.startsWith(`${API_PREFIX}/`);
     if (inApi && route.config?.declaredAccess === undefined) undeclared.push(`${route.method} ${route.url}`);
+    if (!inApi && (route.method === "GET" || (Array.isArray(route.method) && route.method.includes("GET")))) {
+      pages.push(route.url);
+    }
   });
   // A route added around the declaring helper would escape the access rules: refuse to start.
   app.addHook("onReady", async () => {

@@ -1,3 +1,4 @@
+import { SERVER_PAGE_PREFIXES } from "../../contract/serverPages.ts";
 /** What the offline worker does with one request. */
 export type Strategy =
   /** An app route opened in the browser: the cached app page (index.html). */
@@ -15,10 +16,6 @@ export interface RequestFacts {
   mode: string;
   destination: string;
 }
-
-/** Paths the back office answers itself; a navigation there must reach it, never the app page. */
-// Kept here rather than read from the route table: the worker is built without imports of the app.
-const SERVER_PATHS = ["/app-api", "/hub", "/dev", "/agb", "/widerruf", "/datenschutz", "/media", "/bezahlen"];
 
 const PICTURE_PATHS = ["/brand/", "/media/"];
 
@@ -41,7 +38,9 @@ export function strategyFor(request: RequestFacts, origin: string, precached: Re
   const path = url.pathname;
   if (under(path, "/app-api") || under(path, "/hub") || under(path, "/dev")) return "network";
   if (request.mode === "navigate") {
-    return SERVER_PATHS.some((prefix) => under(path, prefix)) || looksLikeFile(path) ? "network" : "shell";
+    return SERVER_PAGE_PREFIXES.some((prefix) => under(path, prefix)) || looksLikeFile(path)
+      ? "network"
+      : "shell";
   }
   if (precached.has(path)) return "precached";
   if (request.destination === "image" || PICTURE_PATHS.some((prefix) => path.startsWith(prefix))) {
