@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../core/api/ApiError.ts";
+import { anApi } from "../core/test/anApi.ts";
 import { createFakeFetch, envelope, jsonAnswer } from "../core/test/fakeFetch.ts";
-import { anApi } from "../shell/config/testConfig.ts";
 import { staffRequest } from "./StaffRequest.ts";
 
 describe("staffRequest", () => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { STAFF_TOKEN_KEY } from "../contract/StaffToken.ts";
 import { createMemorySecureStorage } from "../core/session/memorySecureStorage.ts";
 import { createSecureStore } from "../core/session/SecureStore.ts";
+import { anApi } from "../core/test/anApi.ts";
 import { createFakeFetch, envelope, jsonAnswer, textAnswer } from "../core/test/fakeFetch.ts";
-import { anApi } from "../shell/config/testConfig.ts";
 import { renewStaffToken } from "./renewStaffToken.ts";
 import { aStaffToken } from "./test/builders.ts";
 

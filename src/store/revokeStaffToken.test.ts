@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ApiClient } from "../core/api/ApiClient.ts";
+import { anApi } from "../core/test/anApi.ts";
 import { createFakeFetch, envelope, jsonAnswer } from "../core/test/fakeFetch.ts";
-import { anApi } from "../shell/config/testConfig.ts";
 import { revokeStaffToken } from "./revokeStaffToken.ts";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

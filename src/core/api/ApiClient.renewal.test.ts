@@ -1,10 +1,10 @@
 import fc from "fast-check";
 import { expect, it } from "vitest";
+import { aSession } from "../../contract/Session.builders.ts";
 import { createMemorySecureStorage } from "../session/memorySecureStorage.ts";
 import { createSecureStore } from "../session/SecureStore.ts";
 import { createSessionStore, SESSION_KEY } from "../session/SessionStore.ts";
 import { createFakeFetch, envelope, jsonAnswer, textAnswer } from "../test/fakeFetch.ts";
-import { aSession } from "../test/sessions.ts";
 import { createApiClient } from "./ApiClient.ts";
 import { ApiError } from "./ApiError.ts";
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import * as z from "zod/mini";
+import { aSession } from "../../contract/Session.builders.ts";
 import type { Session } from "../../contract/Session.ts";
 import { createMemorySecureStorage } from "../session/memorySecureStorage.ts";
 import { createSecureStore } from "../session/SecureStore.ts";
 import { createSessionStore, SESSION_KEY } from "../session/SessionStore.ts";
 import { createFakeFetch, envelope, type FakeAnswer, jsonAnswer, textAnswer } from "../test/fakeFetch.ts";
-import { aSession } from "../test/sessions.ts";
 import { createApiClient, type RequestOptions } from "./ApiClient.ts";
 import { ApiError, InvalidAnswerError } from "./ApiError.ts";
 import { errorMessage } from "./errorMessage.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { aSession } from "../../contract/Session.builders.ts";
 import type { Session } from "../../contract/Session.ts";
-import { aSession } from "../test/sessions.ts";
 import { createMemorySecureStorage } from "./memorySecureStorage.ts";
 import { createSecureStore } from "./SecureStore.ts";
 import { createSessionStore, SESSION_KEY } from "./SessionStore.ts";

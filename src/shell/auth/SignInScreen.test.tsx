@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import axe from "axe-core";
 import { LocationProvider, useLocation } from "preact-iso";
 import { describe, expect, it, vi } from "vitest";
+import { aSession } from "../../contract/Session.builders.ts";
 import { createApiClient } from "../../core/api/ApiClient.ts";
 import { createMemorySecureStorage } from "../../core/session/memorySecureStorage.ts";
 import { createSecureStore } from "../../core/session/SecureStore.ts";
@@ -13,7 +14,6 @@ import {
   jsonAnswer,
   type SentRequest,
 } from "../../core/test/fakeFetch.ts";
-import { aSession } from "../../core/test/sessions.ts";
 import { ApiContext } from "../ApiContext.tsx";
 import { DeviceContext } from "../device/DeviceContext.tsx";
 import { createFakeDevice } from "../device/fake.ts";

@@ -1,13 +1,13 @@
 import { render, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { defaultConfig } from "../../contract/defaultConfig.ts";
+import { aSession } from "../../contract/Session.builders.ts";
 import type { Session } from "../../contract/Session.ts";
 import { createSecureStore } from "../../core/session/SecureStore.ts";
 import { createSessionStore, SESSION_KEY } from "../../core/session/SessionStore.ts";
+import { anApi } from "../../core/test/anApi.ts";
 import { createFakeFetch, textAnswer } from "../../core/test/fakeFetch.ts";
-import { aSession } from "../../core/test/sessions.ts";
 import { AppProviders } from "../AppProviders.tsx";
-import { anApi } from "../config/testConfig.ts";
 import { createFakeDevice } from "../device/fake.ts";
 import type { SignOutStep } from "./runSignOutSteps.ts";
 

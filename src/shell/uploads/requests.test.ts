@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
+import { aSession } from "../../contract/Session.builders.ts";
 import { createApiClient } from "../../core/api/ApiClient.ts";
 import { ApiError } from "../../core/api/ApiError.ts";
 import { createMemorySecureStorage } from "../../core/session/memorySecureStorage.ts";
 import { createSecureStore } from "../../core/session/SecureStore.ts";
 import { createSessionStore } from "../../core/session/SessionStore.ts";
 import { createFakeFetch, envelope, type FakeAnswer, jsonAnswer } from "../../core/test/fakeFetch.ts";
-import { aSession } from "../../core/test/sessions.ts";
 import { uploadResultSchema } from "./records.ts";
 import { uploadCustomerPhoto, uploadStaffPhoto } from "./requests.ts";
 
