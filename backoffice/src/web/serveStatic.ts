@@ -2,6 +2,7 @@ import { createReadStream, readFileSync, type Stats, statSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { FastifyReply } from "fastify";
+import { type Encoding, preferredEncoding } from "../http/compressAnswer.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -75,8 +76,6 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 /** Text files worth compressing; pictures are compressed already. */
 const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".webmanifest", ".txt"]);
 
-type Encoding = "br" | "gzip";
-
 /** Compressed copies by file, encoding and modification time: the built files change only on a rebuild. */
 const compressed = new Map<string, Buffer>();
 
@@ -97,10 +96,7 @@ function compressedCopy(file: string, stats: Stats, encoding: Encoding): Buffer 
 /** The best encoding the client accepts for this file, or none. */
 function encodingFor(reply: FastifyReply, file: string): Encoding | undefined {
   if (!COMPRESSIBLE.has(extname(file).toLowerCase())) return undefined;
-  const accepted = String(reply.request.headers["accept-encoding"] ?? "");
-  if (/\bbr\b/.test(accepted)) return "br";
-  if (/\bgzip\b/.test(accepted)) return "gzip";
-  return undefined;
+  return preferredEncoding(reply.request.headers["accept-encoding"]);
 }
 
 /**
