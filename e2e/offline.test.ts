@@ -66,6 +66,7 @@ describe("the web app offline", () => {
     // The inbox and the home screen once online, so that the list, configuration and feed are kept.
     await page.goto("/postfach");
     await page.getByText("Herbstdeko ist da").waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("inbox.v1") !== null)).toBe(true);
     await page.goto("/");
     await page.getByRole("heading", { name: "Heute aktuell" }).waitFor();
 

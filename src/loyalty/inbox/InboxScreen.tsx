@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "preact/hooks";
+import { useLayoutEffect, useMemo } from "preact/hooks";
 import { useLocation } from "preact-iso";
 import { formatDateTime } from "../../contract/format/dates.ts";
 import { isInAppPath } from "../../contract/inAppPath.ts";
@@ -38,8 +38,9 @@ export function InboxScreen() {
   const kept = useMemo(() => (userId === null ? null : readKeptInbox(texts, userId)), [texts, userId]);
   const list = inbox.data ?? kept;
 
-  // Every change of the list shown is kept, the messages marked read on the device included.
-  useEffect(() => {
+  // Every change of the list shown is kept, the messages marked read on the device included; in the
+  // same commit as it is drawn, so that leaving the screen at once still keeps what was seen.
+  useLayoutEffect(() => {
     if (userId !== null && inbox.data !== null) keepInbox(texts, userId, inbox.data);
   }, [texts, userId, inbox.data]);
 
