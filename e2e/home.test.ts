@@ -48,7 +48,7 @@ describe("the home screen", () => {
       "Coupons",
       "Gewinnspiele",
     ]);
-    const tabs = page.getByRole("navigation", { name: "Hauptnavigation" }).getByRole("link");
+    const tabs = page.getByRole("navigation", { name: "Hauptnavigation" }).locator(".bottomnav__label");
     expect(await tabs.allTextContents()).toEqual(["Home", "Sortiment", "Bonuskarte", "Mehr"]);
     // The feed's first six items that are no banners, in the feed's order, each leading to the news screen.
     const teasers = strip(page).locator(".teaser");

@@ -56,12 +56,17 @@ describe("the web app offline", () => {
     await offlineCopyReady(page);
   });
 
-  test("opens the home and more screens and the bonus card with its code offline", async ({ page }) => {
+  test("opens the home and more screens, the inbox's last list and the bonus card with its code offline", async ({
+    page,
+  }) => {
     const violations = await watchViolations(page);
     await signInCustomer(page, DEMO_CUSTOMER, "/bonuskarte");
     await page.getByText(CUSTOMER_CODE).waitFor();
     await offlineCopyReady(page);
-    // The home screen once online, so that its configuration and feed are kept on the device.
+    // The inbox and the home screen once online, so that the list, configuration and feed are kept.
+    await page.goto("/postfach");
+    await page.getByText("Herbstdeko ist da").waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("inbox.v1") !== null)).toBe(true);
     await page.goto("/");
     await page.getByRole("heading", { name: "Heute aktuell" }).waitFor();
 
@@ -70,6 +75,13 @@ describe("the web app offline", () => {
     await page.getByRole("heading", { name: "Bonuskarte", level: 1 }).waitFor();
     await page.getByRole("img", { name: "QR-Code für die Kasse" }).waitFor();
     await page.getByText(CUSTOMER_CODE).waitFor();
+    await page.goto("/postfach");
+    await page.getByRole("heading", { name: "Postfach", level: 1 }).waitFor();
+    await page.getByRole("button", { name: /Herbstdeko ist da/ }).waitFor();
+    await page
+      .getByRole("alert")
+      .getByText("Das Postfach konnte nicht geladen werden.", { exact: false })
+      .waitFor();
     await page.goto("/");
     await page.getByRole("heading", { name: "Heute aktuell" }).waitFor();
     await page.getByRole("link", { name: "Mehr" }).first().click();

@@ -12,7 +12,10 @@ describe("store mode", () => {
     // The demo customer has unread messages: wait until the count has arrived before reading it.
     await expect.poll(() => postfachBadge(page)).toBeGreaterThan(0);
     const unreadBefore = await postfachBadge(page);
-    await page.getByRole("link", { name: "Bonuskarte", exact: true }).first().click();
+    await page
+      .getByRole("navigation", { name: "Hauptnavigation" })
+      .getByRole("link", { name: /^Bonuskarte/ })
+      .click();
     await page.getByRole("img", { name: "6 von 10 Stempeln" }).waitFor();
     const code = (await page.getByText(CODE).textContent()) ?? "";
 

@@ -85,7 +85,10 @@ describe("HomeScreen", () => {
       ["P", "GLS\u00a0· Hermes\u00a0· DPD"],
       ["P", "Drucken\u00a0· Kopieren\u00a0· Scannen"],
     ]);
-    expect(screen.queryAllByRole("link").map((link) => link.textContent)).toEqual(["Home", "Mehr"]);
+    expect(screen.queryAllByRole("link").map((link) => link.textContent)).toEqual([
+      "Home – Startseite",
+      "Mehr – Menü und Einstellungen",
+    ]);
     expect(screen.queryByRole("region", { name: "Aktionen" })).toBeNull();
     expect(app.sent).toEqual([]);
   });

@@ -9,6 +9,7 @@ import { z } from "zod";
 import type { Role } from "../../../src/contract/Session.ts";
 import type { AppContext } from "../AppContext.ts";
 import { bearerToken } from "./bearerToken.ts";
+import { compressAnswer } from "./compressAnswer.ts";
 import { sendFailure } from "./errorEnvelope.ts";
 import { forbidden, HttpError, messages, unauthorized } from "./HttpError.ts";
 import type { CustomerPrincipal, Principal, StaffPrincipal } from "./Principal.ts";
@@ -231,22 +232,26 @@ export function createApi(
         onRequest: async (request) => {
           request.principal = authorize(ctx, options, request, declaration.access, roles);
         },
-        ...(checksAnswer
-          ? {
-              onSend: async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-                const ok = reply.statusCode >= 200 && reply.statusCode < 300;
-                if (!ok || typeof payload !== "string") return payload;
-                // What the app receives: the JSON as sent, not the handler's value before serialisation.
-                const body: unknown = JSON.parse(payload);
-                const issues = answerIssues(answer, body);
-                if (issues.length > 0) {
-                  const route = `${declaration.method} ${declaration.url}`;
-                  onAnswerMismatch({ route, status: reply.statusCode, body, issues });
-                }
-                return payload;
-              },
-            }
-          : {}),
+        // The answer check reads the JSON as sent, so it runs before the answer is compressed.
+        onSend: [
+          ...(checksAnswer
+            ? [
+                async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+                  const ok = reply.statusCode >= 200 && reply.statusCode < 300;
+                  if (!ok || typeof payload !== "string") return payload;
+                  // What the app receives: the JSON as sent, not the handler's value before serialisation.
+                  const body: unknown = JSON.parse(payload);
+                  const issues = answerIssues(answer, body);
+                  if (issues.length > 0) {
+                    const route = `${declaration.method} ${declaration.url}`;
+                    onAnswerMismatch({ route, status: reply.statusCode, body, issues });
+                  }
+                  return payload;
+                },
+              ]
+            : []),
+          compressAnswer,
+        ],
         handler: async (request, reply) => {
           const handlerContext = {
             auth: request.principal ?? null,

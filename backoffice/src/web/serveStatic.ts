@@ -2,6 +2,7 @@ import { createReadStream, readFileSync, type Stats, statSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { FastifyReply } from "fastify";
+import { type Encoding, preferredEncoding } from "../http/compressAnswer.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -75,8 +76,6 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 /** Text files worth compressing; pictures are compressed already. */
 const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".webmanifest", ".txt"]);
 
-type Encoding = "br" | "gzip";
-
 /** Compressed copies by file, encoding and modification time: the built files change only on a rebuild. */
 const compressed = new Map<string, Buffer>();
 
@@ -97,13 +96,32 @@ function compressedCopy(file: string, stats: Stats, encoding: Encoding): Buffer 
 /** The best encoding the client accepts for this file, or none. */
 function encodingFor(reply: FastifyReply, file: string): Encoding | undefined {
   if (!COMPRESSIBLE.has(extname(file).toLowerCase())) return undefined;
-  const accepted = String(reply.request.headers["accept-encoding"] ?? "");
-  if (/\bbr\b/.test(accepted)) return "br";
-  if (/\bgzip\b/.test(accepted)) return "gzip";
-  return undefined;
+  return preferredEncoding(reply.request.headers["accept-encoding"]);
 }
 
-// Phones in the shop have weak reception: every text file goes out compressed when the client allows.
+/**
+ * A validator from the file's size and modification time: a rebuild changes one of them. Weak,
+ * because the compressed and the plain copy are the same file.
+ */
+function etagOf(stats: Stats): string {
+  return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+}
+
+/** Whether the browser's copy is the current one (`If-None-Match` first, else `If-Modified-Since`). */
+function isFresh(reply: FastifyReply, etag: string, stats: Stats): boolean {
+  const { "if-none-match": noneMatch, "if-modified-since": modifiedSince } = reply.request.headers;
+  if (noneMatch !== undefined) {
+    const opaque = (tag: string) => tag.trim().replace(/^W\//, "");
+    return noneMatch.split(",").some((tag) => tag.trim() === "*" || opaque(tag) === opaque(etag));
+  }
+  if (modifiedSince === undefined) return false;
+  const since = Date.parse(modifiedSince);
+  // The header has whole seconds only.
+  return !Number.isNaN(since) && Math.floor(stats.mtimeMs / 1000) * 1000 <= since;
+}
+
+// Phones in the shop have weak reception: every text file goes out compressed when the client allows,
+// and a copy the browser holds already is confirmed with a 304 instead of being sent again.
 function send(
   reply: FastifyReply,
   file: string,
@@ -116,16 +134,17 @@ function send(
     .headers(headers)
     .header("content-type", CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream")
     .header("cache-control", cacheControl);
+  const etag = etagOf(stats);
+  reply.header("etag", etag).header("last-modified", stats.mtime.toUTCString());
+  if (COMPRESSIBLE.has(extname(file).toLowerCase())) reply.header("vary", "accept-encoding");
+  if (isFresh(reply, etag, stats)) return reply.status(304).send();
   const encoding = encodingFor(reply, file);
   if (encoding === undefined) {
     reply.header("content-length", stats.size);
     return head ? reply.send() : reply.send(createReadStream(file));
   }
   const body = compressedCopy(file, stats, encoding);
-  reply
-    .header("content-encoding", encoding)
-    .header("vary", "accept-encoding")
-    .header("content-length", body.length);
+  reply.header("content-encoding", encoding).header("content-length", body.length);
   return head ? reply.send() : reply.send(body);
 }
 

@@ -59,6 +59,44 @@ describe("the built app", () => {
     expect(plain.headers["content-encoding"]).toBeUndefined();
   });
 
+  describe("a repeat visit", () => {
+    const again = (url: string, headers: Record<string, string>) =>
+      t.app.inject({ method: "GET", url, headers: { "accept-encoding": "br", ...headers } });
+
+    it.each(["/brand/mark.png", "/manifest.webmanifest", "/", "/assets/app-abc123.js"])(
+      "confirms the copy of %s it holds with a 304 and no body",
+      async (url) => {
+        const first = await get(url);
+        const etag = first.headers.etag;
+        expect(etag).toMatch(/^W\/".+"$/);
+        expect(first.headers["last-modified"]).toBeDefined();
+        const conditions: Record<string, string>[] = [
+          { "if-none-match": String(etag) },
+          { "if-none-match": `W/"anderes", ${String(etag).slice(2)}` },
+          { "if-modified-since": String(first.headers["last-modified"]) },
+        ];
+        for (const condition of conditions) {
+          const answer = await again(url, condition);
+          expect(answer.statusCode).toBe(304);
+          expect(answer.rawPayload.length).toBe(0);
+          expect(answer.headers.etag).toBe(etag);
+          expect(answer.headers["cache-control"]).toBe(first.headers["cache-control"]);
+        }
+      },
+    );
+
+    it.each([
+      ["another validator", { "if-none-match": 'W/"anderes"' }],
+      ["an older copy", { "if-modified-since": new Date(0).toUTCString() }],
+      ["an unreadable date", { "if-modified-since": "gestern" }],
+    ])("sends the file again for %s", async (_case, condition) => {
+      const plain = await get("/brand/mark.png");
+      const answer = await again("/brand/mark.png", condition);
+      expect(answer.statusCode).toBe(200);
+      expect(answer.rawPayload.equals(plain.rawPayload)).toBe(true);
+    });
+  });
+
   it.each(["/assets/missing.js", "/assets/chunk", "/favicon.ico", "/brand/nope.jpg", "/mehr/bild.png"])(
     "answers a missing file %s with 404",
     async (url) => {

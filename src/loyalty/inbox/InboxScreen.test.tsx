@@ -2,9 +2,11 @@ import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { aSession } from "../../contract/Session.builders.ts";
 import { jsonAnswer } from "../../core/test/fakeFetch.ts";
+import { createFakeDevice } from "../../shell/device/fake.ts";
 import type { ScreenRegistry } from "../../shell/routes/ScreenRegistry.ts";
 import { type FakeRoutes, renderWithApp } from "../../test/renderWithApp.tsx";
 import { InboxScreen } from "./InboxScreen.tsx";
+import { KEPT_INBOX_KEY, keepInbox, readKeptInbox } from "./keptInbox.ts";
 import { aNotification } from "./records.builders.ts";
 import type { NotificationList } from "./records.ts";
 
@@ -162,6 +164,73 @@ describe("InboxScreen", () => {
       "Das Postfach konnte nicht geladen werden. Bitte prüfe dein Internet.",
     );
     expect(screen.queryByRole("button", { name: /Titel/ })).toBeNull();
+  });
+
+  describe("the list kept on the device", () => {
+    const keptList = { items: [aNotification("alt")], unreadCount: 1 };
+    const deviceWith = (userId: string) => {
+      const device = createFakeDevice();
+      keepInbox(device.texts, userId, keptList);
+      return device;
+    };
+    const noMessages = () => screen.queryAllByRole("button", { name: /Titel/ });
+
+    it("shows at once while the server's list loads, then gives way to it and keeps that", async () => {
+      let answer: (response: Response) => void = () => undefined;
+      const device = deviceWith(aSession().user.id);
+      renderWithApp(<InboxScreen />, {
+        url: "/postfach",
+        location: true,
+        device,
+        session: aSession(),
+        routes: { "GET /notifications": () => new Promise<Response>((resolve) => (answer = resolve)) },
+      });
+      expect((await screen.findByRole("button", { name: /Titel alt/ })).textContent).toContain("Text alt");
+      const fresh = { items: [aNotification("neu", { readAt: READ })], unreadCount: 0 };
+      answer(jsonAnswer(200, fresh));
+      await screen.findByRole("button", { name: /Titel neu/ });
+      expect(screen.queryByRole("button", { name: /Titel alt/ })).toBeNull();
+      await waitFor(() => expect(readKeptInbox(device.texts, aSession().user.id)).toEqual(fresh));
+    });
+
+    it("stays under the error line when the list cannot be loaded, and keeps what is marked read", async () => {
+      const device = deviceWith(aSession().user.id);
+      renderWithApp(<InboxScreen />, {
+        url: "/postfach",
+        location: true,
+        device,
+        session: aSession(),
+        routes: { "GET /notifications": offline, "POST /notifications/alt/read": offline },
+      });
+      expect((await screen.findByRole("alert")).textContent).toBe(
+        "Das Postfach konnte nicht geladen werden. Bitte prüfe dein Internet.",
+      );
+      fireEvent.click(screen.getByRole("button", { name: /Titel alt/ }));
+      expect(unreadDots()).toHaveLength(0);
+      await waitFor(() => expect(readKeptInbox(device.texts, aSession().user.id)?.unreadCount).toBe(0));
+    });
+
+    it.each([
+      ["another customer's list", () => deviceWith("someone-else")],
+      [
+        "a damaged list",
+        () => {
+          const device = createFakeDevice();
+          device.texts.set(KEPT_INBOX_KEY, "{kaputt");
+          return device;
+        },
+      ],
+    ])("is not shown when it is %s", async (_case, device) => {
+      renderWithApp(<InboxScreen />, {
+        url: "/postfach",
+        location: true,
+        device: device(),
+        session: aSession(),
+        routes: { "GET /notifications": offline },
+      });
+      await screen.findByRole("alert");
+      expect(noMessages()).toEqual([]);
+    });
   });
 
   it("says so when there are no messages", async () => {

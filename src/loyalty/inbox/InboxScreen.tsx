@@ -1,14 +1,17 @@
+import { useLayoutEffect, useMemo } from "preact/hooks";
 import { useLocation } from "preact-iso";
 import { formatDateTime } from "../../contract/format/dates.ts";
 import { isInAppPath } from "../../contract/inAppPath.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
+import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { keepInbox, readKeptInbox } from "./keptInbox.ts";
 import { markRead } from "./markRead.ts";
 import type { Notification } from "./records.ts";
 import { loadInbox, markAllRead, markMessageRead } from "./requests.ts";
@@ -16,18 +19,30 @@ import "./InboxScreen.css";
 
 const LOAD_FAILED = "Das Postfach konnte nicht geladen werden. Bitte prüfe dein Internet.";
 
-/** "/postfach": the customer's messages, marked read on the device first and then on the server. */
+/**
+ * "/postfach": the customer's messages, marked read on the device first and then on the server.
+ * The last list shown is kept on the device and shown while the server's list loads, and under the
+ * error line when it cannot be loaded (no connection).
+ */
 export function InboxScreen() {
   const { session, ready } = useAuth();
   const userId = session?.user.id ?? null;
   const api = useApi();
+  const { texts } = useDevice();
   const { route } = useLocation();
   const hasScreen = useHasScreen();
   // A link outside the in-app path rule, or to a screen the app lacks, is never followed.
   const linkOf = (item: Notification) =>
     isInAppPath(item.deepLink) && hasScreen(item.deepLink.trim()) ? item.deepLink.trim() : null;
   const inbox = useLoad(userId === null ? null : () => loadInbox(api), [api, userId]);
-  const list = inbox.data;
+  const kept = useMemo(() => (userId === null ? null : readKeptInbox(texts, userId)), [texts, userId]);
+  const list = inbox.data ?? kept;
+
+  // Every change of the list shown is kept, the messages marked read on the device included; in the
+  // same commit as it is drawn, so that leaving the screen at once still keeps what was seen.
+  useLayoutEffect(() => {
+    if (userId !== null && inbox.data !== null) keepInbox(texts, userId, inbox.data);
+  }, [texts, userId, inbox.data]);
 
   // The server's state shows again at the next load, so its failures are not shown or undone.
   const tellServer = (request: Promise<void>) => {
@@ -36,7 +51,10 @@ export function InboxScreen() {
 
   const open = (item: Notification) => {
     if (item.readAt === null) {
-      inbox.setData((before) => before && markRead(before, new Set([item.id]), new Date().toISOString()));
+      inbox.setData((before) => {
+        const shown = before ?? kept;
+        return shown && markRead(shown, new Set([item.id]), new Date().toISOString());
+      });
       tellServer(markMessageRead(api, item.id));
     }
     const link = linkOf(item);
@@ -47,9 +65,10 @@ export function InboxScreen() {
   // count is left to offer the button for again.
   const readAll = () => {
     inbox.setData((before) => {
-      if (before === null) return before;
-      const ids = new Set(before.items.map((item) => item.id));
-      return { ...markRead(before, ids, new Date().toISOString()), unreadCount: 0 };
+      const shown = before ?? kept;
+      if (shown === null) return null;
+      const ids = new Set(shown.items.map((item) => item.id));
+      return { ...markRead(shown, ids, new Date().toISOString()), unreadCount: 0 };
     });
     tellServer(markAllRead(api));
   };

@@ -20,11 +20,14 @@ function renderBar(path: string, tabs: Tab[] = defaultConfig.tabs, screens?: Scr
   return screen.getByRole("navigation", { name: "Hauptnavigation" });
 }
 
+/** What each entry shows, without the words only a screen reader reads. */
+const labelOf = (link: HTMLElement) => link.querySelector(".bottomnav__label")?.textContent;
+
 const currentEntries = (bar: HTMLElement) =>
   within(bar)
     .getAllByRole("link")
     .filter((link) => link.getAttribute("aria-current") === "page")
-    .map((link) => link.textContent);
+    .map(labelOf);
 
 describe("BottomNav", () => {
   it.each([
@@ -40,9 +43,28 @@ describe("BottomNav", () => {
   it("leads each entry to its tab's path, in the configured order", () => {
     const bar = renderBar("/", sixTabs);
     const links = within(bar).getAllByRole("link");
-    expect(links.map((link) => [link.textContent, link.getAttribute("href")])).toEqual(
+    expect(links.map((link) => [labelOf(link), link.getAttribute("href")])).toEqual(
       sixTabs.map((tab) => [tab.label, tab.href]),
     );
+  });
+
+  it.each([
+    ["Home", "Home – Startseite"],
+    ["Sortiment", "Sortiment – Produkte und Kategorien"],
+    ["Neuheiten", "Neuheiten – Neuheiten und Angebote"],
+    ["Bonuskarte", "Bonuskarte – Stempel und Kundencode"],
+    ["Reservieren", "Reservieren – deine Reservierungen"],
+    ["Mehr", "Mehr – Menü und Einstellungen"],
+  ])("names the entry %s by its label and where it leads: %s", (label, name) => {
+    const bar = renderBar("/", sixTabs);
+    const link = within(bar).getByRole("link", { name });
+    expect(labelOf(link)).toBe(label);
+  });
+
+  it("begins the name with the label the configuration gives, whatever it says", () => {
+    const bar = renderBar("/", [{ key: "more", label: "Alles andere", href: "/mehr" }]);
+    const link = within(bar).getByRole("link", { name: "Alles andere – Menü und Einstellungen" });
+    expect(labelOf(link)).toBe("Alles andere");
   });
 
   it("marks a tab configured with a trailing slash", () => {
@@ -62,11 +84,7 @@ describe("BottomNav", () => {
   it("leaves out a tab whose screen the app lacks, and spans the rest across the width", () => {
     const screens: ScreenRegistry = { "/": () => null, "/bonuskarte": () => null, "/mehr": () => null };
     const bar = renderBar("/", sixTabs, screens);
-    expect(
-      within(bar)
-        .getAllByRole("link")
-        .map((link) => link.textContent),
-    ).toEqual(["Home", "Bonuskarte", "Mehr"]);
+    expect(within(bar).getAllByRole("link").map(labelOf)).toEqual(["Home", "Bonuskarte", "Mehr"]);
     expect(within(bar).getByRole("list").style.getPropertyValue("--bottomnav-columns")).toBe("3");
   });
 });

@@ -15,6 +15,19 @@ const tabIcons: Record<TabKey, IconName> = {
 };
 
 /**
+ * Where each tab leads, read after its label: a label such as "Mehr" alone says nothing out of
+ * context, and the name still begins with what is written, so voice control finds the tab by it.
+ */
+export const tabPurposes: Record<TabKey, string> = {
+  home: "Startseite",
+  catalog: "Produkte und Kategorien",
+  news: "Neuheiten und Angebote",
+  loyalty: "Stempel und Kundencode",
+  reservations: "deine Reservierungen",
+  more: "Menü und Einstellungen",
+};
+
+/**
  * The bar of the configured tabs; the tab of the current path is marked, on other screens none.
  * A tab whose screen the app does not have (yet) is left out rather than leading to the 404 page.
  */
@@ -31,7 +44,8 @@ export function BottomNav() {
             <li key={tab.href}>
               <a class="bottomnav__link" href={tab.href} aria-current={active ? "page" : undefined}>
                 <Icon name={tabIcons[tab.key]} />
-                <span class="bottomnav__label">{tab.label}</span>
+                <span class="bottomnav__label">{tab.label}</span>{" "}
+                <span class="visually-hidden">{`– ${tabPurposes[tab.key]}`}</span>
               </a>
             </li>
           );
