@@ -28,17 +28,30 @@ export interface ContentRow {
   external_product_id: string | null;
 }
 
-/** Stores an item and gives its id. */
-export function insertContentItem(db: Db, item: NewContentItem, now: Date): string {
-  const id = item.id ?? randomUUID();
-  const at = now.toISOString();
-  db.prepare(
-    `INSERT INTO content_items (id, type, title, subtitle, body, image_url, badge, price_cents, old_price_cents,
-       app_exclusive, reservable, cta_type, cta_value, published_at, starts_at, ends_at, sort_order,
-       display_seconds, external_product_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
+/** The stored columns an item's fields fill, in one order for inserting and for updating. */
+const ITEM_COLUMNS = [
+  "type",
+  "title",
+  "subtitle",
+  "body",
+  "image_url",
+  "badge",
+  "price_cents",
+  "old_price_cents",
+  "app_exclusive",
+  "reservable",
+  "cta_type",
+  "cta_value",
+  "published_at",
+  "starts_at",
+  "ends_at",
+  "sort_order",
+  "display_seconds",
+  "external_product_id",
+] as const;
+
+function columnValues(item: NewContentItem): unknown[] {
+  return [
     item.type,
     item.title,
     item.subtitle ?? null,
@@ -57,9 +70,18 @@ export function insertContentItem(db: Db, item: NewContentItem, now: Date): stri
     item.sortOrder ?? 0,
     item.displaySeconds ?? null,
     item.externalProductId ?? null,
-    at,
-    at,
-  );
+  ];
+}
+
+/** Stores an item and gives its id. */
+export function insertContentItem(db: Db, item: NewContentItem, now: Date): string {
+  const id = item.id ?? randomUUID();
+  const at = now.toISOString();
+  const placeholders = ITEM_COLUMNS.map(() => "?").join(", ");
+  db.prepare(
+    `INSERT INTO content_items (id, ${ITEM_COLUMNS.join(", ")}, created_at, updated_at)
+     VALUES (?, ${placeholders}, ?, ?)`,
+  ).run(id, ...columnValues(item), at, at);
   return id;
 }
 
@@ -124,37 +146,11 @@ export function contentRowById(db: Db, id: string): ContentRow | undefined {
 
 /** Replaces the stored fields of item `id`; answers whether there was such an item. */
 export function updateContentItem(db: Db, id: string, item: NewContentItem, now: Date): boolean {
+  const assignments = ITEM_COLUMNS.map((column) => `${column} = ?`).join(", ");
   return (
     db
-      .prepare(
-        `UPDATE content_items SET type = ?, title = ?, subtitle = ?, body = ?, image_url = ?, badge = ?,
-           price_cents = ?, old_price_cents = ?, app_exclusive = ?, reservable = ?, cta_type = ?, cta_value = ?,
-           published_at = ?, starts_at = ?, ends_at = ?, sort_order = ?, display_seconds = ?,
-           external_product_id = ?, updated_at = ?
-         WHERE id = ?`,
-      )
-      .run(
-        item.type,
-        item.title,
-        item.subtitle ?? null,
-        item.body ?? null,
-        item.imageUrl ?? null,
-        item.badge ?? null,
-        item.priceCents ?? null,
-        item.oldPriceCents ?? null,
-        item.appExclusive ? 1 : 0,
-        item.reservable ? 1 : 0,
-        item.ctaType ?? null,
-        item.ctaValue ?? null,
-        item.publishedAt ?? null,
-        item.startsAt ?? null,
-        item.endsAt ?? null,
-        item.sortOrder ?? 0,
-        item.displaySeconds ?? null,
-        item.externalProductId ?? null,
-        now.toISOString(),
-        id,
-      ).changes === 1
+      .prepare(`UPDATE content_items SET ${assignments}, updated_at = ? WHERE id = ?`)
+      .run(...columnValues(item), now.toISOString(), id).changes === 1
   );
 }
 
