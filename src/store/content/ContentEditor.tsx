@@ -12,13 +12,13 @@ import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
 import { errorText } from "../errorText.ts";
 import type { CampaignDraft } from "../SectionProps.ts";
+import { SegmentedControl } from "../SegmentedControl.tsx";
 import { useStaff } from "../StaffContext.tsx";
 import { isLockingFailure } from "../StaffRequest.ts";
 import { AppTargetPicker } from "./AppTargetPicker.tsx";
 import { type ContentForm, contentRequestOf, formFor } from "./contentForm.ts";
 import { HubProductLink } from "./HubProductLink.tsx";
 import { deleteContent, saveContent, uploadContentPhoto } from "./requests.ts";
-import { SegmentedControl } from "./SegmentedControl.tsx";
 
 const typeOptions = [
   ["NEWS", "Neuheit"],

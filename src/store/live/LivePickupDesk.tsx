@@ -9,6 +9,7 @@ import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { livePickupStatusLabels } from "../../shop/orders/records.ts";
 import { StatusBadge } from "../../shop/orders/StatusBadge.tsx";
 import { errorText } from "../errorText.ts";
+import { SegmentedControl } from "../SegmentedControl.tsx";
 import { useStaff } from "../StaffContext.tsx";
 import { isLockingFailure } from "../StaffRequest.ts";
 import { cashSummary, displayName, searchPickups } from "./liveTexts.ts";
@@ -21,10 +22,10 @@ export const LIVE_RELOAD_MS = 60_000;
 
 const failureLine = (error: unknown) => (isLockingFailure(error) ? null : errorText(error));
 
-const views: { view: LivePickupView; label: string }[] = [
-  { view: "open", label: "Liegt bereit" },
-  { view: "closed", label: "Erledigt" },
-];
+const views = [
+  ["open", "Liegt bereit"],
+  ["closed", "Erledigt"],
+] as const satisfies readonly (readonly [LivePickupView, string])[];
 
 /** The collect buttons of a ready pickup, with the body each sends. */
 function collectChoices(pickup: StaffLivePickup): { label: string; body: Collection }[] {
@@ -87,20 +88,7 @@ export function LivePickupDesk() {
 
   return (
     <div class="livedesk">
-      <fieldset class="livedesk__views">
-        <legend class="visually-hidden">Ansicht</legend>
-        {views.map((entry) => (
-          <button
-            key={entry.view}
-            type="button"
-            class="livedesk__view"
-            aria-pressed={entry.view === view}
-            onClick={() => choose(entry.view)}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </fieldset>
+      <SegmentedControl label="Ansicht" value={view} options={views} onChange={choose} />
       {loaded !== null && loaded.length > 4 && (
         <input
           type="search"

@@ -8,6 +8,7 @@ import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { StatusBadge } from "../../shop/orders/StatusBadge.tsx";
 import { canTakeStep, isOpenReservation, reservationStatusBadges } from "../../shop/reservations/records.ts";
 import { errorText } from "../errorText.ts";
+import { SegmentedControl } from "../SegmentedControl.tsx";
 import { useStaff } from "../StaffContext.tsx";
 import { isLockingFailure } from "../StaffRequest.ts";
 import type { ReservationAction, ReservationView, StaffReservation } from "./records.ts";
@@ -17,10 +18,10 @@ import "./ReservationsDesk.css";
 
 const failureLine = (error: unknown) => (isLockingFailure(error) ? null : errorText(error));
 
-const views: { view: ReservationView; label: string }[] = [
-  { view: "open", label: "Offen" },
-  { view: "closed", label: "Erledigt" },
-];
+const views = [
+  ["open", "Offen"],
+  ["closed", "Erledigt"],
+] as const satisfies readonly (readonly [ReservationView, string])[];
 
 const buttons: { action: ReservationAction; label: string; tone: "neutral" | "success" | "danger" }[] = [
   { action: "confirm", label: "Bestätigen", tone: "neutral" },
@@ -78,20 +79,7 @@ export function ReservationsDesk() {
   const loadError = list.error === null ? null : failureLine(list.error);
   return (
     <div class="reservationdesk">
-      <fieldset class="reservationdesk__views">
-        <legend class="visually-hidden">Ansicht</legend>
-        {views.map((entry) => (
-          <button
-            key={entry.view}
-            type="button"
-            class="reservationdesk__view"
-            aria-pressed={entry.view === view}
-            onClick={() => choose(entry.view)}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </fieldset>
+      <SegmentedControl label="Ansicht" value={view} options={views} onChange={choose} />
       <ErrorAlert message={action.error ?? loadError} />
       {success !== null && (
         <p class="reservationdesk__success" role="status">

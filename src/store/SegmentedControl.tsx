@@ -1,3 +1,5 @@
+import "./SegmentedControl.css";
+
 interface SegmentedControlProps<K extends string> {
   /** Names the group for assistive technology. */
   label: string;
