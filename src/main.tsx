@@ -6,26 +6,31 @@ import { screens } from "./screens.ts";
 import { App } from "./shell/App.tsx";
 import { AppProviders } from "./shell/AppProviders.tsx";
 import { createDevice } from "./shell/device/index.ts";
+import type { Device } from "./shell/device/types.ts";
 import { UpdatePrompt } from "./shell/offline/UpdatePrompt.tsx";
 import { CartProvider } from "./shop/cart/CartContext.tsx";
 import { createCartStore } from "./shop/cart/cartStore.ts";
 import { signOutSteps } from "./signOutSteps.ts";
 
-const device = createDevice();
-const sessions = createSessionStore(createSecureStore(device.secureStorage));
-// The one cart of the app, on the device and independent of who is signed in.
-const cart = createCartStore(device.texts);
-const api = createApiClient({
-  baseUrl: import.meta.env.VITE_API_BASE_URL || `${location.origin}/app-api`,
-  sessions,
-});
+/** Builds the app's services on the device layer and draws the app. */
+function startApp(device: Device): void {
+  const sessions = createSessionStore(createSecureStore(device.secureStorage));
+  // The one cart of the app, on the device and independent of who is signed in.
+  const cart = createCartStore(device.texts);
+  const api = createApiClient({
+    baseUrl: import.meta.env.VITE_API_BASE_URL || `${location.origin}/app-api`,
+    sessions,
+  });
+  render(
+    <AppProviders api={api} sessions={sessions} device={device} signOutSteps={signOutSteps}>
+      <CartProvider cart={cart}>
+        <App screens={screens} />
+        <UpdatePrompt />
+      </CartProvider>
+    </AppProviders>,
+    document.getElementById("app") as HTMLElement,
+  );
+}
 
-render(
-  <AppProviders api={api} sessions={sessions} device={device} signOutSteps={signOutSteps}>
-    <CartProvider cart={cart}>
-      <App screens={screens} />
-      <UpdatePrompt />
-    </CartProvider>
-  </AppProviders>,
-  document.getElementById("app") as HTMLElement,
-);
+// No top-level await: the native device layer's chunk imports from this entry, which must have run.
+void createDevice().then(startApp);
