@@ -1,10 +1,12 @@
 import "./ui/tokens.css";
 import "./ui/ui.css";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { Route, Router } from "preact-iso";
+import { useConfig } from "./config/ConfigProvider.tsx";
 import { NotFound } from "./frame/NotFound.tsx";
 import { AppLocation } from "./routes/AppLocation.tsx";
 import { HasScreenContext, hasScreenAmong } from "./routes/HasScreenContext.ts";
+import { prefetchScreens, whenIdleAfterLoad } from "./routes/prefetchTabScreens.ts";
 import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
 
 interface AppProps {
@@ -16,6 +18,22 @@ interface AppProps {
 // the screen and keyboard users continue from its top instead of from the link they left.
 function focusScreenHeading() {
   document.querySelector<HTMLElement>("main h1")?.focus();
+}
+
+/** The bottom navigation's screens are fetched once the page has loaded, so a tab opens at once. */
+function PrefetchTabScreens({ screens }: AppProps) {
+  const tabs = useConfig().tabs;
+  useEffect(
+    () =>
+      whenIdleAfterLoad(() =>
+        prefetchScreens(
+          screens,
+          tabs.map((tab) => tab.href),
+        ),
+      ),
+    [screens, tabs],
+  );
+  return null;
 }
 
 /**
@@ -34,6 +52,7 @@ export function App({ screens }: AppProps) {
           <Route default component={NotFound} />
         </Router>
       </AppLocation>
+      <PrefetchTabScreens screens={screens} />
     </HasScreenContext.Provider>
   );
 }
