@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { routePreloader } from "./scripts/routePreloader.ts";
 
 const backoffice = `http://127.0.0.1:${process.env.BACKOFFICE_PORT ?? "8080"}`;
 
@@ -33,6 +34,7 @@ function apiOriginNote(): Plugin {
 /** The offline worker's entry; built to /sw.js, the address it is registered under. */
 const OFFLINE_WORKER = "sw";
 // The minifier may quote the placeholder with any kind of quote.
+const PICTURE_FILE = /^assets\/.*\.(avif|webp|jpe?g|png)$/;
 const PRECACHE_PLACEHOLDER = /(["'`])__KAIMOLO_PRECACHE__\1/;
 
 function filesUnder(dir: string): string[] {
@@ -44,7 +46,7 @@ function filesUnder(dir: string): string[] {
 /**
  * Writes the offline worker's precache list into /sw.js: the app page (as "/"), every script and
  * style of the build (all routes, so a new route's chunk is in it by itself) and every file of
- * `public/`. The revision is a hash of all their contents, so any change makes a new worker.
+ * `public/`; not the built pictures. The revision is a hash of all their contents, so any change makes a new worker.
  */
 function offlineWorkerPrecache(): Plugin {
   let publicDir = "";
@@ -58,9 +60,14 @@ function offlineWorkerPrecache(): Plugin {
     generateBundle(_options, bundle) {
       const worker = bundle[`${OFFLINE_WORKER}.js`];
       if (worker?.type !== "chunk") throw new Error("The offline worker was not built to sw.js.");
+      // A classic worker cannot import: what it shares with the app must be constants.
+      if (worker.imports.length > 0) throw new Error(`sw.js imports ${worker.imports.join(", ")}.`);
       const contents = new Map<string, string | Uint8Array>();
       for (const [fileName, output] of Object.entries(bundle)) {
         if (output === worker || fileName.endsWith(".map") || fileName.startsWith(".")) continue;
+        // Built pictures come in several formats and sizes, of which a phone uses one: they go to
+        // the worker's picture cache when shown, not to every install.
+        if (PICTURE_FILE.test(fileName)) continue;
         contents.set(
           fileName === "index.html" ? "/" : `/${fileName}`,
           output.type === "chunk" ? output.code : output.source,
@@ -84,7 +91,7 @@ function offlineWorkerPrecache(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), apiOriginNote(), offlineWorkerPrecache()],
+  plugins: [preact(), apiOriginNote(), routePreloader(), offlineWorkerPrecache()],
   build: {
     outDir: "dist",
     // Source maps are built for the developers, but the files name none, and the server never serves them.
@@ -96,6 +103,8 @@ export default defineConfig({
         index: resolve("index.html"),
         [OFFLINE_WORKER]: resolve("src/shell/offline/offlineWorker.ts"),
       },
+      // Constants are written where they are used, so the worker needs nothing of the app's chunks.
+      optimization: { inlineConst: { mode: "all" } },
       output: {
         entryFileNames: (chunk) => (chunk.name === OFFLINE_WORKER ? "sw.js" : "assets/[name]-[hash].js"),
       },

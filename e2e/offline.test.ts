@@ -89,6 +89,19 @@ describe("the web app offline", () => {
     expect(await violations()).toEqual([]);
   });
 
+  test("keeps the pictures of the very first screen, fetched before the worker ran", async ({ page }) => {
+    await page.goto("/");
+    const header = page.getByRole("heading", { level: 1 }).locator("img");
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const shown = await header.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname);
+    await offlineCopyReady(page);
+    await expect.poll(() => cachedAddresses(page)).toContain(shown);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect.poll(() => header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
   test("keeps no API answer in its caches", async ({ page }) => {
     await signInCustomer(page, DEMO_CUSTOMER, "/bonuskarte");
     await page.getByText(CUSTOMER_CODE).waitFor();

@@ -8,7 +8,8 @@ describe("the app under its content security policy", () => {
   test("the home screen and the sign-in run without a violation", async ({ page }) => {
     const violations = await watchViolations(page);
     const answer = await page.goto("/");
-    expect(answer?.headers()["content-security-policy"]).toMatch(/script-src 'self';/);
+    // The page's one inline script, the preloader, is allowed by its hash and by nothing broader.
+    expect(answer?.headers()["content-security-policy"]).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
     await page.getByRole("region", { name: "Aktionen" }).getByRole("button").first().waitFor();
     await page.getByRole("link", { name: "Mehr" }).first().click();
     await page.getByRole("link", { name: /^Anmelden/ }).click();

@@ -1,12 +1,14 @@
 /**
- * Draws the app's two shipped pictures, public/brand/header.jpg and public/brand/banner.jpg: SVG
- * scenes of the harbour-town gift shop, rasterised to JPEG by Chromium.
+ * Draws the app's two shipped pictures, the home screen's header and welcome banner: SVG scenes of
+ * the harbour-town gift shop, rasterised by Chromium and written to src/home/brand/ by sharp in
+ * AVIF, WebP and JPEG at each width the screen offers (src/home/brandPictures.ts).
  *
  *   npx tsx scripts/brandPictures.ts
  */
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
+import sharp from "sharp";
 import { findChromium } from "../e2e/findChromium.ts";
 
 const NAVY = "#14284b";
@@ -105,9 +107,17 @@ const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="440"
 </svg>`;
 
 const pictures = [
-  { file: "header.jpg", svg: header, width: 960, height: 400 },
-  { file: "banner.jpg", svg: banner, width: 960, height: 440 },
+  { name: "header", svg: header, width: 960, height: 400 },
+  { name: "banner", svg: banner, width: 960, height: 440 },
 ];
+
+/** The widths a picture is offered in; the phone picks by its width and pixel density. */
+const WIDTHS = [480, 780, 960];
+const FORMATS = {
+  avif: (image: sharp.Sharp) => image.avif({ quality: 50, effort: 9 }),
+  webp: (image: sharp.Sharp) => image.webp({ quality: 72, effort: 6 }),
+  jpg: (image: sharp.Sharp) => image.jpeg({ quality: 78, mozjpeg: true }),
+};
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -118,9 +128,15 @@ try {
   for (const picture of pictures) {
     await page.setViewportSize({ width: picture.width, height: picture.height });
     await page.setContent(`<body style="margin:0">${picture.svg}</body>`);
-    const bytes = await page.screenshot({ type: "jpeg", quality: 78, clip: { x: 0, y: 0, ...picture } });
-    await writeFile(join(import.meta.dirname, "..", "public", "brand", picture.file), bytes);
-    console.log(`${picture.file}: ${(bytes.length / 1024).toFixed(1)} KB`);
+    const png = await page.screenshot({ type: "png", clip: { x: 0, y: 0, ...picture } });
+    for (const width of WIDTHS) {
+      for (const [extension, encode] of Object.entries(FORMATS)) {
+        const file = `${picture.name}-${width}.${extension}`;
+        const bytes = await encode(sharp(png).resize({ width })).toBuffer();
+        await writeFile(join(import.meta.dirname, "..", "src", "home", "brand", file), bytes);
+        console.log(`${file}: ${(bytes.length / 1000).toFixed(1)} kB`);
+      }
+    }
   }
 } finally {
   await browser.close();

@@ -72,7 +72,16 @@ describe("HomeScreen", () => {
       level: 1,
       name: "Vesko Kaimolo – Die Kunden-App, Brackstedt",
     });
-    expect(header.querySelector("img")?.getAttribute("src")).toBe("/brand/header.jpg");
+    // Every size in AVIF and WebP, the JPEG as the fallback, so no phone loads more than it shows.
+    const sources = [...header.querySelectorAll("source")].map((source) => [
+      source.getAttribute("type"),
+      source.getAttribute("srcset")?.replace(/[^ ,]*\/header-(\d+)\.\w+/g, "$1"),
+    ]);
+    expect(sources).toEqual([
+      ["image/avif", "480 480w, 780 780w, 960 960w"],
+      ["image/webp", "480 480w, 780 780w, 960 960w"],
+    ]);
+    expect(header.querySelector("img")?.getAttribute("src")).toMatch(/header-960\.jpg$/);
     expect(
       screen.getByRole("img", {
         name: "Willkommen an Bord! Neuheiten, Angebote und Vorteile auf einen Blick. Schön, dass du da bist!",

@@ -7,6 +7,8 @@ import { type HasScreen, useHasScreen } from "../shell/routes/HasScreenContext.t
 import { paths } from "../shell/routes/routes.ts";
 import { Icon } from "../shell/ui/Icon.tsx";
 import { BannerCarousel } from "./BannerCarousel.tsx";
+import { BrandPicture } from "./BrandPicture.tsx";
+import { headerPicture, welcomePicture } from "./brandPictureSet.ts";
 import { HomeTile } from "./HomeTile.tsx";
 import { homeTiles } from "./homeTiles.tsx";
 import { ServiceBox } from "./ServiceBox.tsx";
@@ -34,20 +36,17 @@ export function HomeScreen() {
     <ScreenFrame route={paths.home}>
       <h1 class="home__header" tabIndex={-1}>
         {/* The picture's text alternative is the screen's heading. */}
-        <img
-          src="/brand/header.jpg"
+        <BrandPicture
+          picture={headerPicture}
           alt={`${store.name} – Die Kunden-App, ${store.city}`}
-          width={960}
-          height={400}
           fetchpriority="high"
         />
       </h1>
-      <img
+      <BrandPicture
         class="home__welcome"
-        src="/brand/banner.jpg"
+        picture={welcomePicture}
         alt="Willkommen an Bord! Neuheiten, Angebote und Vorteile auf einen Blick. Schön, dass du da bist!"
-        width={960}
-        height={440}
+        fetchpriority="low"
       />
       <HomeTiles config={config} hasScreen={hasScreen} />
       {/* Every teaser and "Alle anzeigen ›" lead to the news screen: without it there is no strip. */}

@@ -36,32 +36,55 @@ function originOf(url: string): string | undefined {
   }
 }
 
-let cachedApiOrigin: { file: string; mtimeMs: number; origin: string | undefined } | undefined;
+/**
+ * Written by the build beside the page (scripts/routePreloader.ts): `{ "scriptHashes": ["'sha256-…'"] }`,
+ * the hashes of the page's own inline scripts, the only inline scripts the policy allows.
+ */
+export const PAGE_SCRIPTS_FILE = join(".vite", "page-scripts.json");
 
-/** The API origin the build was made for, when it is another than the page's own. */
-function builtApiOrigin(staticDir: string): string | undefined {
-  const file = join(staticDir, API_ORIGIN_FILE);
+const notes = new Map<string, { mtimeMs: number; value: unknown }>();
+
+/** A note the build left under `.vite/`, read again only when the file changed; undefined when missing or unreadable. */
+function buildNote(staticDir: string, name: string): unknown {
+  const file = join(staticDir, name);
   let mtimeMs: number;
   try {
     mtimeMs = statSync(file).mtimeMs;
   } catch {
     return undefined;
   }
-  if (cachedApiOrigin?.file === file && cachedApiOrigin.mtimeMs === mtimeMs) return cachedApiOrigin.origin;
-  let origin: string | undefined;
+  const cached = notes.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached.value;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(readFileSync(file, "utf8"));
-    const named = (value as { apiOrigin?: unknown } | null)?.apiOrigin;
-    origin = typeof named === "string" ? originOf(named) : undefined;
+    value = JSON.parse(readFileSync(file, "utf8"));
   } catch {
-    origin = undefined;
+    value = undefined;
   }
-  cachedApiOrigin = { file, mtimeMs, origin };
-  return origin;
+  notes.set(file, { mtimeMs, value });
+  return value;
+}
+
+/** The API origin the build was made for, when it is another than the page's own. */
+function builtApiOrigin(staticDir: string): string | undefined {
+  const named = (buildNote(staticDir, API_ORIGIN_FILE) as { apiOrigin?: unknown } | undefined)?.apiOrigin;
+  return typeof named === "string" ? originOf(named) : undefined;
+}
+
+const SCRIPT_HASH = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
+
+/** The hashes of the page's inline scripts; anything that is not a well-formed hash is left out. */
+function builtScriptHashes(staticDir: string): string[] {
+  const hashes = (buildNote(staticDir, PAGE_SCRIPTS_FILE) as { scriptHashes?: unknown } | undefined)
+    ?.scriptHashes;
+  return Array.isArray(hashes)
+    ? hashes.filter((hash): hash is string => typeof hash === "string" && SCRIPT_HASH.test(hash))
+    : [];
 }
 
 /**
- * The policy of the app's page: its own scripts and styles only (no inline script or style), pictures
+ * The policy of the app's page: its own scripts and styles only (no inline style; of inline scripts
+ * only the build's own preloader, by its hash), pictures
  * from itself and from the server's public address (pictures under /media are answered as addresses
  * on PUBLIC_URL), and requests to itself, to PUBLIC_URL (the API and the Hub stand-in) and to the API
  * origin the build was made for.
@@ -73,7 +96,7 @@ export function appPagePolicy(settings: Pick<Settings, "PUBLIC_URL" | "STATIC_DI
   const sources = ["'self'", ...new Set(others)].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...builtScriptHashes(settings.STATIC_DIR)].join(" "),
     "style-src 'self'",
     `img-src ${sources}`,
     `connect-src ${sources}`,

@@ -159,7 +159,8 @@ describe("headers of the answers", () => {
       const policy = header(answer, "content-security-policy");
       for (const directive of [
         "default-src 'self'",
-        "script-src 'self'",
+        // The build's preloader by its hash; the note's other entries are no hashes and left out.
+        "script-src 'self' 'sha256-VGhlIHByZWxvYWRlciBvZiB0aGUgcGFnZS4uLi4uLi4uLi4='",
         "style-src 'self'",
         // Pictures and requests also go to PUBLIC_URL and to the API origin the build names.
         "img-src 'self' http://backoffice.test https://laden.example.org",
@@ -210,6 +211,7 @@ describe("headers of the answers", () => {
     "/assets/APP-ABC123.JS.MAP",
     "/.vite/manifest.json",
     "/.vite/api-origin.json",
+    "/.vite/page-scripts.json",
     "/%2evite/manifest.json",
   ])("keeps %s of the build from the public", async (url) => {
     const answer = await get(url);

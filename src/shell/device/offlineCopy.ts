@@ -1,7 +1,7 @@
+import { PICTURE_CACHE, TAKE_OVER } from "../offline/workerProtocol.ts";
+
 /** The offline worker's address; the back office serves it with `no-cache`, so updates are seen at once. */
 export const OFFLINE_WORKER_URL = "/sw.js";
-/** The message that lets a waiting worker take over (see offlineWorker.ts). */
-export const TAKE_OVER = "take-over";
 
 /**
  * Registers the offline worker once the page has loaded, so that its precache downloads never
@@ -33,7 +33,28 @@ export function keepOfflineCopy(onNewVersion: (takeNewVersion: () => void) => vo
   const start = () => {
     // A browser that refuses (private mode, blocked storage) simply has no offline copy.
     register().catch(() => undefined);
+    keepShownPictures(container).catch(() => undefined);
   };
   if (document.readyState === "complete") start();
   else window.addEventListener("load", start, { once: true });
+}
+
+/**
+ * The pictures of the screen the worker was installed on were fetched before it ran, so it has not
+ * kept them: once it is active, they are handed to its cache (from the browser's HTTP cache, as
+ * their addresses are immutable: no second download), so that screen also opens offline with them.
+ */
+async function keepShownPictures(container: ServiceWorkerContainer): Promise<void> {
+  await container.ready;
+  const cache = await caches.open(PICTURE_CACHE);
+  const shown = new Set(
+    [...document.images]
+      .map((image) => image.currentSrc)
+      .filter((address) => address.startsWith(`${location.origin}/`)),
+  );
+  await Promise.all(
+    [...shown].map(async (address) => {
+      if (!(await cache.match(address))) await cache.add(address);
+    }),
+  );
 }

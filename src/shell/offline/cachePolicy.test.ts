@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type RequestFacts, strategyFor } from "./cachePolicy.ts";
 
 const origin = "https://app.example";
-const precached = new Set(["/", "/assets/index-abc.js", "/brand/header.jpg", "/manifest.webmanifest"]);
+const precached = new Set(["/", "/assets/index-abc.js", "/icons/icon-192.png", "/manifest.webmanifest"]);
 
 function request(path: string, facts: Partial<RequestFacts> = {}): RequestFacts {
   return { url: `${origin}${path}`, method: "GET", mode: "cors", destination: "", ...facts };
@@ -19,7 +19,8 @@ describe("strategyFor", () => {
     ["a file opened directly", request("/media/p/1.jpg", { mode: "navigate" }), "network"],
     ["a built script", request("/assets/index-abc.js", { destination: "script" }), "precached"],
     ["the manifest", request("/manifest.webmanifest", { destination: "manifest" }), "precached"],
-    ["a precached brand picture", request("/brand/header.jpg", { destination: "image" }), "precached"],
+    ["a precached install icon", request("/icons/icon-192.png", { destination: "image" }), "precached"],
+    ["a built picture", request("/assets/header-480-abc.avif", { destination: "image" }), "picture"],
     ["a feed picture", request("/media/feed/7.jpg", { destination: "image" }), "picture"],
     ["a picture fetched by script", request("/media/feed/7.jpg"), "picture"],
     ["a route that only begins like the API", request("/app-apis", { mode: "navigate" }), "shell"],

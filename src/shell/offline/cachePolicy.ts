@@ -17,7 +17,8 @@ export interface RequestFacts {
   destination: string;
 }
 
-const PICTURE_PATHS = ["/brand/", "/media/"];
+/** Pictures fetched by script (no image destination) that still belong in the picture cache. */
+const PICTURE_PATHS = ["/media/"];
 
 function under(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(prefix.endsWith("/") ? prefix : `${prefix}/`);
