@@ -5,6 +5,7 @@ import { createSessionStore } from "./core/session/SessionStore.ts";
 import { screens } from "./screens.ts";
 import { App } from "./shell/App.tsx";
 import { AppProviders } from "./shell/AppProviders.tsx";
+import { apiBaseUrl } from "./shell/apiBaseUrl.ts";
 import { createDevice } from "./shell/device/index.ts";
 import { UpdatePrompt } from "./shell/offline/UpdatePrompt.tsx";
 import { CartProvider } from "./shop/cart/CartContext.tsx";
@@ -16,7 +17,7 @@ const sessions = createSessionStore(createSecureStore(device.secureStorage));
 // The one cart of the app, on the device and independent of who is signed in.
 const cart = createCartStore(device.texts);
 const api = createApiClient({
-  baseUrl: import.meta.env.VITE_API_BASE_URL || `${location.origin}/app-api`,
+  baseUrl: apiBaseUrl(),
   sessions,
 });
 

@@ -1,0 +1,63 @@
+import type { CSSProperties } from "preact";
+import {
+  MEDIA_VARIANT_WIDTHS,
+  MEDIA_WITH_VARIANTS,
+  type MediaVariantFormat,
+  mediaVariantUrl,
+} from "../../contract/mediaVariants.ts";
+import { apiBaseUrl } from "../apiBaseUrl.ts";
+
+/**
+ * `sizes` of a picture as wide as the app's column: `--column-width` (30rem) less the frame's
+ * padding of `--space-4` on either side, or the screen's width less that padding.
+ */
+export const COLUMN_SIZES = "(min-width: 30rem) 28rem, calc(100vw - 2rem)";
+
+interface ResponsivePictureProps {
+  src: string;
+  /** How wide the picture is drawn, as the `sizes` attribute says it. */
+  sizes: string;
+  alt: string;
+  class?: string;
+  width?: number;
+  height?: number;
+  style?: CSSProperties;
+  loading?: "lazy" | "eager";
+  decoding?: "async" | "sync" | "auto";
+  fetchpriority?: "high" | "low" | "auto";
+}
+
+/** `srcset` of one format's variants of a stored picture, narrowest first. */
+function srcsetOf(src: string, format: MediaVariantFormat): string {
+  return MEDIA_VARIANT_WIDTHS.map((width) => `${mediaVariantUrl(src, width, format)} ${width}w`).join(", ");
+}
+
+/** Whether `src` is a stored JPEG of the back office the app talks to (no outside address, no query). */
+export function hasVariants(src: string, mediaOrigin: string): boolean {
+  try {
+    const url = new URL(src);
+    return (
+      url.origin === mediaOrigin &&
+      url.search === "" &&
+      url.hash === "" &&
+      MEDIA_WITH_VARIANTS.test(url.pathname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A picture in the size and format the browser needs: for the back office's stored JPEGs AVIF, else
+ * WebP, else JPEG, each at 480, 780 and 960 px; any other address is a plain `<img>`.
+ */
+export function ResponsivePicture({ src, sizes, alt, ...img }: ResponsivePictureProps) {
+  if (!hasVariants(src, new URL(apiBaseUrl()).origin)) return <img src={src} alt={alt} {...img} />;
+  return (
+    <picture>
+      <source type="image/avif" srcset={srcsetOf(src, "avif")} sizes={sizes} />
+      <source type="image/webp" srcset={srcsetOf(src, "webp")} sizes={sizes} />
+      <img src={src} srcset={srcsetOf(src, "jpeg")} sizes={sizes} alt={alt} {...img} />
+    </picture>
+  );
+}
