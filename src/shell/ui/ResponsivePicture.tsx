@@ -32,12 +32,15 @@ function srcsetOf(src: string, format: MediaVariantFormat): string {
   return MEDIA_VARIANT_WIDTHS.map((width) => `${mediaVariantUrl(src, width, format)} ${width}w`).join(", ");
 }
 
-/** Whether `src` is a stored JPEG of the back office the app talks to (no outside address, no query). */
-export function hasVariants(src: string, mediaOrigin: string): boolean {
+/**
+ * Whether `src` is a stored JPEG of the back office (no query of its own) on one of `origins`: the
+ * back office's pictures have variants, an address of another site may not.
+ */
+export function hasVariants(src: string, origins: readonly string[]): boolean {
   try {
     const url = new URL(src);
     return (
-      url.origin === mediaOrigin &&
+      origins.includes(url.origin) &&
       url.search === "" &&
       url.hash === "" &&
       MEDIA_WITH_VARIANTS.test(url.pathname)
@@ -52,7 +55,9 @@ export function hasVariants(src: string, mediaOrigin: string): boolean {
  * WebP, else JPEG, each at 480, 780 and 960 px; any other address is a plain `<img>`.
  */
 export function ResponsivePicture({ src, sizes, alt, ...img }: ResponsivePictureProps) {
-  if (!hasVariants(src, new URL(apiBaseUrl()).origin)) return <img src={src} alt={alt} {...img} />;
+  // The page's origin (the back office serves the web app) or the API's (the phone app).
+  if (!hasVariants(src, [location.origin, new URL(apiBaseUrl()).origin]))
+    return <img src={src} alt={alt} {...img} />;
   return (
     <picture>
       <source type="image/avif" srcset={srcsetOf(src, "avif")} sizes={sizes} />
