@@ -1,19 +1,32 @@
 import { describe, expect, it } from "vitest";
-import { hasVariants } from "./ResponsivePicture.tsx";
+import { variantBaseOf } from "./ResponsivePicture.tsx";
 
-const origin = "https://laden.example";
+const origins = ["https://laden.example", "https://app.example"];
 
-describe("hasVariants", () => {
+describe("variantBaseOf", () => {
   it.each([
-    ["a stored JPEG of the back office", `${origin}/media/abc_1-2.jpg`, true],
-    ["a stored JPEG on the second origin", "https://app.example/media/abc.jpg", true],
-    ["a stored SVG (drawn sharp at any width)", `${origin}/media/demo-banner.svg`, false],
-    ["a stored JPEG on another site", "https://cdn.example/media/abc.jpg", false],
-    ["an address with a query of its own", `${origin}/media/abc.jpg?v=2`, false],
-    ["a picture below the media path", `${origin}/media/p/abc.jpg`, false],
-    ["a path without origin", "/media/abc.jpg", false],
-    ["no address at all", "kein Bild", false],
+    [
+      "a stored JPEG of the back office",
+      "https://laden.example/media/abc_1-2.jpg",
+      "https://laden.example/media/abc_1-2.jpg",
+    ],
+    [
+      "a stored JPEG on the second origin",
+      "https://app.example/media/abc.jpg",
+      "https://app.example/media/abc.jpg",
+    ],
+    [
+      "an address ending in an empty query",
+      "https://laden.example/media/abc.jpg?",
+      "https://laden.example/media/abc.jpg",
+    ],
+    ["a stored SVG (drawn sharp at any width)", "https://laden.example/media/demo-banner.svg", null],
+    ["a stored JPEG on another site", "https://cdn.example/media/abc.jpg", null],
+    ["an address with a query of its own", "https://laden.example/media/abc.jpg?v=2", null],
+    ["a picture below the media path", "https://laden.example/media/p/abc.jpg", null],
+    ["a path without origin", "/media/abc.jpg", null],
+    ["no address at all", "kein Bild", null],
   ])("%s: %s → %s", (_what, src, expected) => {
-    expect(hasVariants(src, [origin, "https://app.example"])).toBe(expected);
+    expect(variantBaseOf(src, origins)).toBe(expected);
   });
 });

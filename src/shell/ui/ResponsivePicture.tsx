@@ -33,20 +33,20 @@ function srcsetOf(src: string, format: MediaVariantFormat): string {
 }
 
 /**
- * Whether `src` is a stored JPEG of the back office (no query of its own) on one of `origins`: the
- * back office's pictures have variants, an address of another site may not.
+ * The address the variants of `src` are named after, when it is a stored JPEG of the back office (no
+ * query of its own) on one of `origins`; `null` for any other: an address of another site may have none.
  */
-export function hasVariants(src: string, origins: readonly string[]): boolean {
+export function variantBaseOf(src: string, origins: readonly string[]): string | null {
   try {
     const url = new URL(src);
-    return (
+    const stored =
       origins.includes(url.origin) &&
       url.search === "" &&
       url.hash === "" &&
-      MEDIA_WITH_VARIANTS.test(url.pathname)
-    );
+      MEDIA_WITH_VARIANTS.test(url.pathname);
+    return stored ? `${url.origin}${url.pathname}` : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -56,13 +56,13 @@ export function hasVariants(src: string, origins: readonly string[]): boolean {
  */
 export function ResponsivePicture({ src, sizes, alt, ...img }: ResponsivePictureProps) {
   // The page's origin (the back office serves the web app) or the API's (the phone app).
-  if (!hasVariants(src, [location.origin, new URL(apiBaseUrl()).origin]))
-    return <img src={src} alt={alt} {...img} />;
+  const base = variantBaseOf(src, [location.origin, new URL(apiBaseUrl()).origin]);
+  if (base === null) return <img src={src} alt={alt} {...img} />;
   return (
     <picture>
-      <source type="image/avif" srcset={srcsetOf(src, "avif")} sizes={sizes} />
-      <source type="image/webp" srcset={srcsetOf(src, "webp")} sizes={sizes} />
-      <img src={src} srcset={srcsetOf(src, "jpeg")} sizes={sizes} alt={alt} {...img} />
+      <source type="image/avif" srcset={srcsetOf(base, "avif")} sizes={sizes} />
+      <source type="image/webp" srcset={srcsetOf(base, "webp")} sizes={sizes} />
+      <img src={src} srcset={srcsetOf(base, "jpeg")} sizes={sizes} alt={alt} {...img} />
     </picture>
   );
 }
