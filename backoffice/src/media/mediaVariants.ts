@@ -29,7 +29,7 @@ const CONTENT_TYPES: Record<MediaVariantFormat, string> = {
   jpeg: "image/jpeg",
 };
 
-// Chosen by measurement: at 960 px a banner photo's AVIF is about half, its WebP about two thirds
+// Chosen by measurement: at 960 px a banner photo's AVIF is about two fifths, its WebP two thirds
 // of the JPEG, without visible loss on a phone.
 const encoders: Record<MediaVariantFormat, (image: sharp.Sharp) => sharp.Sharp> = {
   avif: (image) => image.avif({ quality: 45, effort: 4 }),
