@@ -5,6 +5,7 @@ import { createSessionStore } from "./core/session/SessionStore.ts";
 import { screens } from "./screens.ts";
 import { App } from "./shell/App.tsx";
 import { AppProviders } from "./shell/AppProviders.tsx";
+import { apiBaseUrl } from "./shell/apiBaseUrl.ts";
 import { createDevice } from "./shell/device/index.ts";
 import type { Device } from "./shell/device/types.ts";
 import { UpdatePrompt } from "./shell/offline/UpdatePrompt.tsx";
@@ -18,7 +19,7 @@ function startApp(device: Device): void {
   // The one cart of the app, on the device and independent of who is signed in.
   const cart = createCartStore(device.texts);
   const api = createApiClient({
-    baseUrl: import.meta.env.VITE_API_BASE_URL || `${location.origin}/app-api`,
+    baseUrl: apiBaseUrl(),
     sessions,
   });
   render(

@@ -154,6 +154,37 @@ describe("BannerCarousel slides", () => {
     expect(region().querySelector(".carousel__dots")?.getAttribute("aria-hidden")).toBe("true");
   });
 
+  it("offers a stored picture in AVIF, WebP and JPEG at three widths for the column, sized as before", () => {
+    const stored = `${location.origin}/media/herbst.jpg`;
+    renderWithApp(
+      <BannerCarousel
+        banners={[banner("a", { imageUrl: stored }), banner("b", { imageUrl: "https://cdn.example/b.jpg" })]}
+      />,
+      { url: "/", location: true },
+    );
+    const [first, outside] = [...region().querySelectorAll(".carousel__slide")];
+    const widths = (format: string) =>
+      `${stored}?w=480&f=${format} 480w, ${stored}?w=780&f=${format} 780w, ${stored}?w=960&f=${format} 960w`;
+    const sizes = "(min-width: 30rem) 28rem, calc(100vw - 2rem)";
+    const sources = [...(first?.querySelectorAll("picture > source") ?? [])].map((source) => [
+      source.getAttribute("type"),
+      source.getAttribute("srcset"),
+      source.getAttribute("sizes"),
+    ]);
+    expect(sources).toEqual([
+      ["image/avif", widths("avif"), sizes],
+      ["image/webp", widths("webp"), sizes],
+    ]);
+    const img = first?.querySelector("picture > img");
+    expect(
+      ["src", "srcset", "sizes", "width", "height", "alt", "loading", "decoding", "class"].map((name) =>
+        img?.getAttribute(name),
+      ),
+    ).toEqual([stored, widths("jpeg"), sizes, "960", "480", "", "lazy", "async", "carousel__picture"]);
+    expect(outside?.querySelector("picture")).toBeNull();
+    expect(outside?.querySelector("img")?.getAttribute("src")).toBe("https://cdn.example/b.jpg");
+  });
+
   it.each<[string, Partial<ContentItem>, string, string[]]>([
     ["an in-app target", { ctaType: "app", ctaValue: "/bonuskarte" }, "/bonuskarte", []],
     [

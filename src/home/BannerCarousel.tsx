@@ -4,6 +4,7 @@ import { type BannerAction, bannerAction } from "../news/callToAction.ts";
 import { type ContentItem, DEFAULT_DISPLAY_SECONDS } from "../news/records.ts";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { useHasScreen } from "../shell/routes/HasScreenContext.ts";
+import { COLUMN_SIZES, ResponsivePicture } from "../shell/ui/ResponsivePicture.tsx";
 import "./BannerCarousel.css";
 
 /** While the app is in the background, how often the carousel looks again whether it may go on. */
@@ -118,9 +119,10 @@ function Slide({
   const captioned = banner.subtitle !== null || banner.imageUrl === null;
   const tappable = action.kind !== "none";
   const picture = banner.imageUrl && (
-    <img
+    <ResponsivePicture
       class="carousel__picture"
       src={banner.imageUrl}
+      sizes={COLUMN_SIZES}
       alt=""
       width={960}
       height={480}

@@ -1,3 +1,4 @@
+import { PictureInFormats } from "../shell/ui/ResponsivePicture.tsx";
 import {
   BRAND_FORMATS,
   BRAND_WIDTHS,
@@ -15,7 +16,7 @@ function addressOf(fileName: string): string {
   return address;
 }
 
-const JPEG = BRAND_FORMATS[BRAND_FORMATS.length - 1] ?? BRAND_FORMATS[0];
+const [AVIF, WEBP, JPEG] = BRAND_FORMATS;
 const LARGEST = BRAND_WIDTHS[BRAND_WIDTHS.length - 1] ?? BRAND_WIDTHS[0];
 
 interface BrandPictureProps {
@@ -26,27 +27,20 @@ interface BrandPictureProps {
 }
 
 /** One of the shipped pictures in AVIF, WebP or JPEG, at the width the phone needs. */
-export function BrandPicture({ picture, alt, class: className, fetchpriority }: BrandPictureProps) {
+export function BrandPicture({ picture, ...img }: BrandPictureProps) {
+  const srcsets = {
+    avif: brandSrcset(picture, AVIF, addressOf),
+    webp: brandSrcset(picture, WEBP, addressOf),
+    jpeg: brandSrcset(picture, JPEG, addressOf),
+  };
   return (
-    <picture>
-      {BRAND_FORMATS.filter((format) => format !== JPEG).map((format) => (
-        <source
-          key={format.extension}
-          type={format.type}
-          srcset={brandSrcset(picture, format, addressOf)}
-          sizes={picture.sizes}
-        />
-      ))}
-      <img
-        class={className}
-        src={addressOf(brandFileName(picture, LARGEST, JPEG))}
-        srcset={brandSrcset(picture, JPEG, addressOf)}
-        sizes={picture.sizes}
-        alt={alt}
-        width={picture.width}
-        height={picture.height}
-        fetchpriority={fetchpriority}
-      />
-    </picture>
+    <PictureInFormats
+      src={addressOf(brandFileName(picture, LARGEST, JPEG))}
+      srcsets={srcsets}
+      sizes={picture.sizes}
+      width={picture.width}
+      height={picture.height}
+      {...img}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import { Icon } from "../shell/ui/Icon.tsx";
+import { ResponsivePicture } from "../shell/ui/ResponsivePicture.tsx";
 import type { ContentItem } from "./records.ts";
 import "./ContentImage.css";
 
@@ -6,16 +7,19 @@ interface ContentImageProps {
   item: Pick<ContentItem, "imageUrl">;
   /** Height in pixels; the picture fills the full width. */
   height: number;
+  /** How wide it is drawn, as the `sizes` attribute says it (`COLUMN_SIZES` across the column). */
+  sizes: string;
 }
 
 /** An item's picture, cropped to fill, or a navy block with a gold anchor when it has none. */
-export function ContentImage({ item, height }: ContentImageProps) {
+export function ContentImage({ item, height, sizes }: ContentImageProps) {
   // Decorative: the item's title beside the picture says what it shows.
   if (item.imageUrl) {
     return (
-      <img
+      <ResponsivePicture
         class="contentimage"
         src={item.imageUrl}
+        sizes={sizes}
         alt=""
         loading="lazy"
         decoding="async"

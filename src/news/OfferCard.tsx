@@ -6,6 +6,7 @@ import { useHasScreen } from "../shell/routes/HasScreenContext.ts";
 import { chatLink, paths } from "../shell/routes/routes.ts";
 import { Button } from "../shell/ui/Button.tsx";
 import { ErrorAlert } from "../shell/ui/ErrorAlert.tsx";
+import { COLUMN_SIZES } from "../shell/ui/ResponsivePicture.tsx";
 import { ContentImage } from "./ContentImage.tsx";
 import { OfferPrice } from "./OfferPrice.tsx";
 import { type OfferAction, offerAction } from "./offerAction.ts";
@@ -27,7 +28,7 @@ export function OfferCard({ item }: { item: ContentItem }) {
   return (
     <article class="offercard" aria-labelledby={titleId}>
       <div class="offercard__picture">
-        <ContentImage item={item} height={180} />
+        <ContentImage item={item} height={180} sizes={COLUMN_SIZES} />
         {item.badge && <span class="offercard__badge">{item.badge}</span>}
       </div>
       <div class="offercard__body">

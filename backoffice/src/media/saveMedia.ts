@@ -23,10 +23,14 @@ export function saveMedia(
   if (extension === undefined) throw new Error(`Unsupported picture type ${picture.contentType}`);
   const name = `${picture.name ?? randomBytes(16).toString("hex")}.${extension}`;
   if (!MEDIA_NAME.test(name)) throw new Error(`Invalid media name ${name}`);
-  db.prepare(
-    `INSERT INTO media (name, content_type, bytes, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (name) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes`,
-  ).run(name, picture.contentType, picture.bytes, now.toISOString());
+  db.transaction(() => {
+    // A picture saved anew under its name must not keep the variants of the one before.
+    db.prepare("DELETE FROM media_variants WHERE name = ?").run(name);
+    db.prepare(
+      `INSERT INTO media (name, content_type, bytes, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (name) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes`,
+    ).run(name, picture.contentType, picture.bytes, now.toISOString());
+  })();
   return `/media/${name}`;
 }
 
@@ -40,8 +44,14 @@ export function mediaByName(db: Db, name: string): { content_type: string; bytes
     .get(name);
 }
 
-/** Removes stored pictures by their paths "/media/{name}" (an upload whose owner or message is gone). */
+/** Removes stored pictures by their names, with their variants (an upload whose owner or message is gone). */
 export function deleteMedia(db: Db, names: readonly string[]): void {
+  const removeVariants = db.prepare("DELETE FROM media_variants WHERE name = ?");
   const remove = db.prepare("DELETE FROM media WHERE name = ?");
-  for (const name of names) remove.run(name);
+  db.transaction(() => {
+    for (const name of names) {
+      removeVariants.run(name);
+      remove.run(name);
+    }
+  })();
 }

@@ -23,6 +23,11 @@ describe("strategyFor", () => {
     ["a built picture", request("/assets/header-480-abc.avif", { destination: "image" }), "picture"],
     ["a feed picture", request("/media/feed/7.jpg", { destination: "image" }), "picture"],
     ["a picture fetched by script", request("/media/feed/7.jpg"), "picture"],
+    [
+      "a picture's smaller variant",
+      request("/media/7.jpg?w=480&f=avif", { destination: "image" }),
+      "picture",
+    ],
     ["a route that only begins like the API", request("/app-apis", { mode: "navigate" }), "shell"],
     ["an unknown script", request("/assets/old-123.js", { destination: "script" }), "network"],
   ] as const)("%s: %s", (_what, facts, expected) => {

@@ -1,14 +1,17 @@
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { COLUMN_SIZES, ResponsivePicture } from "../../shell/ui/ResponsivePicture.tsx";
 import "./ProductImage.css";
 
 interface ProductImageProps {
   url: string | null;
   /** Edge length in pixels; without it the picture fills its box's width as a square. */
   size?: number;
+  /** How wide a picture without `size` is drawn (`sizes` attribute); across the column by default. */
+  sizes?: string;
 }
 
 /** A product's square picture, fitted whole on white; without one the anchor on dark blue. */
-export function ProductImage({ url, size }: ProductImageProps) {
+export function ProductImage({ url, size, sizes = COLUMN_SIZES }: ProductImageProps) {
   const style = size === undefined ? undefined : { width: `${size}px`, height: `${size}px` };
   // The title beside every picture names the product; the picture adds nothing to read out.
   if (url === null) {
@@ -20,7 +23,13 @@ export function ProductImage({ url, size }: ProductImageProps) {
   }
   return (
     <div class="productimage" style={style}>
-      <img src={url} alt="" loading="lazy" decoding="async" />
+      <ResponsivePicture
+        src={url}
+        sizes={size === undefined ? sizes : `${size}px`}
+        alt=""
+        loading="lazy"
+        decoding="async"
+      />
     </div>
   );
 }

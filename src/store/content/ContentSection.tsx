@@ -76,7 +76,7 @@ export function ContentSection({ onCreatePush }: SectionProps) {
               <li key={item.id}>
                 <button type="button" class="adminlist__row" onClick={() => open(item)}>
                   <span class="contentsection__thumb">
-                    <ContentImage item={item} height={56} />
+                    <ContentImage item={item} height={56} sizes="56px" />
                   </span>
                   <span class="adminlist__text">
                     <span class="adminlist__title">{item.title}</span>
