@@ -6,7 +6,7 @@ import type { StaffToken } from "../contract/StaffToken.ts";
 import type { RequestOptions } from "../core/api/ApiClient.ts";
 import { useApi } from "../shell/ApiContext.tsx";
 import { useAuth } from "../shell/auth/AuthContext.tsx";
-import { isLockingFailure } from "./StaffRequest.ts";
+import { isLockingFailure } from "./lockingFailure.ts";
 
 /** A store-mode call's options; the credential is always the staff token. */
 export type StaffRequestOptions = Omit<RequestOptions, "auth">;
@@ -58,9 +58,10 @@ export function StaffProvider({ token, lock, children }: StaffProviderProps) {
   const staff = useMemo<Staff>(() => {
     const staffToken = token.staffToken;
     const lockThis = () => lock(staffToken);
-    const request = async (path: string, options: StaffRequestOptions = {}) => {
+    // Any request of store mode answered 401 locks it, and still fails for the caller's own rule.
+    const lockingOn401 = async <T,>(call: () => Promise<T>): Promise<T> => {
       try {
-        return await api.request(path, { ...options, auth: { staffToken } });
+        return await call();
       } catch (failure) {
         if (isLockingFailure(failure)) lockThis();
         throw failure;
@@ -73,15 +74,10 @@ export function StaffProvider({ token, lock, children }: StaffProviderProps) {
       name: token.name,
       myEmail,
       lock: lockThis,
-      request,
-      async requestAs(schema, path, options) {
-        try {
-          return await api.requestAs(schema, path, { ...options, auth: { staffToken } });
-        } catch (failure) {
-          if (isLockingFailure(failure)) lockThis();
-          throw failure;
-        }
-      },
+      request: (path, options = {}) =>
+        lockingOn401(() => api.request(path, { ...options, auth: { staffToken } })),
+      requestAs: (schema, path, options) =>
+        lockingOn401(() => api.requestAs(schema, path, { ...options, auth: { staffToken } })),
     };
   }, [api, token, lock, myEmail]);
   return <StaffContext.Provider value={staff}>{children}</StaffContext.Provider>;

@@ -1,8 +1,8 @@
 import { STAFF_TOKEN_KEY, type StaffToken, staffTokenSchema } from "../contract/StaffToken.ts";
 import type { ApiClient } from "../core/api/ApiClient.ts";
 import type { SecureStore } from "../core/session/SecureStore.ts";
+import { isLockingFailure } from "./lockingFailure.ts";
 import { renewStaffTokenAt } from "./requests.ts";
-import { isLockingFailure } from "./StaffRequest.ts";
 
 function readStoredText(record: unknown, field: "staffToken" | "expiresAt"): string | null {
   if (typeof record !== "object" || record === null) return null;

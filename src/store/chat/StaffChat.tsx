@@ -8,8 +8,8 @@ import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { errorText } from "../errorText.ts";
+import { isLockingFailure } from "../lockingFailure.ts";
 import { useStaff } from "../StaffContext.tsx";
-import { isLockingFailure } from "../StaffRequest.ts";
 import { customerName } from "./customerName.ts";
 import { QuickRepliesEditor } from "./QuickRepliesEditor.tsx";
 import {

@@ -12,8 +12,8 @@ import { Field } from "../../shell/ui/Field.tsx";
 import type { Category } from "../../shop/records.ts";
 import { errorText } from "../errorText.ts";
 import { leadingNumber } from "../leadingNumber.ts";
+import { isLockingFailure } from "../lockingFailure.ts";
 import { useStaff } from "../StaffContext.tsx";
-import { isLockingFailure } from "../StaffRequest.ts";
 import type { AdminCoupon, CouponInput } from "./records.ts";
 import { loadCategories, saveCoupon } from "./requests.ts";
 

@@ -7,8 +7,8 @@ import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
 import { errorText } from "../errorText.ts";
+import { isLockingFailure } from "../lockingFailure.ts";
 import { useStaff } from "../StaffContext.tsx";
-import { isLockingFailure } from "../StaffRequest.ts";
 import { CustomerView } from "./CustomerView.tsx";
 import { CouponView, RedeemedView, StampedView } from "./ResultView.tsx";
 import type {

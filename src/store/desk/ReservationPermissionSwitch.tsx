@@ -2,8 +2,8 @@ import { useId } from "preact/hooks";
 import { useAction } from "../../shell/hooks/useAction.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { errorText } from "../errorText.ts";
+import { isLockingFailure } from "../lockingFailure.ts";
 import { useStaff } from "../StaffContext.tsx";
-import { isLockingFailure } from "../StaffRequest.ts";
 import { setReservationPermission } from "./requests.ts";
 
 interface ReservationPermissionSwitchProps {

@@ -9,8 +9,8 @@ import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { errorText } from "../errorText.ts";
+import { isLockingFailure } from "../lockingFailure.ts";
 import { useStaff } from "../StaffContext.tsx";
-import { isLockingFailure } from "../StaffRequest.ts";
 import { saveLabelSample } from "./requests.ts";
 import "./LabelSamples.css";
 
