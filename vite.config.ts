@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { HOME_PAGE, homePrerender } from "./scripts/homePrerender.ts";
 import { routePreloader } from "./scripts/routePreloader.ts";
 
 const backoffice = `http://127.0.0.1:${process.env.BACKOFFICE_PORT ?? "8080"}`;
@@ -44,7 +45,8 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Writes the offline worker's precache list into /sw.js: the app page (as "/"), every script and
+ * Writes the offline worker's precache list into /sw.js: the app page (as "/index.html"), the home
+ * screen's page (as "/"), every script and
  * style of the build (all routes, so a new route's chunk is in it by itself) and every file of
  * `public/`; not the built pictures. The revision is a hash of all their contents, so any change makes a new worker.
  */
@@ -69,7 +71,8 @@ function offlineWorkerPrecache(): Plugin {
         // the worker's picture cache when shown, not to every install.
         if (PICTURE_FILE.test(fileName)) continue;
         contents.set(
-          fileName === "index.html" ? "/" : `/${fileName}`,
+          // "/" is answered with the home screen's own page, every other route with index.html.
+          fileName === HOME_PAGE ? "/" : `/${fileName}`,
           output.type === "chunk" ? output.code : output.source,
         );
       }
@@ -91,7 +94,7 @@ function offlineWorkerPrecache(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), apiOriginNote(), routePreloader(), offlineWorkerPrecache()],
+  plugins: [preact(), apiOriginNote(), routePreloader(), homePrerender(), offlineWorkerPrecache()],
   build: {
     outDir: "dist",
     // Source maps are built for the developers, but the files name none, and the server never serves them.

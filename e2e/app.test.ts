@@ -53,3 +53,39 @@ test("each address starts the downloads of its own screen first, and only those"
   ).toBe(1);
   expect(await violations()).toEqual([]);
 });
+
+test("/ arrives with the top of the home screen, which the app takes over without drawing it again", async ({
+  page,
+}) => {
+  // Keeps the first header picture the page had: the parser's, when the page brings one.
+  await page.addInitScript(() => {
+    new MutationObserver((records, observer) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.matches("h1.home__header")) {
+            Object.assign(window, { __firstHeader: node });
+            observer.disconnect();
+          }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const answer = await page.goto("/");
+  expect(await answer?.text()).toContain('<h1 class="home__header" tabindex="-1"><picture>');
+  await page
+    .getByRole("navigation", { name: "Hauptnavigation" })
+    .getByRole("link", { name: /^Mehr/ })
+    .waitFor();
+  await page.getByRole("heading", { name: "Heute aktuell" }).waitFor();
+  const sameHeader = await page.evaluate(() => {
+    const first = (window as unknown as { __firstHeader?: HTMLElement }).__firstHeader;
+    const shown = document.querySelector("h1.home__header");
+    return (
+      first !== undefined && first === shown && first.querySelector("img") === shown?.querySelector("img")
+    );
+  });
+  expect(sameHeader).toBe(true);
+  expect(await page.locator("main").count()).toBe(1);
+
+  // Every other route gets the page without it: nothing of the home screen flashes up there.
+  const other = await page.request.get("/mehr");
+  expect(await other.text()).toContain('<div id="app"></div>');
+});

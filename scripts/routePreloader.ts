@@ -135,7 +135,7 @@ export function scriptHash(script: string): string {
 }
 
 /** The header picture's built file by its source name, e.g. "header-480.avif". */
-function builtPictureAddress(bundle: OutputBundle): (fileName: string) => string {
+export function builtPictureAddress(bundle: OutputBundle): (fileName: string) => string {
   return (fileName) => {
     const asset = Object.values(bundle).find(
       (output) =>

@@ -25,6 +25,8 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** Vite writes content-hashed names under /assets/, so those never change and may be cached for a year. */
 const IMMUTABLE = "public, max-age=31536000, immutable";
+/** Written by the build beside index.html (scripts/homePrerender.ts): the page "/" is answered with. */
+const HOME_PAGE = "home.html";
 
 /**
  * Files whose address stays while their content changes with each build and that the browser must
@@ -164,7 +166,7 @@ function isPrivate(path: string): boolean {
 
 /**
  * Serves the built app: an existing file as it is; any other path that looks like an app route gets
- * index.html (the app's router decides) with `appHeaders` (its security policy); a missing or private
+ * index.html (the app's router decides), "/" the home screen's page when the build made one, with `appHeaders` (its security policy); a missing or private
  * file is 404.
  */
 export function serveApp(
@@ -176,10 +178,13 @@ export function serveApp(
 ): FastifyReply {
   const path = urlPath.split("?")[0] ?? "/";
   const index = join(resolve(root), "index.html");
+  // The home screen's own page: the app page with the top of the home screen already drawn.
+  const home = join(resolve(root), HOME_PAGE);
   const target = isPrivate(safeDecode(path)) ? undefined : resolveInside(root, path);
   const stats = target === undefined ? undefined : fileAt(target);
   if (target !== undefined && stats !== undefined) {
-    return send(reply, target, stats, cacheControlFor(path), head, target === index ? appHeaders : {});
+    const isAppPage = target === index || target === home;
+    return send(reply, target, stats, cacheControlFor(path), head, isAppPage ? appHeaders : {});
   }
   if (looksLikeFile(path)) {
     return reply.status(404).type("text/plain; charset=utf-8").send("Diese Datei gibt es nicht.");
@@ -191,5 +196,7 @@ export function serveApp(
       .type("text/plain; charset=utf-8")
       .send("Die App ist noch nicht gebaut. Bitte zuerst `npm run build` ausführen.");
   }
+  const homeStats = path === "/" ? fileAt(home) : undefined;
+  if (homeStats !== undefined) return send(reply, home, homeStats, "no-cache", head, appHeaders);
   return send(reply, index, indexStats, "no-cache", head, appHeaders);
 }

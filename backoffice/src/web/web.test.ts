@@ -11,16 +11,23 @@ const t = useTestBackoffice({ per: "file" });
 const get = (url: string) => t.app.inject({ method: "GET", url });
 
 describe("the built app", () => {
-  it.each(["/", "/mehr", "/mehr/", "/anmelden/", "/sortiment?produkt=p-1", "/laden/chat/", "/gibtsnicht"])(
-    "answers %s with index.html, not cached",
-    async (url) => {
-      const answer = await get(url);
-      expect(answer.statusCode).toBe(200);
-      expect(answer.headers["content-type"]).toMatch(/text\/html/);
-      expect(answer.headers["cache-control"]).toBe("no-cache");
-      expect(answer.body).toContain('<div id="app">');
-    },
-  );
+  it.each([
+    ["/", true],
+    ["/?utm=x", true],
+    ["/mehr", false],
+    ["/mehr/", false],
+    ["/anmelden/", false],
+    ["/sortiment?produkt=p-1", false],
+    ["/laden/chat/", false],
+    ["/gibtsnicht", false],
+  ])("answers %s with the app page, not cached (the home screen's own page: %s)", async (url, home) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-type"]).toMatch(/text\/html/);
+    expect(answer.headers["cache-control"]).toBe("no-cache");
+    expect(answer.headers["content-security-policy"]).toMatch(/script-src 'self'/);
+    expect(answer.body).toContain(home ? '<div id="app"><main class="frame' : '<div id="app"></div>');
+  });
 
   it("serves hashed assets with a long cache", async () => {
     const answer = await get("/assets/app-abc123.js");

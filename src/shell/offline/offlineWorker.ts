@@ -34,6 +34,7 @@ const SHELL_CACHE = `kaimolo-shell-${PRECACHE.revision}`;
 /** Feed and catalog pictures kept for repeat visits; the oldest go first. */
 const MAX_PICTURES = 80;
 const precached = new Set(PRECACHE.files);
+const APP_PAGE = "/index.html";
 
 /** A built file's name carries a hash of its contents: an older version's copy of it is this one. */
 const HASHED = /^\/assets\//;
@@ -86,6 +87,11 @@ worker.addEventListener("activate", (event) => {
   );
 });
 
+/** "/" has a page of its own with the top of the home screen in it; every other route the app page. */
+function shellPageFor(address: string): string {
+  return new URL(address).pathname === "/" || !precached.has(APP_PAGE) ? "/" : APP_PAGE;
+}
+
 async function fromShell(path: string, request: Request): Promise<Response> {
   const cached = await caches.open(SHELL_CACHE).then((cache) => cache.match(path));
   return cached ?? fetch(request);
@@ -124,7 +130,7 @@ worker.addEventListener("fetch", (event) => {
     worker.location.origin,
     precached,
   );
-  if (strategy === "shell") event.respondWith(fromShell("/", request));
+  if (strategy === "shell") event.respondWith(fromShell(shellPageFor(request.url), request));
   else if (strategy === "precached") event.respondWith(fromShell(new URL(request.url).pathname, request));
   else if (strategy === "picture") event.respondWith(picture(event));
 });
