@@ -1,11 +1,23 @@
-import type { Browser } from "playwright-core";
-import { type LoadFigures, measureLoad } from "./measureLoad.ts";
+import type { Browser, BrowserContext } from "playwright-core";
+import { type LoadFigures, loadIn, measureLoad } from "./measureLoad.ts";
 import { renderedCopy, serveStaticCopy } from "./staticCopy.ts";
 
+export interface ColdTarget {
+  /** How the table names it. */
+  label: string;
+  route: string;
+  /**
+   * A context to load it in (one signed in, without the offline worker): each load then opens a
+   * page of its own there with the HTTP cache emptied. Without one, each load has a fresh context.
+   */
+  context?: BrowserContext;
+}
+
 export interface RouteLoads {
+  label: string;
   route: string;
   app: LoadFigures[];
-  /** The static copy of the same route; its i-th load ran right after the app's i-th. */
+  /** The static copy of the same screen; its i-th load ran right after the app's i-th. */
   copy: LoadFigures[];
 }
 
@@ -17,18 +29,32 @@ export interface RouteLoads {
 export async function coldRoutes(
   browser: Browser,
   origin: string,
-  routes: readonly string[],
+  targets: ColdTarget[],
   runs: number,
 ): Promise<RouteLoads[]> {
+  // A screen seen in a context of its own gets its copy at an address of its own.
+  const copyPaths = targets.map((target, index) =>
+    target.context ? `${target.route}?copy=${index}` : target.route,
+  );
   const copies = new Map<string, string>();
-  for (const route of routes) copies.set(route, await renderedCopy(browser, `${origin}${route}`));
+  for (const [index, target] of targets.entries()) {
+    copies.set(
+      copyPaths[index] ?? target.route,
+      await renderedCopy(browser, `${origin}${target.route}`, target.context),
+    );
+  }
   const server = await serveStaticCopy(copies, origin);
   try {
-    const loads = routes.map((route): RouteLoads => ({ route, app: [], copy: [] }));
+    const loads = targets.map(
+      (target): RouteLoads => ({ label: target.label, route: target.route, app: [], copy: [] }),
+    );
     for (let run = 0; run < runs; run += 1) {
-      for (const entry of loads) {
-        entry.app.push(await measureLoad(browser, `${origin}${entry.route}`));
-        entry.copy.push(await measureLoad(browser, `${server.url}${entry.route}`));
+      for (const [index, target] of targets.entries()) {
+        const url = `${origin}${target.route}`;
+        loads[index]?.app.push(
+          await (target.context ? loadIn(target.context, url) : measureLoad(browser, url)),
+        );
+        loads[index]?.copy.push(await measureLoad(browser, `${server.url}${copyPaths[index]}`));
       }
     }
     return loads;

@@ -64,7 +64,7 @@ export function printRouteTable(title: string, distDir: string, loads: RouteLoad
   const rows = loads.map((entry) => {
     const isHome = entry.route === "/";
     return [
-      entry.route === "/bonuskarte" ? "/bonuskarte (signed out)" : entry.route,
+      entry.label,
       against(
         beforeLcp(entry.app, (figures, until) => kB(bytesUntil(figures, until))),
         1,
@@ -107,7 +107,7 @@ export function printRouteTable(title: string, distDir: string, loads: RouteLoad
       "JS before LCP, gzip",
       "FCP × static",
       "LCP × static",
-      "CLS",
+      "CLS (all shifts)",
       "ms FCP app / static, LCP app / static",
     ],
     [goals, ...rows],

@@ -1,18 +1,20 @@
 // npm run bench: figures of the built app, printed as tables. A figure that cannot be measured yet
 // is printed as "n/a" with its reason, so the bench keeps working while the app grows.
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import type { RunningBackoffice } from "../backoffice/src/server.ts";
 import { launchBrowser } from "../e2e/launchBrowser.ts";
 import { assertBuiltApp, DIST_DIR } from "../e2e/testBackoffice.ts";
+import { paths } from "../src/shell/routes/routes.ts";
 import { bannersInFirstPaint } from "./bannersInFirstPaint.ts";
 import { startBenchBackoffice } from "./benchBackoffice.ts";
 import { bundleReport } from "./bundleSizes.ts";
-import { coldRoutes } from "./coldRoutes.ts";
+import { type ColdTarget, coldRoutes } from "./coldRoutes.ts";
 import { CUSTOMER_ROUTES, GOALS } from "./goals.ts";
 import { describePhoneProfile } from "./phoneProfile.ts";
 import { printLighthouse } from "./printLighthouse.ts";
 import { printRouteTable } from "./routeTable.ts";
 import { countSentBytes } from "./sentBytes.ts";
+import { signedInContext } from "./signedInContext.ts";
 import { kilobytes, mark, median, printTable, spread } from "./table.ts";
 import { tabToHeading } from "./tabToHeading.ts";
 import { type WarmVisit, warmVisits } from "./warmVisits.ts";
@@ -48,9 +50,27 @@ function printBundle(): void {
 /** Cold loads of every route; resolves with the median LCP of "/" for the warm figures. */
 async function printCold(browser: Browser, backoffice: RunningBackoffice): Promise<number | null> {
   const title = `Cold loads under the phone profile, medians (min–max) of ${RUNS} loads per route, interleaved with its static copy (kB = 1000 bytes)`;
+  const targets: ColdTarget[] = CUSTOMER_ROUTES.map((route) => ({
+    label: route === paths.bonusCard ? `${route} (signed out)` : route,
+    route,
+  }));
+  let signedIn: BrowserContext | undefined;
   try {
-    const loads = await coldRoutes(browser, backoffice.url, CUSTOMER_ROUTES, RUNS);
+    signedIn = await signedInContext(browser, backoffice.url);
+    targets.splice(2, 0, {
+      label: `${paths.bonusCard} (signed in*)`,
+      route: paths.bonusCard,
+      context: signedIn,
+    });
+  } catch (error) {
+    console.log(`${paths.bonusCard} signed in: n/a, the sign-in failed: ${reasonOf(error)}`);
+  }
+  try {
+    const loads = await coldRoutes(browser, backoffice.url, targets, RUNS);
     printRouteTable(title, DIST_DIR, loads);
+    console.log(
+      "* signed in before, in one context without the offline worker; each load a new page with the HTTP cache emptied (what the app keeps in the browser's storage stays, as it does for her)",
+    );
     const home = loads.find((entry) => entry.route === "/")?.app ?? [];
     const lcps = home.flatMap((figures) =>
       figures.largestContentfulPaint === null ? [] : [figures.largestContentfulPaint],
@@ -59,6 +79,8 @@ async function printCold(browser: Browser, backoffice: RunningBackoffice): Promi
   } catch (error) {
     printTable(title, ["route", "every figure"], [["all", `n/a: ${reasonOf(error)}`]]);
     return null;
+  } finally {
+    await signedIn?.close();
   }
 }
 

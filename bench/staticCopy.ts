@@ -104,7 +104,7 @@ function proxy(upstream: string, incoming: IncomingMessage, response: ServerResp
 }
 
 /**
- * Serves each copy at its own path, compressed and with validators as the back office serves the app
+ * Serves each copy at its own address (path and query), compressed and with validators as the back office serves the app
  * page, and passes every other path (styles, pictures) on to the back office, so that both pages
  * fetch the same files, encoded the same way, from the same kind of server.
  */
@@ -115,7 +115,7 @@ export async function serveStaticCopy(
   const since = new Date();
   const answers = new Map([...copies].map(([path, html]) => [path, htmlAnswer(html, since)]));
   const server: Server = createServer((incoming, response) => {
-    const answer = answers.get((incoming.url ?? "/").split("?")[0] ?? "/");
+    const answer = answers.get(incoming.url ?? "/");
     if (answer) answer(incoming, response);
     else proxy(upstream, incoming, response);
   });
