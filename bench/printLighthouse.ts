@@ -1,13 +1,19 @@
 import { LIGHTHOUSE_CATEGORIES, LIGHTHOUSE_GOALS, lighthouseReports } from "./lighthouse.ts";
 import { mark, printTable } from "./table.ts";
 
+/** Audits per route; `LIGHTHOUSE_RUNS` sets another number. */
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
+
 /** Lighthouse's scores of each route against the goals, then what failed where a score fell short. */
 export async function printLighthouse(origin: string, routes: readonly string[]): Promise<void> {
-  const title = "Lighthouse 12, mobile (its simulated phone and network), one audit per route";
+  const title = `Lighthouse 12, mobile (its simulated phone and network), the median of ${RUNS} audits per route by performance, its range in brackets`;
   const header = ["route", ...LIGHTHOUSE_CATEGORIES];
   let outcomes: Awaited<ReturnType<typeof lighthouseReports>>;
   try {
-    outcomes = await lighthouseReports(routes.map((route) => `${origin}${route}`));
+    outcomes = await lighthouseReports(
+      routes.map((route) => `${origin}${route}`),
+      RUNS,
+    );
   } catch (error) {
     const reason = error instanceof Error ? error.message.split("\n")[0] : String(error);
     printTable(title, header, [["every route", `n/a: ${reason}`]]);
@@ -27,7 +33,12 @@ export async function printLighthouse(origin: string, routes: readonly string[])
       route,
       ...LIGHTHOUSE_CATEGORIES.map((category) => {
         const score = outcome.scores[category];
-        return score === null ? "n/a" : `${score} ${mark(score >= LIGHTHOUSE_GOALS[category])}`;
+        if (score === null) return "n/a";
+        const range =
+          category === "performance" && outcome.performanceRuns.length > 1
+            ? ` (${Math.min(...outcome.performanceRuns)}–${Math.max(...outcome.performanceRuns)})`
+            : "";
+        return `${score}${range} ${mark(score >= LIGHTHOUSE_GOALS[category])}`;
       }),
     ];
   });
