@@ -115,9 +115,11 @@ export async function loadIn(
   }
 }
 
+export function networkBytes(requests: RequestRecord[]): number {
+  return requests.reduce((sum, request) => sum + request.networkBytes, 0);
+}
+
 /** Bytes over the network of the requests that had arrived by `until` (all of them without it). */
 export function bytesUntil(figures: LoadFigures, until: number | null = null): number {
-  return figures.requests
-    .filter((request) => until === null || request.finishedAt <= until)
-    .reduce((sum, request) => sum + request.networkBytes, 0);
+  return networkBytes(figures.requests.filter((request) => until === null || request.finishedAt <= until));
 }

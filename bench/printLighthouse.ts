@@ -1,5 +1,5 @@
 import { LIGHTHOUSE_CATEGORIES, LIGHTHOUSE_GOALS, lighthouseReports } from "./lighthouse.ts";
-import { mark, printTable } from "./table.ts";
+import { mark, printTable, reasonOf } from "./table.ts";
 
 /** Audits per route; `LIGHTHOUSE_RUNS` sets another number. */
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
@@ -15,8 +15,7 @@ export async function printLighthouse(origin: string, routes: readonly string[])
       RUNS,
     );
   } catch (error) {
-    const reason = error instanceof Error ? error.message.split("\n")[0] : String(error);
-    printTable(title, header, [["every route", `n/a: ${reason}`]]);
+    printTable(title, header, [["every route", `n/a: ${reasonOf(error)}`]]);
     return;
   }
   const failures: string[] = [];

@@ -12,18 +12,14 @@ import { type ColdTarget, coldRoutes } from "./coldRoutes.ts";
 import { CUSTOMER_ROUTES, GOALS } from "./goals.ts";
 import { describePhoneProfile } from "./phoneProfile.ts";
 import { printLighthouse } from "./printLighthouse.ts";
+import { printWarm } from "./printWarm.ts";
 import { printRouteTable } from "./routeTable.ts";
 import { countSentBytes } from "./sentBytes.ts";
 import { signedInContext } from "./signedInContext.ts";
-import { kilobytes, mark, median, printTable, spread } from "./table.ts";
+import { kilobytes, mark, median, printTable, reasonOf, spread } from "./table.ts";
 import { tabToHeading } from "./tabToHeading.ts";
-import { type WarmVisit, warmVisits } from "./warmVisits.ts";
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7) || 7);
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? (error.message.split("\n")[0] ?? String(error)) : String(error);
-}
 
 function printBundle(): void {
   const report = bundleReport(DIST_DIR);
@@ -84,85 +80,6 @@ async function printCold(browser: Browser, backoffice: RunningBackoffice): Promi
   }
 }
 
-function warmRows(name: string, visits: WarmVisit[], coldLcp: number | null): string[][] {
-  const lcps = visits.flatMap(({ figures }) =>
-    figures.largestContentfulPaint === null ? [] : [figures.largestContentfulPaint],
-  );
-  const ratio = coldLcp === null || lcps.length === 0 ? null : median(lcps) / coldLcp;
-  const kB = (bytes: number) => bytes / 1000;
-  const besidesFeed = visits.map((visit) => kB(visit.sentBytes - visit.feedBytes));
-  return [
-    [`${name}: LCP`, spread(lcps, 0, " ms"), "", ""],
-    [
-      `${name}: LCP × cold`,
-      ratio === null ? "n/a" : `${ratio.toFixed(2)} ${mark(ratio <= GOALS.warmLcpRatio)}`,
-      `≤ ${GOALS.warmLcpRatio}`,
-      coldLcp === null ? "no cold LCP of /" : `of the cold median ${Math.round(coldLcp)} ms`,
-    ],
-    [
-      `${name}: bytes over the network`,
-      spread(
-        visits.map((visit) => kB(visit.sentBytes)),
-        1,
-        " kB",
-      ),
-      "",
-      "all the back office sent, the offline worker's own requests included",
-    ],
-    [
-      `${name}: of it the feed request`,
-      spread(
-        visits.map((visit) => kB(visit.feedBytes)),
-        1,
-        " kB",
-      ),
-      "",
-      "",
-    ],
-    [
-      `${name}: besides the feed request`,
-      `${spread(besidesFeed, 1, " kB")} ${mark(median(besidesFeed) < kB(GOALS.warmBytesBesidesApi))}`,
-      `< ${kilobytes(GOALS.warmBytesBesidesApi)}`,
-      `other API requests (configuration …) included: ${spread(
-        visits.map((visit) => kB(visit.apiBytes - visit.feedBytes)),
-        1,
-        " kB",
-      )}`,
-    ],
-  ];
-}
-
-async function printWarm(
-  browser: Browser,
-  backoffice: RunningBackoffice,
-  coldLcp: number | null,
-): Promise<void> {
-  const sent = countSentBytes(backoffice.app.server);
-  const rows: string[][] = [];
-  const kinds = [
-    ["soon after", true],
-    ["cache age passed", false],
-  ] as const;
-  for (const [name, keepHttpCache] of kinds) {
-    try {
-      rows.push(
-        ...warmRows(
-          name,
-          await warmVisits(browser, `${backoffice.url}/`, sent, RUNS, keepHttpCache),
-          coldLcp,
-        ),
-      );
-    } catch (error) {
-      rows.push([`${name}: every figure`, "n/a", "", reasonOf(error)]);
-    }
-  }
-  printTable(
-    `Warm repeat visits of / (offline worker in control) under the phone profile, medians (min–max) of ${RUNS}; "cache age passed" empties the HTTP cache first`,
-    ["figure", "value", "goal", "note"],
-    rows,
-  );
-}
-
 async function printTabs(browser: Browser, backoffice: RunningBackoffice): Promise<void> {
   const title = `Tap on a bottom tab → the new screen's heading visible, warm, phone profile, medians (min–max) of ${RUNS}`;
   const header = ["tab", "ms", "goal"];
@@ -196,7 +113,7 @@ async function printBanners(browser: Browser, backoffice: RunningBackoffice): Pr
   printTable("Returning customer, phone profile", ["figure", "value", "goal", "note"], [row]);
 }
 
-async function printPhone(backoffice: RunningBackoffice): Promise<void> {
+async function printPhone(backoffice: RunningBackoffice, sent: () => number): Promise<void> {
   console.log(`\nPhone profile: ${describePhoneProfile()}`);
   let browser: Browser;
   try {
@@ -207,7 +124,7 @@ async function printPhone(backoffice: RunningBackoffice): Promise<void> {
   }
   try {
     const coldLcp = await printCold(browser, backoffice);
-    await printWarm(browser, backoffice, coldLcp);
+    await printWarm(browser, backoffice, sent, coldLcp, RUNS);
     await printTabs(browser, backoffice);
     await printBanners(browser, backoffice);
   } finally {
@@ -219,8 +136,9 @@ const started = Date.now();
 assertBuiltApp();
 printBundle();
 const backoffice = await startBenchBackoffice();
+const sent = countSentBytes(backoffice.app.server);
 try {
-  await printPhone(backoffice);
+  await printPhone(backoffice, sent);
   await printLighthouse(backoffice.url, CUSTOMER_ROUTES);
 } finally {
   await backoffice.close();

@@ -37,3 +37,8 @@ export function spread(values: number[], digits: number, unit = ""): string {
 export function mark(met: boolean): string {
   return met ? "✓" : "✗";
 }
+
+/** The first line of an error's message: the reason printed beside "n/a". */
+export function reasonOf(error: unknown): string {
+  return error instanceof Error ? (error.message.split("\n")[0] ?? String(error)) : String(error);
+}

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext } from "playwright-core";
-import { bytesUntil, type LoadFigures, loadIn } from "./measureLoad.ts";
+import { type LoadFigures, loadIn, networkBytes } from "./measureLoad.ts";
 import { PHONE_CONTEXT } from "./phoneProfile.ts";
 import { settledCount } from "./sentBytes.ts";
 
@@ -64,7 +64,7 @@ export async function warmVisits(
       const figures = await loadIn(context, url, keepHttpCache);
       const sentBytes = (await settledCount(sent)) - before;
       const of = (prefix: string) =>
-        bytesUntil({ ...figures, requests: figures.requests.filter((r) => r.path.startsWith(prefix)) });
+        networkBytes(figures.requests.filter((request) => request.path.startsWith(prefix)));
       visits.push({ figures, sentBytes, feedBytes: of(FEED_PATH), apiBytes: of(API_PREFIX) });
     }
     return visits;
