@@ -1,16 +1,23 @@
 import type { Browser, BrowserContext, CDPSession } from "playwright-core";
 import { applyPhoneProfile, PHONE_CONTEXT } from "./phoneProfile.ts";
 
+/** One request of the page as the DevTools protocol saw it. */
+export interface RequestRecord {
+  path: string;
+  /** When its last byte had arrived, in milliseconds from navigation start (the paints' clock). */
+  finishedAt: number;
+  /** Bytes over the wire, headers included; 0 for an answer from the offline worker or a cache. */
+  networkBytes: number;
+}
+
 export interface LoadFigures {
   /** Milliseconds from navigation start; null when the browser reported no such paint. */
   firstContentfulPaint: number | null;
   largestContentfulPaint: number | null;
   /** The cumulative layout shift (shifts without a preceding input). */
   layoutShift: number;
-  /** Bytes that came over the network (not from the offline worker or a cache). */
-  networkBytes: number;
-  /** Paths of the scripts fetched, with the moment each had arrived. */
-  scripts: { path: string; arrivedAt: number }[];
+  /** The page's own requests until the network was idle. */
+  requests: RequestRecord[];
 }
 
 type PaintRecord = { fcp: number | null; lcp: number | null; cls: number };
@@ -35,17 +42,32 @@ function recordPaints(): void {
   }).observe({ type: "layout-shift", buffered: true });
 }
 
-/** Counts the bytes that arrive over the network, from the DevTools protocol's view of it. */
-async function countNetworkBytes(cdp: CDPSession): Promise<() => number> {
+type Finished = { path: string; at: number; bytes: number };
+
+/**
+ * Notes each finished request with its bytes over the network and the moment, as wall-clock
+ * milliseconds (the protocol's own clock converted by the wall time it sends with every request).
+ */
+function watchRequests(cdp: CDPSession): () => Finished[] {
+  const paths = new Map<string, string>();
   const local = new Set<string>();
-  let bytes = 0;
+  const finished: Finished[] = [];
+  let wallOffset = 0;
+  cdp.on("Network.requestWillBeSent", (event) => {
+    wallOffset = event.wallTime * 1000 - event.timestamp * 1000;
+    paths.set(event.requestId, new URL(event.request.url).pathname);
+  });
   cdp.on("Network.responseReceived", (event) => {
     if (event.response.fromServiceWorker || event.response.fromDiskCache) local.add(event.requestId);
   });
   cdp.on("Network.loadingFinished", (event) => {
-    if (!local.has(event.requestId)) bytes += event.encodedDataLength;
+    finished.push({
+      path: paths.get(event.requestId) ?? "",
+      at: event.timestamp * 1000 + wallOffset,
+      bytes: local.has(event.requestId) ? 0 : event.encodedDataLength,
+    });
   });
-  return () => bytes;
+  return () => finished;
 }
 
 /**
@@ -61,53 +83,43 @@ export async function measureLoad(browser: Browser, url: string): Promise<LoadFi
   }
 }
 
-/**
- * A repeat visit with the offline worker in control: one visit without the profile installs the
- * worker, then the measured visit, with the HTTP cache emptied as it is once the pictures' and
- * files' cache age has passed.
- */
-export async function measureRepeatVisit(browser: Browser, url: string): Promise<LoadFigures> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  try {
-    const first = await context.newPage();
-    await first.goto(url, { waitUntil: "load" });
-    await first.waitForLoadState("networkidle");
-    // A build without a worker has no repeat-visit figure rather than a bench that waits for ever.
-    await first.evaluate(() =>
-      Promise.race([
-        navigator.serviceWorker.ready,
-        new Promise((_, reject) => setTimeout(() => reject(new Error("no service worker")), 20_000)),
-      ]),
-    );
-    await first.close();
-    return await loadIn(context, url);
-  } finally {
-    await context.close();
-  }
-}
-
-async function loadIn(context: BrowserContext, url: string): Promise<LoadFigures> {
+/** A load in a page of its own in `context` under the phone profile; the page is closed afterwards. */
+export async function loadIn(
+  context: BrowserContext,
+  url: string,
+  keepHttpCache = false,
+): Promise<LoadFigures> {
   const page = await context.newPage();
-  const networkBytes = await countNetworkBytes(await applyPhoneProfile(page));
-  await page.addInitScript(recordPaints);
-  await page.goto(url, { waitUntil: "load", timeout: 120_000 });
-  // A page that never falls quiet still has its paints measured, a minute after its load.
-  await page.waitForLoadState("networkidle", { timeout: 60_000 }).catch(() => {});
-  const figures = await page.evaluate(() => {
-    const paints = (window as unknown as { __paints: PaintRecord }).__paints;
-    const scripts = performance
-      .getEntriesByType("resource")
-      .map((entry) => ({
-        path: new URL(entry.name).pathname,
-        arrivedAt: (entry as PerformanceResourceTiming).responseEnd,
-      }))
-      .filter((entry) => entry.path.endsWith(".js"));
+  try {
+    const finished = watchRequests(await applyPhoneProfile(page, { keepHttpCache }));
+    await page.addInitScript(recordPaints);
+    await page.goto(url, { waitUntil: "load", timeout: 120_000 });
+    // A page that never falls quiet still has its paints measured, a minute after its load.
+    await page.waitForLoadState("networkidle", { timeout: 60_000 }).catch(() => {});
+    const { paints, timeOrigin } = await page.evaluate(() => ({
+      paints: (window as unknown as { __paints: PaintRecord }).__paints,
+      timeOrigin: performance.timeOrigin,
+    }));
     return {
       firstContentfulPaint: paints.fcp,
       largestContentfulPaint: paints.lcp,
       layoutShift: paints.cls,
-      scripts,
+      requests: finished().map((request) => ({
+        path: request.path,
+        finishedAt: request.at - timeOrigin,
+        networkBytes: request.bytes,
+      })),
     };
-  });
-  return { ...figures, networkBytes: networkBytes() };
+  } finally {
+    await page.close();
+  }
+}
+
+export function networkBytes(requests: RequestRecord[]): number {
+  return requests.reduce((sum, request) => sum + request.networkBytes, 0);
+}
+
+/** Bytes over the network of the requests that had arrived by `until` (all of them without it). */
+export function bytesUntil(figures: LoadFigures, until: number | null = null): number {
+  return networkBytes(figures.requests.filter((request) => until === null || request.finishedAt <= until));
 }

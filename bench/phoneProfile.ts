@@ -24,13 +24,14 @@ export function describePhoneProfile(): string {
 
 /**
  * Slows the page's CPU and network through the DevTools protocol; call before the first navigation.
- * The browser's HTTP cache is emptied; the offline worker's caches stay.
+ * The browser's HTTP cache is emptied unless `keepHttpCache` (a visit soon after the last one); the
+ * offline worker's caches stay.
  */
-export async function applyPhoneProfile(page: Page): Promise<CDPSession> {
+export async function applyPhoneProfile(page: Page, { keepHttpCache = false } = {}): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_PROFILE.cpuSlowdown });
   await cdp.send("Network.enable");
-  await cdp.send("Network.clearBrowserCache");
+  if (!keepHttpCache) await cdp.send("Network.clearBrowserCache");
   await cdp.send("Network.emulateNetworkConditions", {
     offline: false,
     latency: PHONE_PROFILE.latencyMs,

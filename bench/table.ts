@@ -25,3 +25,20 @@ export function median(values: number[]): number {
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
+
+/** The median and the range of the values, e.g. "0.01 (0.00–0.03)"; "n/a" for none. */
+export function spread(values: number[], digits: number, unit = ""): string {
+  if (values.length === 0) return "n/a";
+  const show = (value: number) => value.toFixed(digits);
+  return `${show(median(values))}${unit} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
+}
+
+/** A figure against its goal: "✓" when met, "✗" when missed. */
+export function mark(met: boolean): string {
+  return met ? "✓" : "✗";
+}
+
+/** The first line of an error's message: the reason printed beside "n/a". */
+export function reasonOf(error: unknown): string {
+  return error instanceof Error ? (error.message.split("\n")[0] ?? String(error)) : String(error);
+}
