@@ -58,9 +58,9 @@ export function printRouteTable(title: string, distDir: string, loads: RouteLoad
   const kB = (bytes: number) => bytes / 1000;
   const scripts = (entry: RouteLoads) =>
     beforeLcp(entry.app, (figures, until) => kB(scriptGzip(distDir, figures, until)));
-  const home = loads.find((entry) => entry.route === "/");
-  const homeScripts = home && scripts(home).length > 0 ? median(scripts(home)) : null;
-  const extraLimit = homeScripts === null ? null : homeScripts + kB(GOALS.extraScriptBeforeLcp);
+  // Every other route may need 30 kB more than the budget of "/", whatever "/" itself needs (its
+  // prerendered top paints before any script).
+  const extraLimit = kB(GOALS.homeScriptBeforeLcp + GOALS.extraScriptBeforeLcp);
   const rows = loads.map((entry) => {
     const isHome = entry.route === "/";
     return [
@@ -92,7 +92,7 @@ export function printRouteTable(title: string, distDir: string, loads: RouteLoad
     "goal",
     `≤ ${kilobytes(GOALS.homeBytesBeforeLcp)} on /`,
     "",
-    `≤ ${kilobytes(GOALS.homeScriptBeforeLcp)} on /, others ≤ / + ${kilobytes(GOALS.extraScriptBeforeLcp)}`,
+    `≤ ${kilobytes(GOALS.homeScriptBeforeLcp)} on /, others ≤ ${kilobytes(GOALS.homeScriptBeforeLcp + GOALS.extraScriptBeforeLcp)}`,
     `≤ ${GOALS.fcpRatio.toFixed(2)}`,
     `≤ ${GOALS.lcpRatio.toFixed(2)}`,
     `≤ ${GOALS.layoutShift}`,

@@ -16,6 +16,7 @@ import {
   brandSrcset,
   headerPicture,
 } from "../src/home/brandPictureSet.ts";
+import { PRELOAD_SCREEN_GLOBAL } from "../src/shell/routes/prefetchTabScreens.ts";
 import { paths } from "../src/shell/routes/routes.ts";
 
 export const PAGE_SCRIPTS_NOTE = ".vite/page-scripts.json";
@@ -114,7 +115,12 @@ const ASSETS = "assets/";
  * The script itself. Each screen path lists its files by their number in one shared list (most
  * files serve several screens), so the page carries every name once. "/mehr/" counts as "/mehr",
  * a deeper path such as "/sortiment/…" as its screen's path; a style is preloaded, a chunk
- * modulepreloaded, as the entry will ask for them (same CORS mode, so the copies are used).
+ * modulepreloaded, as the entry will ask for them (same CORS mode, so the copies are used). The
+ * same function stays on the page for the app, which fetches the tabs' screens with it ahead of
+ * a tap (second argument true): its chunks downloaded and compiled, not run until the screen is
+ * opened. Styles are left to the tap (the offline worker holds them on a repeat visit): fetched
+ * ahead, a style of a screen not yet shown made Chromium's browser context hang on closing in the
+ * browser tests, whether preloaded, prefetched or fetched.
  */
 export function preloaderScript(files: Record<string, string[]>, homePicture: LinkAttributes): string {
   const names = [...new Set(Object.values(files).flat())];
@@ -127,7 +133,8 @@ export function preloaderScript(files: Record<string, string[]>, homePicture: Li
   );
   for (const name of names) if (!name.startsWith(ASSETS)) throw new Error(`${name} is not under ${ASSETS}`);
   const shortNames = names.map((name) => name.slice(ASSETS.length));
-  return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,p=location.pathname.replace(/\\/+$/,""),l=r[p];function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}if(p===""){a(h);return}if(!l)for(var k in r)if(p.indexOf(k+"/")===0)l=r[k];(l||[]).forEach(function(i){var n="/${ASSETS}"+f[i],c=/\\.css$/.test(n);a(c?{rel:"preload",as:"style",href:n,crossorigin:""}:{rel:"modulepreload",href:n,crossorigin:""})})})();`;
+  const preload = `function(q,w){var p=q.replace(/[?#].*$/,"").replace(/\\/+$/,""),l=r[p];if(!l)for(var k in r)if(p.indexOf(k+"/")===0)l=r[k];(l||[]).forEach(function(i){if(o[i])return;o[i]=1;var n="/${ASSETS}"+f[i];/\\.css$/.test(n)?w||a({rel:"preload",as:"style",href:n,crossorigin:""}):a({rel:"modulepreload",href:n,crossorigin:""})})}`;
+  return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,o={};function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}var s=window.${PRELOAD_SCREEN_GLOBAL}=${preload},p=location.pathname.replace(/\\/+$/,"");if(p==="")a(h);else s(p)})();`;
 }
 
 export function scriptHash(script: string): string {

@@ -6,6 +6,7 @@ import { screens } from "./screens.ts";
 import { App } from "./shell/App.tsx";
 import { AppProviders } from "./shell/AppProviders.tsx";
 import { apiBaseUrl } from "./shell/apiBaseUrl.ts";
+import { readPageConfig } from "./shell/config/pageConfig.ts";
 import { createDevice } from "./shell/device/index.ts";
 import type { Device } from "./shell/device/types.ts";
 import { UpdatePrompt } from "./shell/offline/UpdatePrompt.tsx";
@@ -23,7 +24,13 @@ function startApp(device: Device): void {
     sessions,
   });
   render(
-    <AppProviders api={api} sessions={sessions} device={device} signOutSteps={signOutSteps}>
+    <AppProviders
+      api={api}
+      sessions={sessions}
+      device={device}
+      pageConfig={readPageConfig(document)}
+      signOutSteps={signOutSteps}
+    >
       <CartProvider cart={cart}>
         <App screens={screens} />
         <UpdatePrompt />

@@ -6,6 +6,7 @@ import type { Area } from "./Area.ts";
 import { areas as defaultAreas } from "./areas.ts";
 import { resolvePrincipal } from "./auth/principal.ts";
 import { type Clock, systemClock } from "./clock.ts";
+import { currentAppConfig } from "./config/appConfig.ts";
 import { openDatabase } from "./db/openDatabase.ts";
 import { runMigrations } from "./db/runMigrations.ts";
 import { runSeeds } from "./db/runSeeds.ts";
@@ -210,7 +211,14 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
     }
     if (request.method === "GET" || request.method === "HEAD") {
-      return serveApp(settings.STATIC_DIR, path, reply, request.method === "HEAD", appPageHeaders(settings));
+      return serveApp(
+        settings.STATIC_DIR,
+        path,
+        reply,
+        request.method === "HEAD",
+        appPageHeaders(settings),
+        () => currentAppConfig(ctx),
+      );
     }
     return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
   });

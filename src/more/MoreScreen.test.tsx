@@ -192,7 +192,7 @@ describe("MoreScreen rows", () => {
     expect(menuRows()[0]).toBe("Angemeldet | mira.mustermann@example.org");
   });
 
-  it("shows neither account nor sign-in row until the sign-in state is known", () => {
+  it("shows neither account nor sign-in row, nor anything below the menu, until the sign-in state is known", () => {
     const device = createFakeDevice();
     device.secure.delayMs = 10_000;
     renderWithApp(<MoreScreen />, {
@@ -202,7 +202,9 @@ describe("MoreScreen rows", () => {
       config: config({ "staff.hubLogin": true }),
     });
     expect(menuRows()).toEqual([]);
-    expect(footer()).toEqual(["Mitarbeiter"]);
+    // The rows below wait too: an account row appearing later would push them down.
+    expect(footer()).toEqual([]);
+    expect(screen.queryByRole("heading", { name: "Besuch uns" })).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { flagOn } from "../contract/AppConfig.ts";
 import { isStaffAccount } from "../contract/Session.ts";
 import { whatsAppUrl } from "../news/whatsAppUrl.ts";
 import { useAuth } from "../shell/auth/AuthContext.tsx";
-import { useConfig } from "../shell/config/ConfigProvider.tsx";
+import { useConfig, useConfigKnown } from "../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { ScreenFrame } from "../shell/frame/ScreenFrame.tsx";
 import { useHasScreen } from "../shell/routes/HasScreenContext.ts";
@@ -45,6 +45,7 @@ function socialTarget(key: keyof StoreLinks, link: string): string {
 export function MoreScreen() {
   const { session, ready, logout } = useAuth();
   const config = useConfig();
+  const configKnown = useConfigKnown();
   const hasScreen = useHasScreen();
   const user = session?.user ?? null;
   const conditions: MenuConditions = {
@@ -63,9 +64,11 @@ export function MoreScreen() {
     // An in-app link of the configuration is offered only once its screen exists.
     return target.startsWith("/") && !hasScreen(target) ? [] : [{ key, label, target }];
   });
-  const services = [...store.services.office, ...store.services.other];
   const staffEntry = conditions.on("staff.hubLogin") && !conditions.staff && hasScreen(paths.storeMode);
   const signInTarget = signInLink(paths.more);
+  // On a first start the menu rows come with the server's configuration, and the account row above
+  // them with the sign-in state: everything below that row waits for both, so that nothing moves.
+  const settled = ready && configKnown;
 
   // Signing out is not waited for: the screen follows the sign-in state, and a failure is not shown.
   const signOut = () => {
@@ -98,18 +101,38 @@ export function MoreScreen() {
             />
           </li>
         )}
-        {offeredEntries(conditions, hasScreen).map((entry) => (
-          <li key={entry.key}>
-            <MenuRow
-              icon={entry.icon}
-              title={entry.key === "inbox" ? <InboxTitle title={entry.title} unread={unread} /> : entry.title}
-              detail={entry.detail?.(conditions)}
-              target={entry.target}
-            />
-          </li>
-        ))}
+        {settled &&
+          offeredEntries(conditions, hasScreen).map((entry) => (
+            <li key={entry.key}>
+              <MenuRow
+                icon={entry.icon}
+                title={
+                  entry.key === "inbox" ? <InboxTitle title={entry.title} unread={unread} /> : entry.title
+                }
+                detail={entry.detail?.(conditions)}
+                target={entry.target}
+              />
+            </li>
+          ))}
       </ul>
 
+      {settled && <StoreRows store={store} social={social} staffEntry={staffEntry} />}
+    </ScreenFrame>
+  );
+}
+
+interface StoreRowsProps {
+  store: StoreInfo;
+  social: { key: keyof StoreLinks; label: string; target: string }[];
+  staffEntry: boolean;
+}
+
+/** The store's address, hours and services, its social links and the footer. */
+function StoreRows({ store, social, staffEntry }: StoreRowsProps) {
+  const { links } = store;
+  const services = [...store.services.office, ...store.services.other];
+  return (
+    <>
       <SectionTitle>Besuch uns</SectionTitle>
       <ul class="menu">
         <li>
@@ -168,7 +191,7 @@ export function MoreScreen() {
           )}
         </footer>
       )}
-    </ScreenFrame>
+    </>
   );
 }
 

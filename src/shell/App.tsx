@@ -21,18 +21,9 @@ function focusScreenHeading() {
 }
 
 /** The bottom navigation's screens are fetched once the page has loaded, so a tab opens at once. */
-function PrefetchTabScreens({ screens }: AppProps) {
+function PrefetchTabScreens() {
   const tabs = useConfig().tabs;
-  useEffect(
-    () =>
-      whenIdleAfterLoad(() =>
-        prefetchScreens(
-          screens,
-          tabs.map((tab) => tab.href),
-        ),
-      ),
-    [screens, tabs],
-  );
+  useEffect(() => whenIdleAfterLoad(() => prefetchScreens(tabs.map((tab) => tab.href))), [tabs]);
   return null;
 }
 
@@ -52,7 +43,7 @@ export function App({ screens }: AppProps) {
           <Route default component={NotFound} />
         </Router>
       </AppLocation>
-      <PrefetchTabScreens screens={screens} />
+      <PrefetchTabScreens />
     </HasScreenContext.Provider>
   );
 }

@@ -19,13 +19,23 @@ export interface AppServices {
 interface AppProvidersProps extends AppServices {
   /** A fixed configuration (tests); without it the server's configuration is loaded and kept. */
   config?: AppConfig;
+  /** The configuration the page came with, for a first start with nothing stored yet. */
+  pageConfig?: AppConfig | null;
   /** What each feature clears when its customer is no longer signed in. */
   signOutSteps?: readonly SignOutStep[];
   children: ComponentChildren;
 }
 
 /** Hands the app's one instance of each service to every screen. */
-export function AppProviders({ api, sessions, device, config, signOutSteps, children }: AppProvidersProps) {
+export function AppProviders({
+  api,
+  sessions,
+  device,
+  config,
+  pageConfig,
+  signOutSteps,
+  children,
+}: AppProvidersProps) {
   // Subscribed in the same pass of effects that starts the initial load, before it can report.
   useEffect(() => runSignOutSteps(sessions, device, signOutSteps ?? []), [sessions, device, signOutSteps]);
   const withAuth = (
@@ -39,7 +49,7 @@ export function AppProviders({ api, sessions, device, config, signOutSteps, chil
         {config ? (
           <ConfigContext.Provider value={config}>{withAuth}</ConfigContext.Provider>
         ) : (
-          <ConfigProvider api={api} device={device}>
+          <ConfigProvider api={api} device={device} pageConfig={pageConfig ?? null}>
             {withAuth}
           </ConfigProvider>
         )}

@@ -1,7 +1,9 @@
+import { createHash } from "node:crypto";
 import { createReadStream, readFileSync, type Stats, statSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { FastifyReply } from "fastify";
+import { PAGE_CONFIG_ID } from "../../../src/contract/pageConfig.ts";
 import { type Encoding, preferredEncoding } from "../http/compressAnswer.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -124,16 +126,8 @@ function isFresh(reply: FastifyReply, etag: string, stats: Stats): boolean {
 
 // Phones in the shop have weak reception: every text file goes out compressed when the client allows,
 // and a copy the browser holds already is confirmed with a 304 instead of being sent again.
-function send(
-  reply: FastifyReply,
-  file: string,
-  stats: Stats,
-  cacheControl: string,
-  head: boolean,
-  headers: Record<string, string> = {},
-) {
+function send(reply: FastifyReply, file: string, stats: Stats, cacheControl: string, head: boolean) {
   reply
-    .headers(headers)
     .header("content-type", CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream")
     .header("cache-control", cacheControl);
   const etag = etagOf(stats);
@@ -165,6 +159,81 @@ function isPrivate(path: string): boolean {
 }
 
 /**
+ * The data as a JSON data block: never run (no script type), so the page's policy has nothing to
+ * allow, and written so that no text inside it can end the element or open another one.
+ */
+export function dataBlock(id: string, data: unknown): string {
+  const json = JSON.stringify(data)
+    .replace(/</g, "\\u003c")
+    .replace(/>/g, "\\u003e")
+    .replace(/&/g, "\\u0026")
+    .replace(/\u2028/g, "\\u2028")
+    .replace(/\u2029/g, "\\u2029");
+  return `<script type="application/json" id="${id}">${json}</script>`;
+}
+
+/** The last pages sent, by content hash and encoding: the configuration changes rarely. */
+const sentPages = new Map<string, Buffer>();
+const SENT_PAGES_KEPT = 8;
+
+function pageCopy(key: string, make: () => Buffer): Buffer {
+  let copy = sentPages.get(key);
+  if (copy === undefined) {
+    copy = make();
+    sentPages.set(key, copy);
+    for (const old of sentPages.keys()) {
+      if (sentPages.size <= SENT_PAGES_KEPT) break;
+      sentPages.delete(old);
+    }
+  }
+  return copy;
+}
+
+/**
+ * An app page with the configuration in force written into it, so that a first visit starts with
+ * the store's real tabs, tiles and menu instead of asking for them first. Its validator is a hash
+ * of what is sent, as the page changes with the configuration too.
+ */
+function sendAppPage(
+  reply: FastifyReply,
+  file: string,
+  head: boolean,
+  headers: Record<string, string>,
+  pageConfig: (() => unknown) | undefined,
+) {
+  const html = readFileSync(file, "utf8");
+  const page = Buffer.from(
+    pageConfig === undefined
+      ? html
+      : html.replace("</head>", () => `${dataBlock(PAGE_CONFIG_ID, pageConfig())}\n  </head>`),
+  );
+  const hash = createHash("sha256").update(page).digest("base64url").slice(0, 22);
+  const etag = `W/"${hash}"`;
+  reply
+    .headers(headers)
+    .header("content-type", CONTENT_TYPES[".html"])
+    .header("cache-control", "no-cache")
+    .header("etag", etag)
+    .header("vary", "accept-encoding");
+  const noneMatch = reply.request.headers["if-none-match"];
+  if (noneMatch?.split(",").some((tag) => tag.trim().replace(/^W\//, "") === etag.replace(/^W\//, ""))) {
+    return reply.status(304).send();
+  }
+  const encoding = preferredEncoding(reply.request.headers["accept-encoding"]);
+  const body =
+    encoding === undefined
+      ? page
+      : pageCopy(`${encoding}:${hash}`, () =>
+          encoding === "br"
+            ? brotliCompressSync(page, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+            : gzipSync(page, { level: 9 }),
+        );
+  if (encoding !== undefined) reply.header("content-encoding", encoding);
+  reply.header("content-length", body.length);
+  return head ? reply.send() : reply.send(body);
+}
+
+/**
  * Serves the built app: an existing file as it is; any other path that looks like an app route gets
  * index.html (the app's router decides), "/" the home screen's page when the build made one, with `appHeaders` (its security policy); a missing or private
  * file is 404.
@@ -175,6 +244,8 @@ export function serveApp(
   reply: FastifyReply,
   head: boolean,
   appHeaders: Record<string, string> = {},
+  /** The configuration written into the app page; without it the page goes out as built. */
+  pageConfig?: () => unknown,
 ): FastifyReply {
   const path = urlPath.split("?")[0] ?? "/";
   const index = join(resolve(root), "index.html");
@@ -183,8 +254,8 @@ export function serveApp(
   const target = isPrivate(safeDecode(path)) ? undefined : resolveInside(root, path);
   const stats = target === undefined ? undefined : fileAt(target);
   if (target !== undefined && stats !== undefined) {
-    const isAppPage = target === index || target === home;
-    return send(reply, target, stats, cacheControlFor(path), head, isAppPage ? appHeaders : {});
+    if (target === index || target === home) return sendAppPage(reply, target, head, appHeaders, pageConfig);
+    return send(reply, target, stats, cacheControlFor(path), head);
   }
   if (looksLikeFile(path)) {
     return reply.status(404).type("text/plain; charset=utf-8").send("Diese Datei gibt es nicht.");
@@ -196,7 +267,6 @@ export function serveApp(
       .type("text/plain; charset=utf-8")
       .send("Die App ist noch nicht gebaut. Bitte zuerst `npm run build` ausführen.");
   }
-  const homeStats = path === "/" ? fileAt(home) : undefined;
-  if (homeStats !== undefined) return send(reply, home, homeStats, "no-cache", head, appHeaders);
-  return send(reply, index, indexStats, "no-cache", head, appHeaders);
+  const page = path === "/" && fileAt(home) !== undefined ? home : index;
+  return sendAppPage(reply, page, head, appHeaders, pageConfig);
 }

@@ -2,7 +2,9 @@ import { createHash } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
+import type { AppConfig } from "../../../src/contract/AppConfig.ts";
 import { anotherTestBackoffice, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
+import { currentAppConfig, saveConfig } from "../config/appConfig.ts";
 import { saveMedia } from "../media/saveMedia.ts";
 import { resolveInside } from "./serveStatic.ts";
 
@@ -27,6 +29,37 @@ describe("the built app", () => {
     expect(answer.headers["cache-control"]).toBe("no-cache");
     expect(answer.headers["content-security-policy"]).toMatch(/script-src 'self'/);
     expect(answer.body).toContain(home ? '<div id="app"><main class="frame' : '<div id="app"></div>');
+  });
+
+  it("writes the configuration in force into the app page, so that nothing inside it can end the block", async () => {
+    const config = currentAppConfig(t.ctx) as AppConfig;
+    const hostile = `Kaimolo </script><script>alert(1)</script> & <!-- \u2028`;
+    saveConfig(t.ctx.db, { ...config, store: { ...config.store, name: hostile } }, t.clock.now());
+    try {
+      const answer = await get("/mehr");
+      const block = /<script type="application\/json" id="app-config">([^<]*)<\/script>/.exec(answer.body);
+      expect(block).not.toBeNull();
+      expect(answer.body.match(/<script/g)).toHaveLength(1);
+      expect(JSON.parse(block?.[1] ?? "").store.name).toBe(hostile);
+
+      // The validator follows the content: the same page is confirmed, a changed one sent anew.
+      const again = await t.app.inject({
+        method: "GET",
+        url: "/mehr",
+        headers: { "if-none-match": String(answer.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+      saveConfig(t.ctx.db, config, t.clock.now());
+      const changed = await t.app.inject({
+        method: "GET",
+        url: "/mehr",
+        headers: { "if-none-match": String(answer.headers.etag) },
+      });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.body).toContain(`"name":"${config.store.name}"`);
+    } finally {
+      saveConfig(t.ctx.db, config, t.clock.now());
+    }
   });
 
   it("serves hashed assets with a long cache", async () => {
@@ -70,7 +103,8 @@ describe("the built app", () => {
     const again = (url: string, headers: Record<string, string>) =>
       t.app.inject({ method: "GET", url, headers: { "accept-encoding": "br", ...headers } });
 
-    it.each(["/brand/mark.png", "/manifest.webmanifest", "/", "/assets/app-abc123.js"])(
+    // The app page's validator is its content's hash (it carries the configuration): tested above.
+    it.each(["/brand/mark.png", "/manifest.webmanifest", "/assets/app-abc123.js"])(
       "confirms the copy of %s it holds with a 304 and no body",
       async (url) => {
         const first = await get(url);

@@ -55,7 +55,7 @@ const sections = () =>
 const invite = () => screen.queryByRole("link", { name: /Manche Angebote gibt es nur in der App/ });
 
 describe("NewsScreen", () => {
-  it("shows nothing but title and invitation while loading, then the feed's cards in order and both product sections", async () => {
+  it("shows nothing but title and invitation while loading, then the feed's cards in order and both product sections below them", async () => {
     const answers = held(FEED, NEW, OFFERS);
     renderNews({ routes: answers.routes });
     await waitFor(() => expect(invite()?.getAttribute("href")).toBe("/anmelden/?weiter=/neuheiten"));
@@ -67,7 +67,11 @@ describe("NewsScreen", () => {
     expect(cardTitles()).toEqual([]);
 
     await waitFor(() => expect(answers.asked()).toEqual([FEED, NEW, OFFERS].sort()));
+    // A part below waits for the parts above it, so that a slower answer above pushes nothing down.
     answers.release(OFFERS, products(aProduct({ id: "tischlaeufer", offerPriceCents: 1499 })));
+    answers.release(NEW, products(aProduct({ id: "becher", isNew: true }), aProduct({ id: "karte" })));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sections()).toEqual([]);
     answers.release(
       FEED,
       items(
@@ -77,15 +81,10 @@ describe("NewsScreen", () => {
       ),
     );
     await waitFor(() => expect(cardTitles()).toEqual(["Kuschelsocken", "Windlichter"]));
-    expect(sections()).toEqual([["Im Angebot", ["A /sortiment?produkt=tischlaeufer"]]]);
-
-    answers.release(NEW, products(aProduct({ id: "becher", isNew: true }), aProduct({ id: "karte" })));
-    await waitFor(() =>
-      expect(sections()).toEqual([
-        ["Neu im Kaimolo", ["A /sortiment?produkt=becher", "A /sortiment?produkt=karte"]],
-        ["Im Angebot", ["A /sortiment?produkt=tischlaeufer"]],
-      ]),
-    );
+    expect(sections()).toEqual([
+      ["Neu im Kaimolo", ["A /sortiment?produkt=becher", "A /sortiment?produkt=karte"]],
+      ["Im Angebot", ["A /sortiment?produkt=tischlaeufer"]],
+    ]);
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
 

@@ -29,6 +29,10 @@ export function NewsScreen() {
   const offers = useMarkedProducts("offer", catalogOn);
   const items = feed?.filter((item) => item.type !== "BANNER") ?? null;
   const nothing = items?.length === 0 && novelties?.length === 0 && offers?.length === 0;
+  // Each part waits for the parts above it (null: not answered yet), so that nothing already
+  // painted is pushed down by a slower answer above it.
+  const feedSettled = !flagOn(config, "content") || items !== null;
+  const noveltiesSettled = feedSettled && novelties !== null;
 
   return (
     <ScreenFrame route={paths.news}>
@@ -45,8 +49,8 @@ export function NewsScreen() {
       {items?.map((item) => (
         <OfferCard key={item.id} item={item} />
       ))}
-      <ProductSection title="Neu im Kaimolo" products={novelties} />
-      <ProductSection title="Im Angebot" products={offers} />
+      {feedSettled && <ProductSection title="Neu im Kaimolo" products={novelties} />}
+      {noveltiesSettled && <ProductSection title="Im Angebot" products={offers} />}
     </ScreenFrame>
   );
 }

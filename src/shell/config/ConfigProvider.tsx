@@ -17,15 +17,17 @@ export interface ConfigProviderProps {
   children: ComponentChildren;
   /** The configuration to start from instead of the stored copy or the default. */
   initial?: AppConfig;
+  /** See `ConfigSourceOptions.pageConfig`. */
+  pageConfig?: AppConfig | null;
 }
 
 /**
  * Serves the stored copy (or the default) from the first render on, asks the server at start and
  * on returns to the foreground, and gives every screen the new configuration as soon as it arrives.
  */
-export function ConfigProvider({ api, device, children, initial }: ConfigProviderProps) {
+export function ConfigProvider({ api, device, children, initial, pageConfig }: ConfigProviderProps) {
   const [source] = useState(() =>
-    createConfigSource({ api, texts: device.texts, visibility: device.visibility, initial }),
+    createConfigSource({ api, texts: device.texts, visibility: device.visibility, initial, pageConfig }),
   );
   const [state, setState] = useState(() => ({ config: source.current(), known: source.known() }));
 

@@ -9,7 +9,9 @@ import { CONFIG_REFRESH_MS, CONFIG_STORAGE_KEY, createConfigSource } from "./con
 
 const stored = withFlags({ catalog: true });
 
-function setup(options: { storedText?: string; answer?: FakeAnswer; initial?: AppConfig } = {}) {
+function setup(
+  options: { storedText?: string; answer?: FakeAnswer; initial?: AppConfig; pageConfig?: AppConfig } = {},
+) {
   const device = createFakeDevice();
   if (options.storedText !== undefined) device.texts.set(CONFIG_STORAGE_KEY, options.storedText);
   const server = createFakeFetch(options.answer ?? (() => jsonAnswer(200, aServerConfig())));
@@ -20,6 +22,7 @@ function setup(options: { storedText?: string; answer?: FakeAnswer; initial?: Ap
     texts: device.texts,
     visibility: device.visibility,
     initial: options.initial,
+    pageConfig: options.pageConfig ?? null,
     now: () => clock,
   });
   const seen: AppConfig[] = [];
@@ -42,6 +45,17 @@ describe("createConfigSource", () => {
     ["a record of the wrong shape", JSON.stringify({ ...stored, tabs: "home" }), defaultConfig],
   ])("starts with %s in config.v1 from the matching record", (_case, storedText, expected) => {
     expect(setup({ storedText }).source.current()).toEqual(expected);
+  });
+
+  it.each([
+    ["on a first start, known at once", undefined, "page"],
+    ["not over a stored copy, the last answer the app had", JSON.stringify(stored), "stored"],
+    ["not over a damaged stored copy's default", "{flags:", "page"],
+  ])("starts from the page's configuration %s", (_case, storedText, expected) => {
+    const pageConfig = withFlags({ parcels: true });
+    const { source } = setup({ storedText, pageConfig });
+    expect(source.current()).toEqual(expected === "page" ? pageConfig : stored);
+    expect(source.known()).toBe(true);
   });
 
   it("starts from a given configuration over the stored one", () => {

@@ -15,6 +15,11 @@ export interface ConfigSourceOptions {
   visibility: Visibility;
   /** The configuration to start from instead of the stored copy or the default. */
   initial?: AppConfig;
+  /**
+   * The configuration the server wrote into the page. It counts only on a first start: a stored
+   * copy is the last answer the app had, while a page from the offline copy may be older.
+   */
+  pageConfig?: AppConfig | null;
   now?: () => number;
 }
 
@@ -37,7 +42,11 @@ export interface ConfigSource {
 export function createConfigSource(options: ConfigSourceOptions): ConfigSource {
   const { api, texts, visibility } = options;
   const now = options.now ?? Date.now;
-  const startedWith = options.initial ?? readStoredRecord(texts, CONFIG_STORAGE_KEY, appConfigSchema);
+  const startedWith =
+    options.initial ??
+    readStoredRecord(texts, CONFIG_STORAGE_KEY, appConfigSchema) ??
+    options.pageConfig ??
+    null;
   let current = startedWith ?? defaultConfig;
   let known = startedWith !== null;
   const listeners = new Set<(config: AppConfig) => void>();

@@ -1,12 +1,13 @@
-import type { ComponentType } from "preact";
 import { normalisePath } from "../../contract/inAppPath.ts";
-import type { ScreenRegistry } from "./ScreenRegistry.ts";
 
-type Preloadable = ComponentType & { preload: () => Promise<unknown> };
+/**
+ * The name under which the page's preloader (written into index.html by the build) leaves its
+ * function that fetches a screen path's chunks and styles. Absent in the development server.
+ */
+export const PRELOAD_SCREEN_GLOBAL = "kaimoloPreloadScreen";
 
-function isPreloadable(screen: ComponentType | undefined): screen is Preloadable {
-  return typeof (screen as Partial<Preloadable> | undefined)?.preload === "function";
-}
+/** `ahead`: fetched for later, not for the screen being opened now. */
+type PreloadScreen = (path: string, ahead: boolean) => void;
 
 /** Runs `work` once the page has loaded and the browser is idle; the returned function cancels it. */
 export function whenIdleAfterLoad(work: () => void): () => void {
@@ -32,16 +33,11 @@ export function whenIdleAfterLoad(work: () => void): () => void {
 }
 
 /**
- * Downloads the screens behind the given tab targets ahead of a tap (lazily loaded ones only), so
- * that a tab opens without waiting for the network.
+ * Downloads the screens behind the given tab targets ahead of a tap, so that a tab opens without
+ * waiting for the network. Only fetched, not run: a screen's code runs when it is opened.
  */
-export function prefetchScreens(screens: ScreenRegistry, targets: readonly string[]): void {
-  const byPath = new Map<string, ComponentType | undefined>(
-    Object.entries(screens).map(([path, screen]) => [normalisePath(path), screen]),
-  );
-  for (const target of targets) {
-    const screen = byPath.get(normalisePath(target));
-    // A failed download is not an error here: the tap later shows the screen's own retry.
-    if (isPreloadable(screen)) screen.preload().catch(() => undefined);
-  }
+export function prefetchScreens(targets: readonly string[], scope: object = globalThis): void {
+  const preload = (scope as Record<string, PreloadScreen | undefined>)[PRELOAD_SCREEN_GLOBAL];
+  if (typeof preload !== "function") return;
+  for (const target of targets) preload(normalisePath(target), true);
 }

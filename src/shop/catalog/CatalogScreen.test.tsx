@@ -150,6 +150,22 @@ describe("the start page", () => {
     expect(screen.queryByText("Wohnen & Deko")).toBeNull();
   });
 
+  it("on a first visit shows each part only once the parts above it are answered", async () => {
+    let releaseOffers: (answer: Response) => void = () => {};
+    openCatalog("/sortiment", {
+      ...startRoutes,
+      "GET /catalog/products?mark=offer": () => new Promise<Response>((resolve) => (releaseOffers = resolve)),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Novelties and categories have answered, but would be pushed down by the offers above them.
+    expect(screen.queryByRole("heading", { name: "Kategorien" })).toBeNull();
+    expect(tileTitles()).toEqual([]);
+    releaseOffers(jsonAnswer(200, products("Angebot", 1)));
+    await screen.findByRole("heading", { name: "Kategorien" });
+    expect(tileTitles()).toEqual(["Angebot 0", "Neu 0", "Neu 1"]);
+    expect(categoryRows().length).toBeGreaterThan(0);
+  });
+
   it("starts a new run of the app without categories", async () => {
     openCatalog("/sortiment", { ...startRoutes, "GET /catalog/categories": never });
     await screen.findByText("Neu 1");

@@ -1,3 +1,4 @@
+import { useState } from "preact/hooks";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
@@ -5,7 +6,7 @@ import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { PageTitle } from "../../shell/ui/PageTitle.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { CartBadge } from "../cart/CartBadge.tsx";
-import type { Product, ProductMark } from "../records.ts";
+import type { Product } from "../records.ts";
 import { loadProducts } from "../requests.ts";
 import { CatalogSearchField } from "./CatalogSearchField.tsx";
 import { CategoryRow } from "./CategoryRow.tsx";
@@ -16,8 +17,16 @@ const MARKED_SHOWN = 4;
 
 /** The catalog's start page: search, four offers, four novelties and the top categories. */
 export function CatalogStart() {
+  const api = useApi();
   const { categories, error } = useCategories();
   const top = categories === null ? null : topCategories(categories);
+  const offers = useLoad(() => loadProducts(api, { mark: "offer" }), [api]);
+  const novelties = useLoad(() => loadProducts(api, { mark: "new" }), [api]);
+  // On the first visit of a run each part waits for the parts above it to be answered, so that no
+  // slower answer above pushes down what is already painted; a return shows its kept categories at once.
+  const [firstVisit] = useState(() => categories === null);
+  const offersSettled = !firstVisit || !offers.loading;
+  const aboveSettled = offersSettled && (!firstVisit || !novelties.loading);
   return (
     <>
       <div class="catalog__head">
@@ -25,31 +34,33 @@ export function CatalogStart() {
         <CartBadge />
       </div>
       <CatalogSearchField words="" />
-      <MarkedProducts mark="offer" title="Angebote" />
-      <MarkedProducts mark="new" title="Neu im Kaimolo" />
-      <SectionTitle>Kategorien</SectionTitle>
-      <ErrorAlert message={error} />
-      {top !== null && top.length === 0 && (
-        <EmptyCard>Gerade ist hier nichts zu sehen. Schau bald wieder rein!</EmptyCard>
-      )}
-      {top !== null && top.length > 0 && (
-        <ul class="catalog__categories">
-          {top.map((category) => (
-            <li key={category.id}>
-              <CategoryRow category={category} />
-            </li>
-          ))}
-        </ul>
+      <MarkedProducts title="Angebote" products={offers.data?.items ?? null} />
+      {offersSettled && <MarkedProducts title="Neu im Kaimolo" products={novelties.data?.items ?? null} />}
+      {aboveSettled && (
+        <>
+          <SectionTitle>Kategorien</SectionTitle>
+          <ErrorAlert message={error} />
+          {top !== null && top.length === 0 && (
+            <EmptyCard>Gerade ist hier nichts zu sehen. Schau bald wieder rein!</EmptyCard>
+          )}
+          {top !== null && top.length > 0 && (
+            <ul class="catalog__categories">
+              {top.map((category) => (
+                <li key={category.id}>
+                  <CategoryRow category={category} />
+                </li>
+              ))}
+            </ul>
+          )}
+        </>
       )}
     </>
   );
 }
 
 /** A section of marked products; left out until known, when empty, and after a failure. */
-function MarkedProducts({ mark, title }: { mark: ProductMark; title: string }) {
-  const api = useApi();
-  const { data } = useLoad(() => loadProducts(api, { mark }), [api, mark]);
-  const products: Product[] = data?.items.slice(0, MARKED_SHOWN) ?? [];
+function MarkedProducts({ title, products: all }: { title: string; products: Product[] | null }) {
+  const products = all?.slice(0, MARKED_SHOWN) ?? [];
   if (products.length === 0) return null;
   return (
     <section>
