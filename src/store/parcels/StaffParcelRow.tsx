@@ -16,8 +16,8 @@ export function StaffParcelRow({ parcel, openedAt, onHandOut }: StaffParcelRowPr
   const deadline = parcel.pickupDeadline;
   const overdue = deadline !== null && Date.parse(deadline) < openedAt;
   return (
-    <li class="parceldesk-row">
-      <div class="parceldesk-row__text">
+    <li class="storecard storecard--wide storecard--line">
+      <div class="storecard__text">
         <strong>{name}</strong>
         <span>
           {parcel.label ?? carrierLabel(parcel.carrier)}
