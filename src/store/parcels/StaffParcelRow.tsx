@@ -29,7 +29,7 @@ export function StaffParcelRow({ parcel, openedAt, onHandOut }: StaffParcelRowPr
       </div>
       <button
         type="button"
-        class="button button--secondary parceldesk-row__action"
+        class="button button--secondary parceldesk-handout"
         aria-label={`Ausgeben an ${name}`}
         onClick={() => onHandOut(parcel)}
       >
