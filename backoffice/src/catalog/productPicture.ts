@@ -1,4 +1,5 @@
 /** The demo catalog's pictures: a square with a gradient, soft light and one line-drawn article; no text. */
+import { type MotifPictureLayout, motifPicture } from "../media/motifPicture.ts";
 
 export type ProductMotif =
   | "lantern"
@@ -59,16 +60,16 @@ export interface ProductPictureStyle {
   ink?: string;
 }
 
+// A 600×600 square with the article in the middle.
+const layout: MotifPictureLayout = {
+  width: 600,
+  height: 600,
+  light: { cx: 0.5, cy: 0.42, r: 0.55, opacity: 0.3 },
+  waves: [{ top: 520, rise: 22, colour: "#ffffff" }],
+  motif: { x: 90, y: 70, scale: 4.2, lineWidth: 2.2 },
+};
+
 /** A 600×600 SVG picture with the article in the middle. */
 export function productPicture({ motif, from, to, ink = "#e3b34c" }: ProductPictureStyle): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
-<defs>
-<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
-<radialGradient id="l" cx="0.5" cy="0.42" r="0.55"><stop offset="0" stop-color="#ffffff" stop-opacity="0.3"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
-</defs>
-<rect width="600" height="600" fill="url(#g)"/>
-<rect width="600" height="600" fill="url(#l)"/>
-<path d="M0 520q50-22 100 0t100 0t100 0t100 0t100 0t100 0V600H0z" fill="#ffffff" opacity="0.12"/>
-<g transform="translate(90 70) scale(4.2)" fill="none" stroke="${ink}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="${motifs[motif]}"/></g>
-</svg>`;
+  return motifPicture(layout, { path: motifs[motif], from, to, ink });
 }

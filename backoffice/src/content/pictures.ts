@@ -1,4 +1,5 @@
 /** The demo feed's pictures: a gradient, soft light, waves and one line-drawn motif; no text. */
+import { type MotifPictureLayout, motifPicture } from "../media/motifPicture.ts";
 
 export type Motif = "lantern" | "parcel" | "printer" | "candles" | "socks" | "mug" | "postcards" | "anchor";
 
@@ -27,18 +28,21 @@ export interface PictureStyle {
   ink?: string;
 }
 
+// 800×400 with two bands of waves and two gulls on the left; the motif sits on the right.
+const layout: MotifPictureLayout = {
+  width: 800,
+  height: 400,
+  light: { cx: 0.72, cy: 0.38, r: 0.5, opacity: 0.28 },
+  waves: [
+    { top: 330, rise: 22, colour: "#ffffff" },
+    { top: 360, rise: 18, colour: "#000000" },
+  ],
+  decoration:
+    '<path d="M120 90q9-10 18 0q9-10 18 0M170 60q6-7 12 0q6-7 12 0" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" opacity="0.7"/>',
+  motif: { x: 450, y: 30, scale: 2.9, lineWidth: 2.4 },
+};
+
 /** An 800×400 SVG picture; the motif sits on the right, leaving room for the app's caption. */
 export function demoPicture({ motif, from, to, ink = "#e3b34c" }: PictureStyle): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400" viewBox="0 0 800 400">
-<defs>
-<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>
-<radialGradient id="l" cx="0.72" cy="0.38" r="0.5"><stop offset="0" stop-color="#ffffff" stop-opacity="0.28"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
-</defs>
-<rect width="800" height="400" fill="url(#g)"/>
-<rect width="800" height="400" fill="url(#l)"/>
-<path d="M0 330q50-22 100 0t100 0t100 0t100 0t100 0t100 0t100 0t100 0V400H0z" fill="#ffffff" opacity="0.12"/>
-<path d="M0 360q50-18 100 0t100 0t100 0t100 0t100 0t100 0t100 0t100 0V400H0z" fill="#000000" opacity="0.12"/>
-<path d="M120 90q9-10 18 0q9-10 18 0M170 60q6-7 12 0q6-7 12 0" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round" opacity="0.7"/>
-<g transform="translate(450 30) scale(2.9)" fill="none" stroke="${ink}" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="${motifs[motif]}"/></g>
-</svg>`;
+  return motifPicture(layout, { path: motifs[motif], from, to, ink });
 }

@@ -29,18 +29,18 @@ export function ParcelRow({ parcel, withChat, onRemove }: ParcelRowProps) {
   const status = STATUS[parcel.status];
   const waiting = parcel.status === "ARRIVED" || parcel.status === "REMINDED";
   return (
-    <article class="parcelrow" aria-label={parcelTitle(parcel)}>
+    <article class="itemcard" aria-label={parcelTitle(parcel)}>
       <Icon name="box" />
-      <div class="parcelrow__text">
+      <div class="itemcard__text">
         <p class="parcelrow__title">{parcelTitle(parcel)}</p>
         <p class="parcelrow__number">{parcel.trackingNumber}</p>
         {waiting && parcel.pickupDeadline !== null && (
           <p class="parcelrow__deadline">Abholen bis {formatDate(parcel.pickupDeadline)}</p>
         )}
-        <div class="parcelrow__actions">
+        <div class="itemcard__actions">
           {withChat && <a href={chatLink({ kontext: "parcel", ref: parcel.id })}>Frage stellen</a>}
           {parcel.status === "EXPECTED" && (
-            <button type="button" class="parcelrow__remove" onClick={() => onRemove(parcel)}>
+            <button type="button" class="itemcard__remove" onClick={() => onRemove(parcel)}>
               Entfernen
             </button>
           )}

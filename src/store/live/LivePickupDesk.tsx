@@ -15,6 +15,7 @@ import { useStaff } from "../StaffContext.tsx";
 import { cashSummary, displayName, searchPickups } from "./liveTexts.ts";
 import type { LivePickupView, StaffLivePickup } from "./records.ts";
 import { type Collection, collectLivePickup, loadLivePickupDesk } from "./requests.ts";
+import "../storeCards.css";
 import "./LivePickupDesk.css";
 
 /** The desk reloads its list this often while it shows a view. */
@@ -87,7 +88,7 @@ export function LivePickupDesk() {
   const error = action.error ?? loadError;
 
   return (
-    <div class="livedesk">
+    <div class="storedesk">
       <SegmentedControl label="Ansicht" value={view} options={views} onChange={choose} />
       {loaded !== null && loaded.length > 4 && (
         <input
@@ -101,12 +102,12 @@ export function LivePickupDesk() {
       )}
       <ErrorAlert message={error} />
       {success !== null && (
-        <p class="livedesk__success" role="status">
+        <p class="storedesk__success" role="status">
           {success}
         </p>
       )}
       {shown !== null && shown.length === 0 && (
-        <p class="livedesk__empty">
+        <p class="storedesk__note">
           {search.trim() !== ""
             ? "Nichts gefunden."
             : view === "open"
@@ -115,9 +116,9 @@ export function LivePickupDesk() {
         </p>
       )}
       {shown !== null && shown.length > 0 && (
-        <ul class="livedesk__list">
+        <ul class="storecards">
           {shown.map((pickup) => (
-            <li key={pickup.id} class="livedesk__row">
+            <li key={pickup.id} class="storecard">
               <PickupRow pickup={pickup} busy={action.busy} onCollect={collect} />
             </li>
           ))}
@@ -138,10 +139,10 @@ function PickupRow({ pickup, busy, onCollect }: PickupRowProps) {
   const invoice = pickup.invoiceNumber === null ? "" : ` · Rechnung ${pickup.invoiceNumber}`;
   return (
     <>
-      <div class="livedesk__head">
-        <div class="livedesk__who">
-          <h3 class="livedesk__name">{displayName(pickup)}</h3>
-          <p class="livedesk__meta">
+      <div class="storecard__head">
+        <div class="storecard__who">
+          <h3 class="storecard__name">{displayName(pickup)}</h3>
+          <p class="storecard__meta livedesk__meta">
             {pickup.customerNumber ?? "noch keine Kundennummer"} · bereit seit {formatDate(pickup.readyAt)}
           </p>
         </div>
@@ -149,7 +150,7 @@ function PickupRow({ pickup, busy, onCollect }: PickupRowProps) {
           {livePickupStatusLabels[pickup.status]}
         </StatusBadge>
       </div>
-      <ul class="livedesk__items">
+      <ul class="storecards storecards--tight">
         {pickup.items.map((item, index) => (
           <li key={index} class="livedesk__item">
             <span>
@@ -183,12 +184,12 @@ function PickupRow({ pickup, busy, onCollect }: PickupRowProps) {
         </p>
       )}
       {ready && (
-        <div class="livedesk__actions">
+        <div class="storecard__actions">
           {collectChoices(pickup).map((choice) => (
             <button
               key={choice.label}
               type="button"
-              class="livedesk__collect"
+              class="storecard__action"
               disabled={busy}
               onClick={() => onCollect(pickup, choice.body)}
             >

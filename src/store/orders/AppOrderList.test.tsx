@@ -49,7 +49,8 @@ describe("AppOrderList", () => {
       },
     });
     await screen.findByText("ohne@example.org");
-    const rows = screen.getAllByRole("listitem").filter((item) => item.classList.contains("apporders__row"));
+    const [orderList] = screen.getAllByRole("list");
+    const rows = Array.from(orderList?.children ?? []);
     expect(rows.map((row) => row.querySelector(".apporders__delivery")?.textContent)).toEqual([
       `Abholung im Laden · 25,98${NBSP}€ bezahlt`,
       `Abholung im Laden · 25,98${NBSP}€ offen`,

@@ -10,6 +10,7 @@ import { isLockingFailure } from "../lockingFailure.ts";
 import { useStaff } from "../StaffContext.tsx";
 import type { StaffShopOrder } from "./records.ts";
 import { loadAppOrders } from "./requests.ts";
+import "../storeCards.css";
 import "./AppOrderList.css";
 
 /** The list reloads this often while it is shown. */
@@ -40,23 +41,23 @@ export function AppOrderList() {
   const list = orders.data?.items ?? null;
 
   return (
-    <div class="apporders">
-      <p class="apporders__note">
+    <div class="storedesk">
+      <p class="storedesk__note">
         Bestellungen aus der App. „Liegt bereit“ und „Abgeholt“ bucht ihr im Hub – die Kundin bekommt dann
         automatisch eine Nachricht.
       </p>
       <ErrorAlert message={error} />
       {list !== null && list.length === 0 && (
-        <p class="apporders__empty">Noch keine Bestellungen aus der App.</p>
+        <p class="storedesk__note">Noch keine Bestellungen aus der App.</p>
       )}
       {list !== null && list.length > 0 && (
-        <ul class="apporders__list">
+        <ul class="storecards">
           {list.map((order) => (
-            <li key={order.orderNumber} class="apporders__row">
-              <div class="apporders__head">
-                <div class="apporders__who">
-                  <h3 class="apporders__name">{customerName(order)}</h3>
-                  <p class="apporders__meta">
+            <li key={order.orderNumber} class="storecard">
+              <div class="storecard__head">
+                <div class="storecard__who">
+                  <h3 class="storecard__name">{customerName(order)}</h3>
+                  <p class="storecard__meta">
                     {order.orderNumber} · {formatDateTime(order.createdAt)}
                   </p>
                 </div>
@@ -69,7 +70,7 @@ export function AppOrderList() {
                   : ""}
               </p>
               {order.items.length > 0 && (
-                <ul class="apporders__items">
+                <ul class="storecards storecards--tight">
                   {order.items.map((item, index) => (
                     <li key={index}>
                       {item.quantity} × {item.title}

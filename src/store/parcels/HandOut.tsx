@@ -116,7 +116,7 @@ export function HandOut() {
         <p class="desk-card">Für diese Kundin liegt nichts bereit.</p>
       )}
       {parcels !== null && parcels.length > 0 && (
-        <ul class="parceldesk-list" aria-label="Pakete der Kundin">
+        <ul class="storecards" aria-label="Pakete der Kundin">
           {parcels.map((parcel) => (
             <StaffParcelRow
               key={parcel.id}

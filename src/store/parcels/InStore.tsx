@@ -38,7 +38,7 @@ export function InStore() {
         <p class="desk-card">Gerade liegen keine angemeldeten Pakete im Laden.</p>
       )}
       {items !== null && items.length > 0 && (
-        <ul class="parceldesk-list" aria-label="Pakete im Laden">
+        <ul class="storecards" aria-label="Pakete im Laden">
           {items.map((parcel) => (
             <StaffParcelRow
               key={parcel.id}

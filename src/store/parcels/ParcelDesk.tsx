@@ -3,6 +3,7 @@ import { BookingIn } from "./BookingIn.tsx";
 import type { BookingEntry } from "./bookingEntries.ts";
 import { HandOut } from "./HandOut.tsx";
 import { InStore } from "./InStore.tsx";
+import "../storeCards.css";
 import "./ParcelDesk.css";
 
 type Tab = "in" | "out" | "store";
@@ -28,7 +29,9 @@ export function ParcelDesk() {
           <button
             key={key}
             type="button"
-            class={key === tab ? "parceldesk-tab parceldesk-tab--chosen" : "parceldesk-tab"}
+            class={
+              key === tab ? "storechoice storechoice--chosen parceldesk-tab" : "storechoice parceldesk-tab"
+            }
             aria-pressed={key === tab}
             onClick={() => setTab(key)}
           >

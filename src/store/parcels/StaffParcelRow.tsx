@@ -16,8 +16,8 @@ export function StaffParcelRow({ parcel, openedAt, onHandOut }: StaffParcelRowPr
   const deadline = parcel.pickupDeadline;
   const overdue = deadline !== null && Date.parse(deadline) < openedAt;
   return (
-    <li class="parceldesk-row">
-      <div class="parceldesk-row__text">
+    <li class="storecard storecard--wide storecard--line">
+      <div class="storecard__text">
         <strong>{name}</strong>
         <span>
           {parcel.label ?? carrierLabel(parcel.carrier)}
@@ -29,7 +29,7 @@ export function StaffParcelRow({ parcel, openedAt, onHandOut }: StaffParcelRowPr
       </div>
       <button
         type="button"
-        class="button button--secondary parceldesk-row__action"
+        class="button button--secondary parceldesk-handout"
         aria-label={`Ausgeben an ${name}`}
         onClick={() => onHandOut(parcel)}
       >

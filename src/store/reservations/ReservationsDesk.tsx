@@ -14,6 +14,7 @@ import { useStaff } from "../StaffContext.tsx";
 import type { ReservationAction, ReservationView, StaffReservation } from "./records.ts";
 import { actOnReservation, loadStaffReservations } from "./requests.ts";
 import { customerName, holdEndsSoon, pickupSuccess } from "./reservationTexts.ts";
+import "../storeCards.css";
 import "./ReservationsDesk.css";
 
 const failureLine = (error: unknown) => (isLockingFailure(error) ? null : errorText(error));
@@ -78,23 +79,23 @@ export function ReservationsDesk() {
   const loaded = list.data?.items ?? null;
   const loadError = list.error === null ? null : failureLine(list.error);
   return (
-    <div class="reservationdesk">
+    <div class="storedesk">
       <SegmentedControl label="Ansicht" value={view} options={views} onChange={choose} />
       <ErrorAlert message={action.error ?? loadError} />
       {success !== null && (
-        <p class="reservationdesk__success" role="status">
+        <p class="storedesk__success" role="status">
           {success}
         </p>
       )}
       {loaded !== null && loaded.length === 0 && (
-        <p class="reservationdesk__empty">
+        <p class="storedesk__note">
           {view === "open" ? "Keine offenen Reservierungen." : "Noch nichts erledigt."}
         </p>
       )}
       {loaded !== null && loaded.length > 0 && (
-        <ul class="reservationdesk__list">
+        <ul class="storecards">
           {loaded.map((reservation) => (
-            <li key={reservation.id} class="reservationdesk__row">
+            <li key={reservation.id} class="storecard">
               <ReservationRow
                 reservation={reservation}
                 openedAt={openedAt}
@@ -150,14 +151,14 @@ function ReservationRow({ reservation, openedAt, busy, onAct }: ReservationRowPr
         <StatusBadge tone={badge.tone}>{badge.label}</StatusBadge>
       </div>
       {open && (
-        <div class="reservationdesk__actions">
+        <div class="storecard__actions reservationdesk__actions">
           {buttons
             .filter((button) => canTakeStep(button.action, reservation.status))
             .map((button) => (
               <button
                 key={button.action}
                 type="button"
-                class={`reservationdesk__action reservationdesk__action--${button.tone}`}
+                class={`storecard__action storecard__action--${button.tone}`}
                 disabled={busy}
                 onClick={() => onAct(button.action)}
               >

@@ -67,7 +67,7 @@ export function TeamMemberForm({ member, staffToken, onSaved, onCancel }: TeamMe
             <button
               key={option}
               type="button"
-              class={option === role ? "team-role team-role--chosen" : "team-role"}
+              class={option === role ? "storechoice storechoice--chosen team-role" : "storechoice team-role"}
               aria-pressed={option === role}
               onClick={() => setRole(option)}
             >

@@ -12,6 +12,7 @@ import type { TeamMember } from "./records.ts";
 import { loadTeam, removeTeamMember } from "./requests.ts";
 import { TeamMemberForm } from "./TeamMemberForm.tsx";
 import { displayName, roleLabels } from "./teamMember.ts";
+import "../storeCards.css";
 import "./TeamSection.css";
 
 /** What the section edits: nothing (the list), a new person, or one member. */
@@ -80,9 +81,9 @@ export function TeamSection() {
         Person hinzufügen
       </Button>
       {team.data !== null && team.data.items.length > 0 && (
-        <ul class="team-list">
+        <ul class="storecards team-list">
           {team.data.items.map((member) => (
-            <li key={member.id} class="team-row">
+            <li key={member.id} class="storecard storecard--wide storecard--line team-row">
               <TeamRow
                 member={member}
                 actions={!isMe(member)}
@@ -119,7 +120,7 @@ function TeamRow({ member, actions, busy, onChange, onRemove }: TeamRowProps) {
     .join(" · ");
   return (
     <>
-      <div class="team-row__text">
+      <div class="storecard__text team-row__text">
         <span class="team-row__name" id={nameId}>
           {displayName(member)}
         </span>
