@@ -38,8 +38,11 @@ describe("the customer sign-in", () => {
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
     await page.waitForURL((url) => `${url.pathname}${url.search}` === "/sortiment?produkt=p-1");
 
-    // The sign-in replaced its own history entry: going back does not show it again.
+    // The sign-in replaced its own history entry: going back does not show it again, but leaves
+    // the app (the tab's first entry). Waiting for that page to load keeps the test from ending
+    // while the browser is still leaving the app, which can hang the closing of its context.
     await page.goBack();
+    await page.waitForURL((url) => url.href === "about:blank" || !url.pathname.startsWith("/anmelden/"));
     expect(pathOf(page)).not.toMatch(/^\/anmelden\//);
   });
 

@@ -118,9 +118,9 @@ const ASSETS = "assets/";
  * modulepreloaded, as the entry will ask for them (same CORS mode, so the copies are used). The
  * same function stays on the page for the app, which fetches the tabs' screens with it ahead of
  * a tap (second argument true): its chunks downloaded and compiled, not run until the screen is
- * opened. Styles are left to the tap (the offline worker holds them on a repeat visit): fetched
- * ahead, a style of a screen not yet shown made Chromium's browser context hang on closing in the
- * browser tests, whether preloaded, prefetched or fetched.
+ * opened. Its styles are left to the tap (the offline worker holds them on a repeat visit):
+ * fetched ahead, preloaded or prefetched, a style of a screen not yet shown made Chromium's
+ * browser context hang on closing in a browser test of the sign-in (cause not found).
  */
 export function preloaderScript(files: Record<string, string[]>, homePicture: LinkAttributes): string {
   const names = [...new Set(Object.values(files).flat())];
