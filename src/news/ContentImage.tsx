@@ -9,10 +9,12 @@ interface ContentImageProps {
   height: number;
   /** How wide it is drawn, as the `sizes` attribute says it (`COLUMN_SIZES` across the column). */
   sizes: string;
+  /** The first picture of a screen, likely its largest paint: loaded at once and first. */
+  first?: boolean;
 }
 
 /** An item's picture, cropped to fill, or a navy block with a gold anchor when it has none. */
-export function ContentImage({ item, height, sizes }: ContentImageProps) {
+export function ContentImage({ item, height, sizes, first = false }: ContentImageProps) {
   // Decorative: the item's title beside the picture says what it shows.
   if (item.imageUrl) {
     return (
@@ -21,7 +23,8 @@ export function ContentImage({ item, height, sizes }: ContentImageProps) {
         src={item.imageUrl}
         sizes={sizes}
         alt=""
-        loading="lazy"
+        loading={first ? "eager" : "lazy"}
+        fetchpriority={first ? "high" : undefined}
         decoding="async"
         style={{ height: `${height}px` }}
       />

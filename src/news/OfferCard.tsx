@@ -15,7 +15,7 @@ import { ReserveControl } from "./reservations/ReserveControl.tsx";
 import "./OfferCard.css";
 
 /** The full card of a news or offer item: picture, texts, price, its action and the chat question. */
-export function OfferCard({ item }: { item: ContentItem }) {
+export function OfferCard({ item, first = false }: { item: ContentItem; first?: boolean }) {
   const config = useConfig();
   const hasScreen = useHasScreen();
   const action = offerAction(item, {
@@ -28,7 +28,7 @@ export function OfferCard({ item }: { item: ContentItem }) {
   return (
     <article class="offercard" aria-labelledby={titleId}>
       <div class="offercard__picture">
-        <ContentImage item={item} height={180} sizes={COLUMN_SIZES} />
+        <ContentImage item={item} height={180} sizes={COLUMN_SIZES} first={first} />
         {item.badge && <span class="offercard__badge">{item.badge}</span>}
       </div>
       <div class="offercard__body">

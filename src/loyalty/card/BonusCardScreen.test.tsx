@@ -99,6 +99,25 @@ describe("BonusCardScreen", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("shows each part only once the parts above it are answered, so nothing painted moves", async () => {
+    let releaseCode: (answer: Response) => void = () => {};
+    await openCard(
+      serverRoutes({
+        "GET /loyalty/credential": () => new Promise<Response>((resolve) => (releaseCode = resolve)),
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Card, history and rules have answered, but the code above them has not.
+    expect(screen.queryByRole("img", { name: "6 von 10 Stempeln" })).toBeNull();
+    expect(screen.queryByText("So funktioniert’s")).toBeNull();
+    releaseCode(
+      new Response(JSON.stringify(credential), { headers: { "content-type": "application/json" } }),
+    );
+    expect(await codeText()).toBeTruthy();
+    expect(await screen.findByRole("img", { name: "6 von 10 Stempeln" })).toBeTruthy();
+    expect(screen.getByText("So funktioniert’s")).toBeTruthy();
+  });
+
   it("shows its fallback for a history that carries its list under items, and the rest of the card", async () => {
     await openCard(serverRoutes({ "GET /loyalty/history": { items: history.entries } }));
     expect((await screen.findByRole("alert")).textContent).toBe(

@@ -60,6 +60,13 @@ export function BonusCardScreen() {
     );
   }
   const progress = card && progressText(card);
+  // Each part waits until the parts above it are answered (or failed), so that a slower answer
+  // above never pushes down what is already painted.
+  const answered = (value: unknown, failure: unknown) =>
+    value !== null || (failure !== null && failure !== undefined);
+  const codeSettled = answered(credential, data.credentialError);
+  const cardSettled = codeSettled && answered(card, data.cardError);
+  const historySettled = cardSettled && answered(history, data.historyError);
   return (
     <ScreenFrame route={paths.bonusCard} error={errorLine(data)}>
       {credential && (
@@ -68,7 +75,7 @@ export function BonusCardScreen() {
           <CodeCard credential={credential} />
         </section>
       )}
-      {card && (
+      {cardSettled && card && (
         <>
           <section class="bonus-card__section">
             <SectionTitle>{card.programName}</SectionTitle>
@@ -86,13 +93,13 @@ export function BonusCardScreen() {
           </section>
         </>
       )}
-      {history && (
+      {historySettled && history && (
         <section class="bonus-card__section">
           <SectionTitle>Verlauf</SectionTitle>
           <StampHistoryList entries={history.entries} />
         </section>
       )}
-      {rules}
+      {historySettled && rules}
     </ScreenFrame>
   );
 }

@@ -100,6 +100,28 @@ describe("NewsScreen", () => {
     expect(sections()).toEqual([]);
   });
 
+  it("loads the first card's picture at once, as the screen's largest paint, and the others lazily", async () => {
+    const picture = "https://bilder.example/k.svg";
+    renderNews({
+      routes: {
+        [FEED]: items(
+          anItem({ id: "a", title: "Erste", imageUrl: picture }),
+          anItem({ id: "b", title: "Zweite", imageUrl: picture }),
+        ),
+        [NEW]: products(),
+        [OFFERS]: products(),
+      },
+    });
+    await waitFor(() => expect(cardTitles()).toEqual(["Erste", "Zweite"]));
+    const images = screen.getAllByRole("article").map((card) => card.querySelector("img"));
+    expect(
+      images.map((image) => [image?.getAttribute("loading"), image?.getAttribute("fetchpriority")]),
+    ).toEqual([
+      ["eager", "high"],
+      ["lazy", null],
+    ]);
+  });
+
   it("counts only the banners of the feed as nothing new", async () => {
     renderNews({
       config: withFlags({ content: true }),

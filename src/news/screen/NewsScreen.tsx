@@ -46,8 +46,8 @@ export function NewsScreen() {
           Gerade gibt es nichts Neues. Schau bald wieder rein – oder komm im Kaimolo vorbei!
         </EmptyCard>
       )}
-      {items?.map((item) => (
-        <OfferCard key={item.id} item={item} />
+      {items?.map((item, index) => (
+        <OfferCard key={item.id} item={item} first={index === 0} />
       ))}
       {feedSettled && <ProductSection title="Neu im Kaimolo" products={novelties} />}
       {noveltiesSettled && <ProductSection title="Im Angebot" products={offers} />}
