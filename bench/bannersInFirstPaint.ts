@@ -7,7 +7,7 @@ export type BannerCheck =
   { measured: true; inFirstPaint: boolean; detail: string } | { measured: false; reason: string };
 
 type Marker = { title: string; image: string | null };
-type Sighting = { fcp: number | null; bannerAt: number | null };
+type Sighting = { fcp: number | null; appAt: number | null; bannerAt: number | null };
 
 function bannersOfCache(text: string): Marker[] {
   const parsed = JSON.parse(text) as { items?: { type?: unknown; title?: unknown; imageUrl?: unknown }[] };
@@ -21,11 +21,13 @@ function bannersOfCache(text: string): Marker[] {
 
 /**
  * Runs in the page before its scripts: notes when a banner of the cached feed (its picture or its
- * title) first enters the app's root element, and when the first contentful paint happens. A DOM change is
- * observed before the browser paints it, so "bannerAt ≤ fcp" means the banner was in that paint.
+ * title) first enters the app's root element, when the app first renders (its bottom navigation
+ * appears; "/" paints its prerendered top before that) and when the first contentful paint
+ * happens. Both are seen in the same observer call when they come with the same render, so
+ * "bannerAt ≤ appAt" means the banner came with the app's first render, from the cached feed.
  */
 function watchBanners(markers: Marker[]): void {
-  const sighting: Sighting = { fcp: null, bannerAt: null };
+  const sighting: Sighting = { fcp: null, appAt: null, bannerAt: null };
   (window as unknown as { __banners: Sighting }).__banners = sighting;
   const images = markers.flatMap((marker) =>
     marker.image ? [new URL(marker.image, location.href).href] : [],
@@ -35,10 +37,10 @@ function watchBanners(markers: Marker[]): void {
     const seen =
       [...document.images].some((image) => images.includes(image.currentSrc || image.src)) ||
       markers.some((marker) => document.getElementById("app")?.textContent?.includes(marker.title));
-    if (sighting.bannerAt === null && seen) {
-      sighting.bannerAt = performance.now();
-      observer.disconnect();
-    }
+    // The app's first render brings the bottom navigation ("/" paints its prerendered top before).
+    if (sighting.appAt === null && document.querySelector("#app nav")) sighting.appAt = performance.now();
+    if (sighting.bannerAt === null && seen) sighting.bannerAt = performance.now();
+    if (sighting.appAt !== null && sighting.bannerAt !== null) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["src"] });
   new PerformanceObserver((list) => {
@@ -76,21 +78,21 @@ export async function bannersInFirstPaint(browser: Browser, url: string): Promis
     await page.addInitScript(watchBanners, markers);
     await page.goto(url, { waitUntil: "load", timeout: 120_000 });
     const painted = await page
-      .waitForFunction(() => (window as unknown as { __banners: Sighting }).__banners.fcp !== null, null, {
+      .waitForFunction(() => (window as unknown as { __banners: Sighting }).__banners.appAt !== null, null, {
         timeout: 60_000,
       })
       .then(() => true)
       .catch(() => false);
-    if (!painted) return { measured: false, reason: "no first contentful paint within 60 s" };
+    if (!painted) return { measured: false, reason: "the app did not render within 60 s" };
     const sighting = await page.evaluate(() => (window as unknown as { __banners: Sighting }).__banners);
     await Promise.all(held.map((route) => route.continue().catch(() => {})));
     const inFirstPaint =
-      sighting.bannerAt !== null && sighting.fcp !== null && sighting.bannerAt <= sighting.fcp;
+      sighting.bannerAt !== null && sighting.appAt !== null && sighting.bannerAt <= sighting.appAt;
     const seen = sighting.bannerAt === null ? "not before the check" : `${Math.round(sighting.bannerAt)} ms`;
     return {
       measured: true,
       inFirstPaint,
-      detail: `first paint ${Math.round(sighting.fcp ?? 0)} ms, banner in the page ${seen}, feed request held back until then (${held.length})`,
+      detail: `first paint ${Math.round(sighting.fcp ?? 0)} ms, app rendered ${Math.round(sighting.appAt ?? 0)} ms, banner in the page ${seen}, feed request held back until then (${held.length})`,
     };
   } finally {
     await context.close();

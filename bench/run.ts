@@ -105,10 +105,15 @@ async function printBanners(browser: Browser, backoffice: RunningBackoffice): Pr
   try {
     const banners = await bannersInFirstPaint(browser, `${backoffice.url}/`);
     row = banners.measured
-      ? ["banners in first paint, cached feed", banners.inFirstPaint ? "yes" : "no", "yes", banners.detail]
-      : ["banners in first paint, cached feed", "n/a", "yes", banners.reason];
+      ? [
+          "banners in the app's first render, cached feed",
+          banners.inFirstPaint ? "yes" : "no",
+          "yes",
+          banners.detail,
+        ]
+      : ["banners in the app's first render, cached feed", "n/a", "yes", banners.reason];
   } catch (error) {
-    row = ["banners in first paint, cached feed", "n/a", "yes", reasonOf(error)];
+    row = ["banners in the app's first render, cached feed", "n/a", "yes", reasonOf(error)];
   }
   printTable("Returning customer, phone profile", ["figure", "value", "goal", "note"], [row]);
 }
