@@ -3,8 +3,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { HOME_PAGE, homePrerender } from "./scripts/homePrerender.ts";
+import { homePrerender } from "./scripts/homePrerender.ts";
 import { routePreloader } from "./scripts/routePreloader.ts";
+import { API_ORIGIN_NOTE, HOME_PAGE } from "./src/contract/builtApp.ts";
 
 const backoffice = `http://127.0.0.1:${process.env.BACKOFFICE_PORT ?? "8080"}`;
 
@@ -25,7 +26,7 @@ function apiOriginNote(): Plugin {
       if (!/^https?:\/\//i.test(apiBase)) return;
       this.emitFile({
         type: "asset",
-        fileName: ".vite/api-origin.json",
+        fileName: API_ORIGIN_NOTE,
         source: `${JSON.stringify({ apiOrigin: new URL(apiBase).origin })}\n`,
       });
     },

@@ -1,18 +1,5 @@
-import { createServer } from "node:net";
 import type { RunningBackoffice } from "../backoffice/src/server.ts";
-import { startTestBackoffice } from "../e2e/testBackoffice.ts";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort, startTestBackoffice } from "../e2e/testBackoffice.ts";
 
 /**
  * The test back office with the demo store, its public address the one the bench opens the app at,

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from "node:http";
-import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { Browser, BrowserContext } from "playwright-core";
 import { type Encoding, preferredEncoding } from "../backoffice/src/http/compressAnswer.ts";
+import { compress } from "../backoffice/src/web/serveStatic.ts";
 import { PHONE_CONTEXT } from "./phoneProfile.ts";
 
 /**
@@ -51,8 +51,8 @@ const PASSED_ON = ["accept", "accept-encoding", "if-none-match", "if-modified-si
 function htmlAnswer(html: string, since: Date) {
   const raw = Buffer.from(html);
   const packed = new Map<Encoding, Buffer>([
-    ["br", brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })],
-    ["gzip", gzipSync(raw, { level: 9 })],
+    ["br", compress(raw, "br")],
+    ["gzip", compress(raw, "gzip")],
   ]);
   const etag = `W/"${createHash("sha1").update(raw).digest("hex").slice(0, 16)}"`;
   return (request: IncomingMessage, response: ServerResponse) => {

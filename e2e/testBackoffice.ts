@@ -20,7 +20,7 @@ export function assertBuiltApp(distDir: string = DIST_DIR): void {
 }
 
 /** A port nobody listens on right now, so that the back office knows its own address before it starts. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);

@@ -10,6 +10,14 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import sharp from "sharp";
 import { findChromium } from "../e2e/findChromium.ts";
+import {
+  BRAND_FORMATS,
+  BRAND_WIDTHS,
+  type BrandFormat,
+  brandFileName,
+  headerPicture,
+  welcomePicture,
+} from "../src/home/brandPictureSet.ts";
 
 const NAVY = "#14284b";
 const NAVY_DEEP = "#0c1a33";
@@ -107,16 +115,14 @@ const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="440"
 </svg>`;
 
 const pictures = [
-  { name: "header", svg: header, width: 960, height: 400 },
-  { name: "banner", svg: banner, width: 960, height: 440 },
+  { set: headerPicture, svg: header },
+  { set: welcomePicture, svg: banner },
 ];
 
-/** The widths a picture is offered in; the phone picks by its width and pixel density. */
-const WIDTHS = [480, 780, 960];
-const FORMATS = {
-  avif: (image: sharp.Sharp) => image.avif({ quality: 50, effort: 9 }),
-  webp: (image: sharp.Sharp) => image.webp({ quality: 72, effort: 6 }),
-  jpg: (image: sharp.Sharp) => image.jpeg({ quality: 78, mozjpeg: true }),
+const ENCODERS: Record<BrandFormat["extension"], (image: sharp.Sharp) => sharp.Sharp> = {
+  avif: (image) => image.avif({ quality: 50, effort: 9 }),
+  webp: (image) => image.webp({ quality: 72, effort: 6 }),
+  jpg: (image) => image.jpeg({ quality: 78, mozjpeg: true }),
 };
 
 const browser = await chromium.launch({
@@ -125,14 +131,17 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  for (const picture of pictures) {
-    await page.setViewportSize({ width: picture.width, height: picture.height });
-    await page.setContent(`<body style="margin:0">${picture.svg}</body>`);
-    const png = await page.screenshot({ type: "png", clip: { x: 0, y: 0, ...picture } });
-    for (const width of WIDTHS) {
-      for (const [extension, encode] of Object.entries(FORMATS)) {
-        const file = `${picture.name}-${width}.${extension}`;
-        const bytes = await encode(sharp(png).resize({ width })).toBuffer();
+  for (const { set, svg } of pictures) {
+    await page.setViewportSize({ width: set.width, height: set.height });
+    await page.setContent(`<body style="margin:0">${svg}</body>`);
+    const png = await page.screenshot({
+      type: "png",
+      clip: { x: 0, y: 0, width: set.width, height: set.height },
+    });
+    for (const width of BRAND_WIDTHS) {
+      for (const format of BRAND_FORMATS) {
+        const file = brandFileName(set, width, format);
+        const bytes = await ENCODERS[format.extension](sharp(png).resize({ width })).toBuffer();
         await writeFile(join(import.meta.dirname, "..", "src", "home", "brand", file), bytes);
         console.log(`${file}: ${(bytes.length / 1000).toFixed(1)} kB`);
       }

@@ -6,19 +6,17 @@
  * them again. Only "/" is answered with it; every other route gets the plain page.
  */
 import type { Plugin, Rolldown } from "vite";
+import { HOME_PAGE } from "../src/contract/builtApp.ts";
 import { defaultConfig } from "../src/contract/defaultConfig.ts";
 import {
   BRAND_FORMATS,
-  BRAND_WIDTHS,
   type BrandPictureSet,
-  brandFileName,
+  brandFallbackFile,
   brandSrcset,
   headerPicture,
   welcomePicture,
 } from "../src/home/brandPictureSet.ts";
 import { builtPictureAddress } from "./routePreloader.ts";
-
-export const HOME_PAGE = "home.html";
 
 const APP_ROOT = '<div id="app"></div>';
 
@@ -40,12 +38,11 @@ interface PictureMarkup {
 }
 
 /** A shipped picture as BrandPicture draws it. */
-export function pictureMarkup(
+function pictureMarkup(
   { picture, alt, class: className, fetchpriority }: PictureMarkup,
   addressOf: (fileName: string) => string,
 ): string {
   const [avif, webp, jpeg] = BRAND_FORMATS;
-  const largest = BRAND_WIDTHS[BRAND_WIDTHS.length - 1] ?? BRAND_WIDTHS[0];
   const sources = [avif, webp]
     .map(
       (format) =>
@@ -54,7 +51,7 @@ export function pictureMarkup(
     .join("");
   const image = `<img${attributes({
     class: className,
-    src: addressOf(brandFileName(picture, largest, jpeg)),
+    src: addressOf(brandFallbackFile(picture)),
     srcset: brandSrcset(picture, jpeg, addressOf),
     sizes: picture.sizes,
     alt,
@@ -66,7 +63,7 @@ export function pictureMarkup(
 }
 
 /** The top of the home screen in its frame, with the store's name as the configuration ships it. */
-export function homeFrameMarkup(addressOf: (fileName: string) => string): string {
+function homeFrameMarkup(addressOf: (fileName: string) => string): string {
   const { store } = defaultConfig;
   const header = pictureMarkup(
     { picture: headerPicture, alt: `${store.name} – Die Kunden-App, ${store.city}`, fetchpriority: "high" },

@@ -10,6 +10,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
+import { PAGE_SCRIPTS_NOTE } from "../src/contract/builtApp.ts";
 import {
   BRAND_FORMATS,
   type BrandPictureSet,
@@ -19,8 +20,6 @@ import {
 import { PRELOAD_SCREEN_GLOBAL } from "../src/shell/routes/prefetchTabScreens.ts";
 import { paths } from "../src/shell/routes/routes.ts";
 
-export const PAGE_SCRIPTS_NOTE = ".vite/page-scripts.json";
-
 type LinkAttributes = Record<string, string>;
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -28,7 +27,7 @@ type OutputChunk = Rolldown.OutputChunk;
 const SCREEN_ENTRY = /\[paths\.(\w+)\]:\s*lazyScreen\(\s*\(\)\s*=>\s*import\("([^"]+)"\)/g;
 
 /** Each lazily registered screen of src/screens.ts: its path and the module it is loaded from. */
-export function lazyScreenModules(registryFile: string, registryDir: string): Map<string, string> {
+function lazyScreenModules(registryFile: string, registryDir: string): Map<string, string> {
   const registrySource = registryFile.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
   const modules = new Map<string, string>();
   for (const [, key, specifier] of registrySource.matchAll(SCREEN_ENTRY)) {
@@ -71,10 +70,7 @@ function stylesOf(chunk: OutputChunk): string[] {
  * What each screen path needs beyond what the entry already loads: its styles first, then its
  * chunk and the chunks that one imports, as files under assets/.
  */
-export function routeFiles(
-  bundle: OutputBundle,
-  screenModules: Map<string, string>,
-): Record<string, string[]> {
+function routeFiles(bundle: OutputBundle, screenModules: Map<string, string>): Record<string, string[]> {
   const chunks = chunksOf(bundle);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith("index.html"));
@@ -94,10 +90,7 @@ export function routeFiles(
 }
 
 /** The preload of a shipped picture in its best format, with the sizes the screen draws it at. */
-export function picturePreload(
-  picture: BrandPictureSet,
-  addressOf: (fileName: string) => string,
-): LinkAttributes {
+function picturePreload(picture: BrandPictureSet, addressOf: (fileName: string) => string): LinkAttributes {
   const best = BRAND_FORMATS[0];
   return {
     rel: "preload",
@@ -122,7 +115,7 @@ const ASSETS = "assets/";
  * fetched ahead, preloaded or prefetched, a style of a screen not yet shown made Chromium's
  * browser context hang on closing in a browser test of the sign-in (cause not found).
  */
-export function preloaderScript(files: Record<string, string[]>, homePicture: LinkAttributes): string {
+function preloaderScript(files: Record<string, string[]>, homePicture: LinkAttributes): string {
   const names = [...new Set(Object.values(files).flat())];
   const index = new Map(names.map((name, position) => [name, position]));
   const routes = Object.fromEntries(
@@ -137,7 +130,7 @@ export function preloaderScript(files: Record<string, string[]>, homePicture: Li
   return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,o={};function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}var s=window.${PRELOAD_SCREEN_GLOBAL}=${preload},p=location.pathname.replace(/\\/+$/,"");if(p==="")a(h);else s(p)})();`;
 }
 
-export function scriptHash(script: string): string {
+function scriptHash(script: string): string {
   return `'sha256-${createHash("sha256").update(script, "utf8").digest("base64")}'`;
 }
 
@@ -155,7 +148,7 @@ export function builtPictureAddress(bundle: OutputBundle): (fileName: string) =>
 }
 
 /** The contents of the page's inline scripts (those without a `src`). */
-export function inlineScripts(html: string): string[] {
+function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     (match) => match[1] ?? "",
   );

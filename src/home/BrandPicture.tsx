@@ -1,11 +1,5 @@
 import { PictureInFormats } from "../shell/ui/ResponsivePicture.tsx";
-import {
-  BRAND_FORMATS,
-  BRAND_WIDTHS,
-  type BrandPictureSet,
-  brandFileName,
-  brandSrcset,
-} from "./brandPictureSet.ts";
+import { BRAND_FORMATS, type BrandPictureSet, brandFallbackFile, brandSrcset } from "./brandPictureSet.ts";
 
 // The build gives each file an address with its content hash, so it can be kept for ever.
 const addresses = import.meta.glob<string>("./brand/*", { eager: true, query: "?url", import: "default" });
@@ -17,7 +11,6 @@ function addressOf(fileName: string): string {
 }
 
 const [AVIF, WEBP, JPEG] = BRAND_FORMATS;
-const LARGEST = BRAND_WIDTHS[BRAND_WIDTHS.length - 1] ?? BRAND_WIDTHS[0];
 
 interface BrandPictureProps {
   picture: BrandPictureSet;
@@ -35,7 +28,7 @@ export function BrandPicture({ picture, ...img }: BrandPictureProps) {
   };
   return (
     <PictureInFormats
-      src={addressOf(brandFileName(picture, LARGEST, JPEG))}
+      src={addressOf(brandFallbackFile(picture))}
       srcsets={srcsets}
       sizes={picture.sizes}
       width={picture.width}

@@ -1,9 +1,13 @@
 /**
  * The home screen's two shipped pictures, drawn by scripts/brandPictures.ts into src/home/brand/ as
  * `{name}-{width}.{format}`. The build's page preloader (scripts/routePreloader.ts) reads this too,
- * so the header's preload asks for the very file the screen then shows: keep it free of imports.
+ * so the header's preload asks for the very file the screen then shows: it may import only plain
+ * modules (the build reads it in Node).
  */
-export const BRAND_WIDTHS = [480, 780, 960] as const;
+import { MEDIA_VARIANT_WIDTHS } from "../contract/mediaVariants.ts";
+
+/** The widths of the back office's pictures too: all are drawn across the same column. */
+export const BRAND_WIDTHS = MEDIA_VARIANT_WIDTHS;
 
 /** Best first: a browser takes the first source whose type it can show. */
 export const BRAND_FORMATS = [
@@ -50,4 +54,11 @@ export function brandSrcset(
   return BRAND_WIDTHS.map((width) => `${addressOf(brandFileName(picture, width, format))} ${width}w`).join(
     ", ",
   );
+}
+
+/** The `src` for a browser that takes none of the sources: the widest JPEG. */
+export function brandFallbackFile(picture: BrandPictureSet): string {
+  const widest = BRAND_WIDTHS[BRAND_WIDTHS.length - 1] ?? BRAND_WIDTHS[0];
+  const jpeg = BRAND_FORMATS[BRAND_FORMATS.length - 1] ?? BRAND_FORMATS[0];
+  return brandFileName(picture, widest, jpeg);
 }

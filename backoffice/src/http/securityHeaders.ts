@@ -1,14 +1,9 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { API_ORIGIN_NOTE, PAGE_SCRIPTS_NOTE } from "../../../src/contract/builtApp.ts";
 import type { Settings } from "../settings.ts";
 import { PAGE_STYLE_SOURCE } from "./html.ts";
-
-/**
- * Written by the build (vite.config.ts) when VITE_API_BASE_URL names another origin than the page's:
- * `{ "apiOrigin": "https://…" }`. Under the build's `.vite/` folder, which is never served.
- */
-export const API_ORIGIN_FILE = join(".vite", "api-origin.json");
 
 const PAGE_HEADERS = {
   "referrer-policy": "strict-origin-when-cross-origin",
@@ -36,12 +31,6 @@ function originOf(url: string): string | undefined {
   }
 }
 
-/**
- * Written by the build beside the page (scripts/routePreloader.ts): `{ "scriptHashes": ["'sha256-…'"] }`,
- * the hashes of the page's own inline scripts, the only inline scripts the policy allows.
- */
-export const PAGE_SCRIPTS_FILE = join(".vite", "page-scripts.json");
-
 const notes = new Map<string, { mtimeMs: number; value: unknown }>();
 
 /** A note the build left under `.vite/`, read again only when the file changed; undefined when missing or unreadable. */
@@ -67,7 +56,7 @@ function buildNote(staticDir: string, name: string): unknown {
 
 /** The API origin the build was made for, when it is another than the page's own. */
 function builtApiOrigin(staticDir: string): string | undefined {
-  const named = (buildNote(staticDir, API_ORIGIN_FILE) as { apiOrigin?: unknown } | undefined)?.apiOrigin;
+  const named = (buildNote(staticDir, API_ORIGIN_NOTE) as { apiOrigin?: unknown } | undefined)?.apiOrigin;
   return typeof named === "string" ? originOf(named) : undefined;
 }
 
@@ -75,7 +64,7 @@ const SCRIPT_HASH = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
 
 /** The hashes of the page's inline scripts; anything that is not a well-formed hash is left out. */
 function builtScriptHashes(staticDir: string): string[] {
-  const hashes = (buildNote(staticDir, PAGE_SCRIPTS_FILE) as { scriptHashes?: unknown } | undefined)
+  const hashes = (buildNote(staticDir, PAGE_SCRIPTS_NOTE) as { scriptHashes?: unknown } | undefined)
     ?.scriptHashes;
   return Array.isArray(hashes)
     ? hashes.filter((hash): hash is string => typeof hash === "string" && SCRIPT_HASH.test(hash))

@@ -3,6 +3,7 @@ import { createReadStream, readFileSync, type Stats, statSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { FastifyReply } from "fastify";
+import { HOME_PAGE } from "../../../src/contract/builtApp.ts";
 import { PAGE_CONFIG_ID } from "../../../src/contract/pageConfig.ts";
 import { type Encoding, preferredEncoding } from "../http/compressAnswer.ts";
 
@@ -27,8 +28,6 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** Vite writes content-hashed names under /assets/, so those never change and may be cached for a year. */
 const IMMUTABLE = "public, max-age=31536000, immutable";
-/** Written by the build beside index.html (scripts/homePrerender.ts): the page "/" is answered with. */
-const HOME_PAGE = "home.html";
 
 /**
  * Files whose address stays while their content changes with each build and that the browser must
@@ -83,15 +82,18 @@ const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", "
 /** Compressed copies by file, encoding and modification time: the built files change only on a rebuild. */
 const compressed = new Map<string, Buffer>();
 
+/** The strongest compression of each kind: a copy is made once and sent many times. */
+export function compress(raw: Buffer, encoding: Encoding): Buffer {
+  return encoding === "br"
+    ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+    : gzipSync(raw, { level: 9 });
+}
+
 function compressedCopy(file: string, stats: Stats, encoding: Encoding): Buffer {
   const key = `${encoding}:${stats.mtimeMs}:${file}`;
   let copy = compressed.get(key);
   if (copy === undefined) {
-    const raw = readFileSync(file);
-    copy =
-      encoding === "br"
-        ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
-        : gzipSync(raw, { level: 9 });
+    copy = compress(readFileSync(file), encoding);
     compressed.set(key, copy);
   }
   return copy;
@@ -111,13 +113,16 @@ function etagOf(stats: Stats): string {
   return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
 }
 
+/** Whether an `If-None-Match` list names `etag` (compared weakly) or is "*". */
+function namesTag(noneMatch: string, etag: string): boolean {
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, "");
+  return noneMatch.split(",").some((tag) => tag.trim() === "*" || opaque(tag) === opaque(etag));
+}
+
 /** Whether the browser's copy is the current one (`If-None-Match` first, else `If-Modified-Since`). */
 function isFresh(reply: FastifyReply, etag: string, stats: Stats): boolean {
   const { "if-none-match": noneMatch, "if-modified-since": modifiedSince } = reply.request.headers;
-  if (noneMatch !== undefined) {
-    const opaque = (tag: string) => tag.trim().replace(/^W\//, "");
-    return noneMatch.split(",").some((tag) => tag.trim() === "*" || opaque(tag) === opaque(etag));
-  }
+  if (noneMatch !== undefined) return namesTag(noneMatch, etag);
   if (modifiedSince === undefined) return false;
   const since = Date.parse(modifiedSince);
   // The header has whole seconds only.
@@ -162,7 +167,7 @@ function isPrivate(path: string): boolean {
  * The data as a JSON data block: never run (no script type), so the page's policy has nothing to
  * allow, and written so that no text inside it can end the element or open another one.
  */
-export function dataBlock(id: string, data: unknown): string {
+function dataBlock(id: string, data: unknown): string {
   const json = JSON.stringify(data)
     .replace(/</g, "\\u003c")
     .replace(/>/g, "\\u003e")
@@ -216,18 +221,10 @@ function sendAppPage(
     .header("etag", etag)
     .header("vary", "accept-encoding");
   const noneMatch = reply.request.headers["if-none-match"];
-  if (noneMatch?.split(",").some((tag) => tag.trim().replace(/^W\//, "") === etag.replace(/^W\//, ""))) {
-    return reply.status(304).send();
-  }
+  if (noneMatch !== undefined && namesTag(noneMatch, etag)) return reply.status(304).send();
   const encoding = preferredEncoding(reply.request.headers["accept-encoding"]);
   const body =
-    encoding === undefined
-      ? page
-      : pageCopy(`${encoding}:${hash}`, () =>
-          encoding === "br"
-            ? brotliCompressSync(page, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
-            : gzipSync(page, { level: 9 }),
-        );
+    encoding === undefined ? page : pageCopy(`${encoding}:${hash}`, () => compress(page, encoding));
   if (encoding !== undefined) reply.header("content-encoding", encoding);
   reply.header("content-length", body.length);
   return head ? reply.send() : reply.send(body);
@@ -235,8 +232,8 @@ function sendAppPage(
 
 /**
  * Serves the built app: an existing file as it is; any other path that looks like an app route gets
- * index.html (the app's router decides), "/" the home screen's page when the build made one, with `appHeaders` (its security policy); a missing or private
- * file is 404.
+ * index.html (the app's router decides), "/" the home screen's page when the build made one, both
+ * with `appHeaders` (its security policy); a missing or private file is 404.
  */
 export function serveApp(
   root: string,

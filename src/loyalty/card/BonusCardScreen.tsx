@@ -3,6 +3,7 @@ import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { SignInInvite } from "../../shell/auth/SignInInvite.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { drawnInOrder } from "../../shell/hooks/drawnInOrder.ts";
 import { paths } from "../../shell/routes/routes.ts";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { CodeCard } from "./CodeCard.tsx";
@@ -60,13 +61,14 @@ export function BonusCardScreen() {
     );
   }
   const progress = card && progressText(card);
-  // Each part waits until the parts above it are answered (or failed), so that a slower answer
-  // above never pushes down what is already painted.
   const answered = (value: unknown, failure: unknown) =>
     value !== null || (failure !== null && failure !== undefined);
-  const codeSettled = answered(credential, data.credentialError);
-  const cardSettled = codeSettled && answered(card, data.cardError);
-  const historySettled = cardSettled && answered(history, data.historyError);
+  const [, cardDrawn, historyDrawn, rulesDrawn] = drawnInOrder([
+    answered(credential, data.credentialError),
+    answered(card, data.cardError),
+    answered(history, data.historyError),
+    true,
+  ]);
   return (
     <ScreenFrame route={paths.bonusCard} error={errorLine(data)}>
       {credential && (
@@ -75,7 +77,7 @@ export function BonusCardScreen() {
           <CodeCard credential={credential} />
         </section>
       )}
-      {cardSettled && card && (
+      {cardDrawn && card && (
         <>
           <section class="bonus-card__section">
             <SectionTitle>{card.programName}</SectionTitle>
@@ -93,13 +95,13 @@ export function BonusCardScreen() {
           </section>
         </>
       )}
-      {historySettled && history && (
+      {historyDrawn && history && (
         <section class="bonus-card__section">
           <SectionTitle>Verlauf</SectionTitle>
           <StampHistoryList entries={history.entries} />
         </section>
       )}
-      {historySettled && rules}
+      {rulesDrawn && rules}
     </ScreenFrame>
   );
 }

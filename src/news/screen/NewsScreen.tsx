@@ -2,6 +2,7 @@ import { flagOn } from "../../contract/AppConfig.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { drawnInOrder } from "../../shell/hooks/drawnInOrder.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
@@ -29,10 +30,12 @@ export function NewsScreen() {
   const offers = useMarkedProducts("offer", catalogOn);
   const items = feed?.filter((item) => item.type !== "BANNER") ?? null;
   const nothing = items?.length === 0 && novelties?.length === 0 && offers?.length === 0;
-  // Each part waits for the parts above it (null: not answered yet), so that nothing already
-  // painted is pushed down by a slower answer above it.
-  const feedSettled = !flagOn(config, "content") || items !== null;
-  const noveltiesSettled = feedSettled && novelties !== null;
+  // null: not answered yet.
+  const [, noveltiesDrawn, offersDrawn] = drawnInOrder([
+    !flagOn(config, "content") || items !== null,
+    novelties !== null,
+    offers !== null,
+  ]);
 
   return (
     <ScreenFrame route={paths.news}>
@@ -49,8 +52,8 @@ export function NewsScreen() {
       {items?.map((item, index) => (
         <OfferCard key={item.id} item={item} first={index === 0} />
       ))}
-      {feedSettled && <ProductSection title="Neu im Kaimolo" products={novelties} />}
-      {noveltiesSettled && <ProductSection title="Im Angebot" products={offers} />}
+      {noveltiesDrawn && <ProductSection title="Neu im Kaimolo" products={novelties} />}
+      {offersDrawn && <ProductSection title="Im Angebot" products={offers} />}
     </ScreenFrame>
   );
 }

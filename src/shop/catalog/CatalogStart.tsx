@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { useApi } from "../../shell/ApiContext.tsx";
+import { drawnInOrder } from "../../shell/hooks/drawnInOrder.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
@@ -22,11 +23,13 @@ export function CatalogStart() {
   const top = categories === null ? null : topCategories(categories);
   const offers = useLoad(() => loadProducts(api, { mark: "offer" }), [api]);
   const novelties = useLoad(() => loadProducts(api, { mark: "new" }), [api]);
-  // On the first visit of a run each part waits for the parts above it to be answered, so that no
-  // slower answer above pushes down what is already painted; a return shows its kept categories at once.
+  // Drawn part after part on the first visit of a run; a return shows its kept categories at once.
   const [firstVisit] = useState(() => categories === null);
-  const offersSettled = !firstVisit || !offers.loading;
-  const aboveSettled = offersSettled && (!firstVisit || !novelties.loading);
+  const [, noveltiesDrawn, categoriesDrawn] = drawnInOrder([
+    !firstVisit || !offers.loading,
+    !firstVisit || !novelties.loading,
+    true,
+  ]);
   return (
     <>
       <div class="catalog__head">
@@ -35,8 +38,8 @@ export function CatalogStart() {
       </div>
       <CatalogSearchField words="" />
       <MarkedProducts title="Angebote" products={offers.data?.items ?? null} />
-      {offersSettled && <MarkedProducts title="Neu im Kaimolo" products={novelties.data?.items ?? null} />}
-      {aboveSettled && (
+      {noveltiesDrawn && <MarkedProducts title="Neu im Kaimolo" products={novelties.data?.items ?? null} />}
+      {categoriesDrawn && (
         <>
           <SectionTitle>Kategorien</SectionTitle>
           <ErrorAlert message={error} />

@@ -1,0 +1,11 @@
+// Files the build writes beside the app for the back office that serves it. Notes live under
+// `.vite/`, which the back office never serves.
+
+/** The page "/" is answered with: the app page with the top of the home screen already drawn. */
+export const HOME_PAGE = "home.html";
+
+/** `{ "apiOrigin": "https://…" }`, when VITE_API_BASE_URL names another origin than the page's. */
+export const API_ORIGIN_NOTE = ".vite/api-origin.json";
+
+/** `{ "scriptHashes": ["'sha256-…'"] }`: the page's own inline scripts, the only ones its policy allows. */
+export const PAGE_SCRIPTS_NOTE = ".vite/page-scripts.json";
