@@ -40,5 +40,7 @@ export const screens: ScreenRegistry = {
   [paths.reservations]: lazyScreen(() =>
     import("./shop/reservations/ReservationsScreen.tsx").then((m) => m.ReservationsScreen),
   ),
-  [paths.storeMode]: lazyScreen(() => import("./store/StoreModeScreen.tsx").then((m) => m.StoreModeScreen)),
+  [paths.storeMode]: lazyScreen(() =>
+    import("./storeMode/StoreModeScreen.tsx").then((m) => m.StoreModeScreen),
+  ),
 };

@@ -1,6 +1,6 @@
 import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
 import { accountExportSchema, profileSchema } from "../../../src/loyalty/profile/records.ts";
-import { teamListSchema, teamMemberSchema } from "../../../src/store/team/records.ts";
+import { teamListSchema, teamMemberSchema } from "../../../src/storeMode/team/records.ts";
 import type { Area } from "../Area.ts";
 import { recordConsents } from "../auth/recordConsents.ts";
 import { legalVersion } from "../config/appConfig.ts";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { START_PASSWORD_MIN } from "../../../src/store/team/records.ts";
+import { START_PASSWORD_MIN } from "../../../src/storeMode/team/records.ts";
 import { emailSchema } from "../auth/schemas.ts";
 
 export const PHONE_MESSAGE = "Bitte nur Ziffern, Leerzeichen und + / - ( )";

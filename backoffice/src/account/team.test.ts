@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { profileSchema } from "../../../src/loyalty/profile/records.ts";
-import { type TeamMember, teamListSchema, teamMemberSchema } from "../../../src/store/team/records.ts";
+import { type TeamMember, teamListSchema, teamMemberSchema } from "../../../src/storeMode/team/records.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { ACCOUNT_DEMO } from "./seedAccounts.ts";
 import { teamMessages } from "./teamMembers.ts";

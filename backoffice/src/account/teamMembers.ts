@@ -1,4 +1,4 @@
-import type { TeamList, TeamMember } from "../../../src/store/team/records.ts";
+import type { TeamList, TeamMember } from "../../../src/storeMode/team/records.ts";
 import { hashPassword } from "../auth/passwords.ts";
 import { parseRoles, type Role } from "../auth/roles.ts";
 import type { Db } from "../db/openDatabase.ts";

@@ -4,7 +4,7 @@ import {
   campaignAudienceSchema,
   campaignListSchema,
   pushCampaignSchema,
-} from "../../../src/store/campaigns/records.ts";
+} from "../../../src/storeMode/campaigns/records.ts";
 import type { Area } from "../Area.ts";
 import { badRequest, conflict, HttpError, notFound } from "../http/HttpError.ts";
 import { campaignAudience } from "./audience.ts";

@@ -1,4 +1,4 @@
-import type { CampaignAudience } from "../../../src/store/campaigns/records.ts";
+import type { CampaignAudience } from "../../../src/storeMode/campaigns/records.ts";
 import { accountsWithConsent } from "../auth/accounts.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { deliveriesSince } from "./campaigns.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CampaignAudience, PushCampaign } from "../../../src/store/campaigns/records.ts";
+import type { CampaignAudience, PushCampaign } from "../../../src/storeMode/campaigns/records.ts";
 import { useTestBackoffice } from "../../test/testServer.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { recordConsents } from "../auth/recordConsents.ts";

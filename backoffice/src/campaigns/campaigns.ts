@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { CampaignStatus, PushCampaign } from "../../../src/store/campaigns/records.ts";
+import type { CampaignStatus, PushCampaign } from "../../../src/storeMode/campaigns/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 
 interface CampaignRow {

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { type ContentItem, contentItemSchema, contentListSchema } from "../../../src/news/records.ts";
-import { hubProductSearchSchema } from "../../../src/store/content/records.ts";
+import { hubProductSearchSchema } from "../../../src/storeMode/content/records.ts";
 import type { AppContext } from "../AppContext.ts";
 import { hubProductOf } from "../catalog/hubProducts.ts";
 import type { Api } from "../http/declareRoutes.ts";

@@ -1,4 +1,4 @@
-import type { HubProductHit } from "../../../src/store/content/records.ts";
+import type { HubProductHit } from "../../../src/storeMode/content/records.ts";
 import { catalogProducts, currentPrice } from "../catalog/catalogProducts.ts";
 import { matchesAllWords, searchWords } from "../catalog/searchWords.ts";
 import type { Db } from "../db/openDatabase.ts";

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
 import { contestListSchema, contestSchema } from "../../../src/loyalty/contests/records.ts";
-import { adminContestListSchema, adminContestSchema } from "../../../src/store/contests/records.ts";
+import { adminContestListSchema, adminContestSchema } from "../../../src/storeMode/contests/records.ts";
 import type { Area } from "../Area.ts";
 import { contestEntrySchema, contestInputSchema } from "./contestInput.ts";
 import {

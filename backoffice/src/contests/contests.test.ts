@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { contestListSchema, contestSchema } from "../../../src/loyalty/contests/records.ts";
-import { adminContestListSchema, adminContestSchema } from "../../../src/store/contests/records.ts";
+import { adminContestListSchema, adminContestSchema } from "../../../src/storeMode/contests/records.ts";
 import { expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { entrantsOf } from "./contests.ts";
 import { DRAW_ALGORITHM, drawWinners } from "./drawWinners.ts";

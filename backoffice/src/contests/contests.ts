@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import type { Contest, ContestPhase } from "../../../src/loyalty/contests/records.ts";
-import type { AdminContest, ContestWinner } from "../../../src/store/contests/records.ts";
+import type { AdminContest, ContestWinner } from "../../../src/storeMode/contests/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";

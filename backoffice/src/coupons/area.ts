@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
 import { couponListSchema } from "../../../src/loyalty/coupons/records.ts";
-import { adminCouponListSchema, adminCouponSchema } from "../../../src/store/coupons/records.ts";
+import { adminCouponListSchema, adminCouponSchema } from "../../../src/storeMode/coupons/records.ts";
 import type { Area } from "../Area.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";

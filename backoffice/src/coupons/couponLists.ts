@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Coupon } from "../../../src/loyalty/coupons/records.ts";
-import type { AdminCoupon } from "../../../src/store/coupons/records.ts";
+import type { AdminCoupon } from "../../../src/storeMode/coupons/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { availableCoupons, COUPON_SQL, type CouponRow, channelsOf } from "./couponAvailability.ts";
 

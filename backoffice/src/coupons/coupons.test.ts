@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CouponChannel } from "../../../src/loyalty/coupons/records.ts";
 import { couponListSchema } from "../../../src/loyalty/coupons/records.ts";
 import { couponQuoteSchema } from "../../../src/shop/checkout/records.ts";
-import { adminCouponListSchema, adminCouponSchema } from "../../../src/store/coupons/records.ts";
+import { adminCouponListSchema, adminCouponSchema } from "../../../src/storeMode/coupons/records.ts";
 import { expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { redeemCoupon } from "./couponAvailability.ts";
 import { insertCoupon, type NewCoupon } from "./insertCoupon.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
 import { type Parcel, parcelListSchema } from "../../../src/services/parcels/records.ts";
-import type { HandOutResult, ParcelScanResult, StaffParcel } from "../../../src/store/parcels/records.ts";
+import type { HandOutResult, ParcelScanResult, StaffParcel } from "../../../src/storeMode/parcels/records.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { ACCOUNT_DEMO } from "../account/seedAccounts.ts";
 import { demoLabels } from "./demoLabels.ts";

@@ -5,7 +5,7 @@ import {
   parcelScanResultSchema,
   staffParcelListSchema,
   staffParcelSchema,
-} from "../../../src/store/parcels/records.ts";
+} from "../../../src/storeMode/parcels/records.ts";
 import type { Area } from "../Area.ts";
 import { lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
 import { customerCodeBodySchema } from "../staff/schemas.ts";

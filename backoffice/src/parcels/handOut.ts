@@ -1,4 +1,4 @@
-import type { StaffParcel } from "../../../src/store/parcels/records.ts";
+import type { StaffParcel } from "../../../src/storeMode/parcels/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
 import { readLabel } from "./parcelNumbers.ts";

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { formatDate } from "../../../src/contract/format/dates.ts";
 import type { Carrier, Parcel, ParcelStatus } from "../../../src/services/parcels/records.ts";
-import type { StaffParcel } from "../../../src/store/parcels/records.ts";
+import type { StaffParcel } from "../../../src/storeMode/parcels/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";

@@ -1,6 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { Carrier } from "../../../src/services/parcels/records.ts";
-import type { ParcelScanOutcome, ParcelScanResult, StaffParcel } from "../../../src/store/parcels/records.ts";
+import type {
+  ParcelScanOutcome,
+  ParcelScanResult,
+  StaffParcel,
+} from "../../../src/storeMode/parcels/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { badRequest, conflict, notFound } from "../http/HttpError.ts";
 import type { Outbox } from "../outbox/outbox.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type Reservation, reservationListSchema } from "../../../src/shop/reservations/records.ts";
-import type { StaffReservation } from "../../../src/store/reservations/records.ts";
+import type { StaffReservation } from "../../../src/storeMode/reservations/records.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { ACCOUNT_DEMO } from "../account/seedAccounts.ts";
 import { visibleContent } from "../content/contentItems.ts";

@@ -2,7 +2,7 @@ import { reservationListSchema, reservationSchema } from "../../../src/shop/rese
 import {
   staffReservationListSchema,
   staffReservationSchema,
-} from "../../../src/store/reservations/records.ts";
+} from "../../../src/storeMode/reservations/records.ts";
 import type { Area } from "../Area.ts";
 import { forbidden } from "../http/HttpError.ts";
 import { forgetReservationPermissions, mayReserve } from "./reservationPermissions.ts";

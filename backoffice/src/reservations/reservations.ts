@@ -7,7 +7,7 @@ import {
   type ReservationStep,
   reservationTransitions,
 } from "../../../src/shop/reservations/records.ts";
-import type { StaffReservation } from "../../../src/store/reservations/records.ts";
+import type { StaffReservation } from "../../../src/storeMode/reservations/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";

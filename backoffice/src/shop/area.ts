@@ -8,8 +8,8 @@ import {
   shopOrderListSchema,
   shopOrderSchema,
 } from "../../../src/shop/orders/records.ts";
-import { staffLivePickupListSchema, staffLivePickupSchema } from "../../../src/store/live/records.ts";
-import { staffShopOrderListSchema } from "../../../src/store/orders/records.ts";
+import { staffLivePickupListSchema, staffLivePickupSchema } from "../../../src/storeMode/live/records.ts";
+import { staffShopOrderListSchema } from "../../../src/storeMode/orders/records.ts";
 import type { Area } from "../Area.ts";
 import { seedDemoShop } from "./demoShop.ts";
 import {

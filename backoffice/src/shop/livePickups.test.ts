@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { livePickupListSchema, shopOrderListSchema } from "../../../src/shop/orders/records.ts";
-import { staffLivePickupListSchema, staffLivePickupSchema } from "../../../src/store/live/records.ts";
-import { staffShopOrderListSchema } from "../../../src/store/orders/records.ts";
+import { staffLivePickupListSchema, staffLivePickupSchema } from "../../../src/storeMode/live/records.ts";
+import { staffShopOrderListSchema } from "../../../src/storeMode/orders/records.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 
 const t = useTestBackoffice();

@@ -1,5 +1,5 @@
 import type { LivePickup, LivePickupStatus } from "../../../src/shop/orders/records.ts";
-import type { LivePickupView, PaymentMethod, StaffLivePickup } from "../../../src/store/live/records.ts";
+import type { LivePickupView, PaymentMethod, StaffLivePickup } from "../../../src/storeMode/live/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { badRequest, conflict, notFound } from "../http/HttpError.ts";
 import type { CollectBody } from "./schemas.ts";

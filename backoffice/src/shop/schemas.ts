@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { deliveryMethods } from "../../../src/shop/orders/records.ts";
-import { livePickupViews, MAX_COLLECT_CENTS } from "../../../src/store/live/records.ts";
+import { livePickupViews, MAX_COLLECT_CENTS } from "../../../src/storeMode/live/records.ts";
 
 // The bodies of the shop's requests with their German messages.
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
 import type { SavedAddress } from "../../../src/shop/checkout/records.ts";
 import type { DeliveryMethod, ShopOrder } from "../../../src/shop/orders/records.ts";
-import type { StaffShopOrder } from "../../../src/store/orders/records.ts";
+import type { StaffShopOrder } from "../../../src/storeMode/orders/records.ts";
 import { profileOf } from "../account/profile.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";

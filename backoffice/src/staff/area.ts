@@ -6,7 +6,7 @@ import {
   reservationPermissionSchema as reservationPermissionAnswer,
   rewardRedeemResultSchema,
   stampResultSchema,
-} from "../../../src/store/desk/records.ts";
+} from "../../../src/storeMode/desk/records.ts";
 import type { Area } from "../Area.ts";
 import { accountExists } from "../auth/accounts.ts";
 import { signInDeviceLabel } from "../auth/sessions.ts";

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { stampResultSchema } from "../../../src/store/desk/records.ts";
+import { stampResultSchema } from "../../../src/storeMode/desk/records.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { addStamps } from "../loyalty/addStamps.ts";
 import type { StampResult } from "./bookStampsAtDesk.ts";

@@ -4,7 +4,7 @@ import {
   customerScanResultSchema,
   reservationPermissionSchema,
   rewardRedeemResultSchema,
-} from "../../../src/store/desk/records.ts";
+} from "../../../src/storeMode/desk/records.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { insertCoupon, type NewCoupon } from "../coupons/insertCoupon.ts";
 

@@ -3,7 +3,7 @@ import { uploadCustomerPhoto } from "../../shell/uploads/requests.ts";
 import type { ChatContextType } from "./records.ts";
 import { chatConversationListSchema, chatThreadSchema } from "./records.ts";
 
-// The customer's side of the chat; store mode's requests are in src/store/chat/requests.ts.
+// The customer's side of the chat; store mode's requests are in src/storeMode/chat/requests.ts.
 
 const threadPath = (id: string) => `/chat/${encodeURIComponent(id)}/messages`;
 

@@ -1,0 +1,168 @@
+import { useState } from "preact/hooks";
+import { fromLocalInput, toLocalInput } from "../../contract/format/dates.ts";
+import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { useAction } from "../../shell/hooks/useAction.ts";
+import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
+import { campaignTargets, offeredTargets } from "../../shell/routes/pickLists.ts";
+import { paths } from "../../shell/routes/routes.ts";
+import { Button } from "../../shell/ui/Button.tsx";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { Field } from "../../shell/ui/Field.tsx";
+import { Icon } from "../../shell/ui/Icon.tsx";
+import { errorText } from "../kit/errorText.ts";
+import { isLockingFailure } from "../kit/lockingFailure.ts";
+import type { CampaignDraft } from "../kit/SectionProps.ts";
+import { useStaff } from "../kit/StaffContext.tsx";
+import { PushPreview } from "./PushPreview.tsx";
+import type { CampaignAudience, PushCampaign } from "./records.ts";
+import { cancelCampaign, saveCampaign, sendCampaign } from "./requests.ts";
+
+const TITLE_MAX = 60;
+const BODY_MAX = 180;
+
+// A 401 has locked store mode already; it needs no line of its own.
+const failureLine = (failure: unknown) => (isLockingFailure(failure) ? null : errorText(failure));
+
+interface CampaignEditorProps {
+  /** The campaign to change, or null for a new one. */
+  campaign: PushCampaign | null;
+  /** Prefills a new campaign (handed over by the content section). */
+  draft: CampaignDraft | null;
+  audience: CampaignAudience | null;
+  /** The editor is done (sent, planned, saved, cancelled or left): the list reloads. */
+  onFinished: () => void;
+}
+
+/** The line under the form: how many customers a campaign sent now reaches, and why not all. */
+export function reachLine(audience: CampaignAudience): string {
+  const note =
+    audience.reachable < audience.optedIn
+      ? ` (die anderen haben diese Woche schon ${audience.weeklyLimit} Nachrichten bekommen)`
+      : "";
+  return `Erreicht ${audience.reachable} von ${audience.optedIn} Kundinnen mit Zustimmung${note}.`;
+}
+
+/** Writing one push campaign: send now, plan for later, keep as a draft, or cancel it. */
+export function CampaignEditor({ campaign, draft, audience, onFinished }: CampaignEditorProps) {
+  const staff = useStaff();
+  const device = useDevice();
+  const hasScreen = useHasScreen();
+  const targets = offeredTargets(campaignTargets, hasScreen);
+  const source = campaign ?? draft;
+  const [title, setTitle] = useState(source?.title ?? "");
+  const [body, setBody] = useState(source?.body ?? "");
+  const [deepLink, setDeepLink] = useState(source?.deepLink ?? paths.news);
+  const [later, setLater] = useState(toLocalInput(campaign?.scheduledAt));
+  const action = useAction(failureLine);
+  const id = campaign?.id ?? null;
+
+  const save = (mode: "send" | "plan" | "draft") =>
+    action.run(async () => {
+      if (mode === "send") {
+        const recipients =
+          audience === null ? "alle Kundinnen mit Zustimmung" : `${audience.reachable} Kundinnen`;
+        if (!(await device.confirm(`Jetzt an ${recipients} senden?`))) return;
+      }
+      const scheduledAt = mode === "plan" ? fromLocalInput(later) : null;
+      const saved = await saveCampaign(staff, id, { title, body, deepLink, scheduledAt });
+      if (mode === "send") await sendCampaign(staff, saved.id);
+      onFinished();
+    });
+
+  const cancel = () =>
+    action.run(async () => {
+      if (id === null || !(await device.confirm("Kampagne abbrechen?"))) return;
+      await cancelCampaign(staff, id);
+      onFinished();
+    });
+
+  return (
+    <form
+      class="campaigneditor"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save("send");
+      }}
+    >
+      <ErrorAlert message={action.error} />
+      <PushPreview title={title} body={body} />
+      <div class="admincard">
+        <Field
+          id="campaign-title"
+          label={`Titel (${title.length}/${TITLE_MAX})`}
+          required
+          maxLength={TITLE_MAX}
+          value={title}
+          onInput={(event) => setTitle(event.currentTarget.value)}
+        />
+        <div class="field">
+          <label class="field__label" for="campaign-body">
+            Text ({body.length}/{BODY_MAX})
+          </label>
+          <textarea
+            id="campaign-body"
+            class="field__input"
+            rows={3}
+            required
+            maxLength={BODY_MAX}
+            value={body}
+            onInput={(event) => setBody(event.currentTarget.value)}
+          />
+        </div>
+        <div class="field">
+          <label class="field__label" for="campaign-target">
+            Beim Antippen öffnen
+          </label>
+          <select
+            id="campaign-target"
+            class="field__input"
+            value={deepLink}
+            onChange={(event) => setDeepLink(event.currentTarget.value)}
+          >
+            {targets.map((target) => (
+              <option key={target.value} value={target.value}>
+                {target.label}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      {audience !== null && <p class="campaigneditor__reach">{reachLine(audience)}</p>}
+      <Button type="submit" disabled={action.busy || title.length < 2 || body.length < 2}>
+        <Icon name="send" size={20} />
+        Jetzt senden
+      </Button>
+      <div class="admincard">
+        <Field
+          id="campaign-later"
+          type="datetime-local"
+          label="Oder später senden am"
+          value={later}
+          onInput={(event) => setLater(event.currentTarget.value)}
+        />
+        <Button
+          type="button"
+          variant="secondary"
+          disabled={action.busy || later === ""}
+          onClick={() => void save("plan")}
+        >
+          Planen
+        </Button>
+      </div>
+      <div class="campaigneditor__row">
+        <Button type="button" variant="secondary" disabled={action.busy} onClick={() => void save("draft")}>
+          Als Entwurf
+        </Button>
+        {id === null ? (
+          <Button type="button" variant="secondary" onClick={onFinished}>
+            Zurück
+          </Button>
+        ) : (
+          <button type="button" class="admin-danger" disabled={action.busy} onClick={() => void cancel()}>
+            Abbrechen
+          </button>
+        )}
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,128 @@
+import { useState } from "preact/hooks";
+import { formatDateTime } from "../../contract/format/dates.ts";
+import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { useAction } from "../../shell/hooks/useAction.ts";
+import { useLoad } from "../../shell/hooks/useLoad.ts";
+import { Button } from "../../shell/ui/Button.tsx";
+import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { Icon } from "../../shell/ui/Icon.tsx";
+import { AdminBadge, type BadgeTone } from "../kit/adminBadge.tsx";
+import { errorText } from "../kit/errorText.ts";
+import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { useStaff } from "../kit/StaffContext.tsx";
+import { ContestEditor } from "./ContestEditor.tsx";
+import type { AdminContest, ContestWinner } from "./records.ts";
+import { drawContest, loadAdminContests, removeContest } from "./requests.ts";
+import "../kit/admin.css";
+
+/** The state badge against the section's time (taken once, when the section opens). */
+export function contestBadge(contest: AdminContest, now: number): [string, BadgeTone] {
+  if (contest.drawnAt !== null) return ["Ausgelost", "neutral"];
+  if (!contest.published) return ["Entwurf", "neutral"];
+  if (Date.parse(contest.endsAt) <= now) return ["Auslosen!", "highlight"];
+  if (Date.parse(contest.startsAt) > now) return ["Geplant", "highlight"];
+  return ["Läuft", "success"];
+}
+
+function winnerName(winner: ContestWinner): string {
+  const name = [winner.firstName, winner.lastName].filter((part) => part).join(" ");
+  return name === "" ? winner.email : name;
+}
+
+type Editing = { contest: AdminContest | null } | null;
+
+/** Store mode's "Gewinnspiel" (admins): contests with entries, winners and the draw, and the editor. */
+export function ContestsSection() {
+  const staff = useStaff();
+  const device = useDevice();
+  // A contest that ends while the section stays open gets its draw button when it is opened again.
+  const [now] = useState(() => Date.now());
+  const [editing, setEditing] = useState<Editing>(null);
+  const contests = useLoad(editing === null ? () => loadAdminContests(staff) : null, [staff, editing]);
+  const action = useAction((failure) => (isLockingFailure(failure) ? null : errorText(failure)));
+
+  if (editing !== null) return <ContestEditor contest={editing.contest} onClose={() => setEditing(null)} />;
+
+  const act = (question: string, task: () => Promise<void>) =>
+    void action.run(async () => {
+      if (!(await device.confirm(question))) return;
+      try {
+        await task();
+      } finally {
+        contests.reload();
+      }
+    });
+  const draw = (contest: AdminContest) =>
+    act(`„${contest.title}“ jetzt auslosen? Das lässt sich nicht rückgängig machen.`, () =>
+      drawContest(staff, contest.id),
+    );
+  const remove = (contest: AdminContest) =>
+    act(`„${contest.title}“ mit allen Teilnahmen löschen?`, () => removeContest(staff, contest.id));
+
+  const loadError =
+    contests.error === null || isLockingFailure(contests.error) ? null : errorText(contests.error);
+  return (
+    <div class="admin-list">
+      <ErrorAlert message={action.error ?? loadError} />
+      <Button type="button" onClick={() => setEditing({ contest: null })}>
+        <Icon name="plus" />
+        Neues Gewinnspiel
+      </Button>
+      {contests.data !== null && contests.data.items.length === 0 && (
+        <EmptyCard>Noch keine Gewinnspiele angelegt.</EmptyCard>
+      )}
+      {contests.data !== null && contests.data.items.length > 0 && (
+        <ul class="admin-list">
+          {contests.data.items.map((contest) => {
+            const [badge, tone] = contestBadge(contest, now);
+            const drawn = contest.drawnAt !== null;
+            return (
+              <li key={contest.id} class="admin-item">
+                <button
+                  type="button"
+                  class="admin-item__open"
+                  disabled={drawn}
+                  onClick={() => setEditing({ contest })}
+                >
+                  <span class="admin-item__title">{contest.title}</span>
+                  <span class="admin-item__meta">
+                    {contest.entries} Teilnahmen · bis {formatDateTime(contest.endsAt)}
+                  </span>
+                </button>
+                <AdminBadge text={badge} tone={tone} />
+                {contest.winners.length > 0 && (
+                  <ul class="admin-winners" aria-label="Gewinner">
+                    {contest.winners.map((winner) => (
+                      <li key={winner.userId}>
+                        🏆 {winnerName(winner)} <small>({winner.email})</small>
+                      </li>
+                    ))}
+                  </ul>
+                )}
+                {drawn && contest.winners.length === 0 && (
+                  <p class="admin-item__note">Ausgelost – es gab keine Teilnahmen.</p>
+                )}
+                <div class="admin-item__actions">
+                  {!drawn && Date.parse(contest.endsAt) <= now && (
+                    <Button type="button" variant="gold" disabled={action.busy} onClick={() => draw(contest)}>
+                      Jetzt auslosen
+                    </Button>
+                  )}
+                  <Button
+                    type="button"
+                    variant="secondary"
+                    disabled={action.busy}
+                    onClick={() => remove(contest)}
+                  >
+                    Löschen
+                  </Button>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

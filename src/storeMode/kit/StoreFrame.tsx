@@ -1,0 +1,46 @@
+import type { ComponentChildren } from "preact";
+import { paths } from "../../shell/routes/routes.ts";
+import { Icon } from "../../shell/ui/Icon.tsx";
+import { PageTitle } from "../../shell/ui/PageTitle.tsx";
+import "../StoreMode.css";
+
+interface StoreFrameProps {
+  /** Given only while store mode is unlocked: shows "Sperren". */
+  onLock?: () => void;
+  children?: ComponentChildren;
+}
+
+/** The frame of every state of store mode: the way back to the app, the title, the lock. */
+export function StoreFrame({ onLock, children }: StoreFrameProps) {
+  return (
+    <main class="storeframe">
+      <header class="storeframe__header">
+        <a class="storeframe__side storeframe__back" href={paths.more}>
+          <Icon name="back" size={20} />
+          App
+        </a>
+        <PageTitle>Laden-Modus</PageTitle>
+        {onLock ? (
+          <button type="button" class="storeframe__side storeframe__lock" onClick={onLock}>
+            <LockLabel />
+          </button>
+        ) : (
+          // The same box, unseen: the title stands where it stands once "Sperren" appears.
+          <span class="storeframe__side storeframe__lock storeframe__lock--unseen" aria-hidden="true">
+            <LockLabel />
+          </span>
+        )}
+      </header>
+      {children}
+    </main>
+  );
+}
+
+function LockLabel() {
+  return (
+    <>
+      <Icon name="lock" size={20} />
+      <span class="storeframe__lock-text">Sperren</span>
+    </>
+  );
+}

@@ -1,0 +1,87 @@
+import { useEffect } from "preact/hooks";
+import { formatDateTime } from "../../contract/format/dates.ts";
+import { formatEuro } from "../../contract/format/euro.ts";
+import { useLoad } from "../../shell/hooks/useLoad.ts";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { deliveryMethodLabels, orderStatusLabel } from "../../shop/orders/records.ts";
+import { type BadgeTone, StatusBadge } from "../../shop/orders/StatusBadge.tsx";
+import { errorText } from "../kit/errorText.ts";
+import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { useStaff } from "../kit/StaffContext.tsx";
+import type { StaffShopOrder } from "./records.ts";
+import { loadAppOrders } from "./requests.ts";
+import "../kit/storeCards.css";
+import "./AppOrderList.css";
+
+/** The list reloads this often while it is shown. */
+export const APP_ORDERS_RELOAD_MS = 60_000;
+
+/** First and last name, or the e-mail when she gave neither. */
+export function customerName({ customer }: Pick<StaffShopOrder, "customer">): string {
+  const name = [customer.firstName, customer.lastName].filter(Boolean).join(" ");
+  return name === "" ? customer.email : name;
+}
+
+function statusTone(status: string): BadgeTone {
+  if (status === "LIEGT_BEREIT") return "highlight";
+  if (status === "ABGEHOLT" || status === "VERSANDT") return "success";
+  return status === "STORNIERT" ? "muted" : "neutral";
+}
+
+/** Store mode's list of the app shop's orders, for information: their states are booked in the Hub. */
+export function AppOrderList() {
+  const staff = useStaff();
+  const orders = useLoad(() => loadAppOrders(staff), [staff]);
+  const { reload } = orders;
+  useEffect(() => {
+    const timer = setInterval(reload, APP_ORDERS_RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [reload]);
+  const error = orders.error === null || isLockingFailure(orders.error) ? null : errorText(orders.error);
+  const list = orders.data?.items ?? null;
+
+  return (
+    <div class="storedesk">
+      <p class="storedesk__note">
+        Bestellungen aus der App. „Liegt bereit“ und „Abgeholt“ bucht ihr im Hub – die Kundin bekommt dann
+        automatisch eine Nachricht.
+      </p>
+      <ErrorAlert message={error} />
+      {list !== null && list.length === 0 && (
+        <p class="storedesk__note">Noch keine Bestellungen aus der App.</p>
+      )}
+      {list !== null && list.length > 0 && (
+        <ul class="storecards">
+          {list.map((order) => (
+            <li key={order.orderNumber} class="storecard">
+              <div class="storecard__head">
+                <div class="storecard__who">
+                  <h3 class="storecard__name">{customerName(order)}</h3>
+                  <p class="storecard__meta">
+                    {order.orderNumber} · {formatDateTime(order.createdAt)}
+                  </p>
+                </div>
+                <StatusBadge tone={statusTone(order.status)}>{orderStatusLabel(order.status)}</StatusBadge>
+              </div>
+              <p class="apporders__delivery">
+                <strong>{deliveryMethodLabels[order.deliveryMethod]}</strong>
+                {order.totalCents > 0
+                  ? ` · ${formatEuro(order.totalCents)} ${order.paid ? "bezahlt" : "offen"}`
+                  : ""}
+              </p>
+              {order.items.length > 0 && (
+                <ul class="storecards storecards--tight">
+                  {order.items.map((item, index) => (
+                    <li key={index}>
+                      {item.quantity} × {item.title}
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import { useState } from "preact/hooks";
+import { useApi } from "../../shell/ApiContext.tsx";
+import { useAction } from "../../shell/hooks/useAction.ts";
+import { Button } from "../../shell/ui/Button.tsx";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { Field } from "../../shell/ui/Field.tsx";
+import { errorText } from "../kit/errorText.ts";
+import { START_PASSWORD_MIN, type TeamMember } from "./records.ts";
+import { saveTeamMember, type TeamMemberRequest } from "./requests.ts";
+import { roleLabels } from "./teamMember.ts";
+
+type Role = TeamMemberRequest["role"];
+
+const roleHints: Readonly<Record<Role, string>> = {
+  STAFF: "Bonus, Pakete, Chat und Reservierungen.",
+  ADMIN: "Alles, auch Inhalte, Push, Etiketten und Team.",
+};
+
+interface TeamMemberFormProps {
+  /** The member to change, or null for a new person. */
+  member: TeamMember | null;
+  staffToken: string;
+  onSaved: (member: TeamMember) => void;
+  onCancel: () => void;
+}
+
+/** Adds a person with role and start password, or gives a member a new one (which resets the PIN). */
+export function TeamMemberForm({ member, staffToken, onSaved, onCancel }: TeamMemberFormProps) {
+  const api = useApi();
+  const [email, setEmail] = useState(member?.email ?? "");
+  const [role, setRole] = useState<Role>(member?.role ?? "STAFF");
+  const [password, setPassword] = useState("");
+  const saving = useAction((failure) => errorText(failure));
+  const tooShort = password.length < START_PASSWORD_MIN;
+
+  const submit = (event: Event) => {
+    event.preventDefault();
+    if (tooShort) return;
+    void saving.run(async () => {
+      onSaved(await saveTeamMember(api, staffToken, { email, role, password }));
+    });
+  };
+
+  return (
+    <form class="team-form" onSubmit={submit}>
+      <p class="team-form__text">
+        {member === null
+          ? "Die Person meldet sich zuerst ganz normal mit ihrer E-Mail in der App an. Danach hier eintragen."
+          : "Neues Startpasswort vergeben. Die PIN wird dabei zurückgesetzt."}
+      </p>
+      <ErrorAlert message={saving.error} />
+      <Field
+        id="team-email"
+        label="E-Mail"
+        type="email"
+        inputMode="email"
+        autoComplete="off"
+        required
+        readOnly={member !== null}
+        value={email}
+        onInput={(event) => setEmail(event.currentTarget.value)}
+      />
+      <fieldset class="team-form__roles">
+        <legend class="field__label">Rolle</legend>
+        <div class="team-form__role-buttons">
+          {(["STAFF", "ADMIN"] as const).map((option) => (
+            <button
+              key={option}
+              type="button"
+              class={option === role ? "storechoice storechoice--chosen team-role" : "storechoice team-role"}
+              aria-pressed={option === role}
+              onClick={() => setRole(option)}
+            >
+              {roleLabels[option]}
+            </button>
+          ))}
+        </div>
+        <p class="team-form__hint">{roleHints[role]}</p>
+      </fieldset>
+      <Field
+        id="team-password"
+        label={`Startpasswort (mind. ${START_PASSWORD_MIN} Zeichen)`}
+        autoComplete="off"
+        autoCapitalize="off"
+        spellcheck={false}
+        required
+        minLength={START_PASSWORD_MIN}
+        value={password}
+        onInput={(event) => setPassword(event.currentTarget.value)}
+      />
+      <div class="team-form__buttons">
+        <Button type="button" variant="secondary" onClick={onCancel}>
+          Abbrechen
+        </Button>
+        <Button type="submit" disabled={saving.busy || tooShort}>
+          Speichern
+        </Button>
+      </div>
+    </form>
+  );
+}
