@@ -249,6 +249,17 @@ describe("refusals of the order", () => {
       /zwischen 1 und 20/,
     ],
     ["21 pieces", { items: [{ productId: "teelichter-50", quantity: 21 }] }, 400, /zwischen 1 und 20/],
+    [
+      "two lines of 15 pieces of one article",
+      {
+        items: [
+          { productId: "teelichter-50", quantity: 15 },
+          { productId: "teelichter-50", quantity: 15 },
+        ],
+      },
+      400,
+      /zwischen 1 und 20/,
+    ],
     ["a short name", { name: " K " }, 400, "Bitte deinen Namen angeben."],
     ["a long name", { name: "K".repeat(121) }, 400, /höchstens 120/],
     ["a short street", { street: "A1" }, 400, "Bitte Straße und Hausnummer angeben."],
