@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { contestListSchema, contestSchema } from "../../../src/loyalty/contests/records.ts";
 import { adminContestListSchema, adminContestSchema } from "../../../src/storeMode/contests/records.ts";
-import { expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
+import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { entrantsOf } from "./contests.ts";
 import { DRAW_ALGORITHM, drawWinners } from "./drawWinners.ts";
 
@@ -174,6 +174,56 @@ describe("the draw", () => {
     const entrants = Array.from({ length: 50 }, (_, n) => `u-${n}`);
     expect(drawWinners("seed-a", entrants, 10)).toEqual(drawWinners("seed-a", entrants, 10));
     expect(drawWinners("seed-a", entrants, 10)).not.toEqual(drawWinners("seed-b", entrants, 10));
+  });
+});
+
+describe("the store's own people", () => {
+  const staffIds = () =>
+    t.ctx.db
+      .prepare(
+        "SELECT u.id FROM users u WHERE EXISTS (SELECT 1 FROM json_each(u.roles) r WHERE r.value IN ('STAFF', 'ADMIN'))",
+      )
+      .pluck()
+      .all() as string[];
+
+  it.each([
+    ["staff", DEMO_ACCOUNTS.staff],
+    ["an admin", DEMO_ACCOUNTS.admin],
+  ])("refuses the entry of %s, as the terms exclude them", async (_who, email) => {
+    const contest = await createContest({ startsAt: at(0) });
+    expectEnvelope(
+      await enter(contest.id, t.sessionFor(email).accessToken),
+      409,
+      "Mitarbeitende des Kaimolo können leider nicht an unseren Gewinnspielen teilnehmen.",
+    );
+    expect(entrantsOf(t.ctx.db, contest.id)).toEqual([]);
+  });
+
+  it("leaves an entry of an account that became staff out of the draw", async () => {
+    const contest = await createContest({ startsAt: at(0), winnersCount: 2 });
+    const customer = await t.signInCustomer();
+    await enter(contest.id, customer.accessToken);
+    const [staff] = staffIds();
+    t.ctx.db
+      .prepare(
+        "INSERT INTO contest_entries (contest_id, user_id, accepted_terms, entered_at) VALUES (?, ?, ?, ?)",
+      )
+      .run(contest.id, staff, TERMS, at(0));
+    t.clock.advance(2 * HOUR);
+    expect((await t.api("POST", `/admin/contests/${contest.id}/draw`, { ...admin(), body: {} })).status).toBe(
+      200,
+    );
+    const winners = t.ctx.db
+      .prepare("SELECT user_id FROM contest_entries WHERE contest_id = ? AND won = 1")
+      .pluck()
+      .all(contest.id);
+    expect(winners).toEqual([customer.user.id]);
+  });
+
+  it("has no winner among them in the demo store's drawn contests", () => {
+    const winners = t.ctx.db.prepare("SELECT user_id FROM contest_entries WHERE won = 1").pluck().all();
+    expect(winners.length).toBeGreaterThan(0);
+    expect(winners.filter((id) => staffIds().includes(id as string))).toEqual([]);
   });
 });
 

@@ -95,6 +95,7 @@ export function enterContest(db: Db, contestId: string, customerId: string, now:
         .prepare("SELECT 1 FROM contest_entries WHERE contest_id = ? AND user_id = ?")
         .get(contestId, customerId) !== undefined;
     if (!entered) {
+      if (isStaff(db, customerId)) throw conflict(STAFF_EXCLUDED, undefined, "CONTEST_STAFF_EXCLUDED");
       if (phaseOf(row, now) !== "RUNNING") {
         throw conflict("Der Teilnahmeschluss ist vorbei.", undefined, "CONTEST_CLOSED");
       }
@@ -202,11 +203,27 @@ export function removeContest(db: Db, id: string): void {
     throw notFound(CONTEST_NOT_FOUND);
 }
 
-/** The entrants in the order a draw takes them: by time of entry, then account id. */
+/** The store's own people may not take part, as every contest's terms say. */
+const STAFF_EXCLUDED = "Mitarbeitende des Kaimolo können leider nicht an unseren Gewinnspielen teilnehmen.";
+
+const STAFF_ROLES_SQL = "EXISTS (SELECT 1 FROM json_each(u.roles) r WHERE r.value IN ('STAFF', 'ADMIN'))";
+
+function isStaff(db: Db, accountId: string): boolean {
+  return (
+    db.prepare(`SELECT 1 FROM users u WHERE u.id = ? AND ${STAFF_ROLES_SQL}`).get(accountId) !== undefined
+  );
+}
+
+/**
+ * The entrants in the order a draw takes them: by time of entry, then account id. An entry of an
+ * account that is staff by now takes no part in the draw.
+ */
 export function entrantsOf(db: Db, contestId: string): string[] {
   return db
     .prepare<[string], string>(
-      "SELECT user_id FROM contest_entries WHERE contest_id = ? ORDER BY entered_at, user_id",
+      `SELECT e.user_id FROM contest_entries e JOIN users u ON u.id = e.user_id
+        WHERE e.contest_id = ? AND NOT ${STAFF_ROLES_SQL}
+        ORDER BY e.entered_at, e.user_id`,
     )
     .pluck()
     .all(contestId);

@@ -1,6 +1,7 @@
 import type { AppContext } from "../AppContext.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
+import { REGULAR_CUSTOMER } from "../coupons/seedDemoCoupons.ts";
 import { markNotificationRead } from "../notifications/inbox.ts";
 import type { ContestInput } from "./contestInput.ts";
 import { createContest, drawContest, enterContest, entrantsOf } from "./contests.ts";
@@ -70,7 +71,8 @@ export function seedContests(ctx: AppContext): void {
   const now = ctx.clock.now();
   const at = (days: number) => new Date(now.getTime() + days * DAY);
   const kim = accountIdByEmail(db, DEMO_ACCOUNTS.customer);
-  const staff = accountIdByEmail(db, DEMO_ACCOUNTS.staff);
+  // The other entrant of the demo's lost draw: a regular customer (the store's own people take no part).
+  const other = accountIdByEmail(db, REGULAR_CUSTOMER);
   for (const [index, contest] of contests.entries()) {
     const input: ContestInput = {
       title: contest.title,
@@ -87,7 +89,7 @@ export function seedContests(ctx: AppContext): void {
     const during = at(contest.starts + 0.5);
     if (contest.kimEnters && kim !== undefined) {
       enterContest(db, id, kim, during);
-      if (contest.drawn === "lost" && staff !== undefined) enterContest(db, id, staff, during);
+      if (contest.drawn === "lost" && other !== undefined) enterContest(db, id, other, during);
     }
     if (contest.drawn) {
       const drawnAt = at(contest.ends + 1);
@@ -98,7 +100,7 @@ export function seedContests(ctx: AppContext): void {
       }
       for (const message of drawContest(db, ctx.outbox, id, drawnAt, seed)) {
         if (kim !== undefined) markNotificationRead(db, kim, message, drawnAt);
-        if (staff !== undefined) markNotificationRead(db, staff, message, drawnAt);
+        if (other !== undefined) markNotificationRead(db, other, message, drawnAt);
       }
     }
   }
