@@ -102,11 +102,12 @@ async function traceEverywhere(): Promise<string> {
     token: session.accessToken,
   });
   const running = contests.body.items.find((contest) => contest.phase === "RUNNING");
-  const entered = await t.api("POST", `/contests/${running?.id}/enter`, {
-    token: session.accessToken,
-    body: { acceptTerms: true },
-  });
-  expect(entered.status, entered.text).toBe(200);
+  // Staff may not enter contests; this entry is one from before she joined the team.
+  t.ctx.db
+    .prepare(
+      "INSERT INTO contest_entries (contest_id, user_id, accepted_terms, entered_at) VALUES (?, ?, ?, ?)",
+    )
+    .run(running?.id, userId, "Teilnahmebedingungen", t.clock.now().toISOString());
 
   // The admin serves team@ at the desk, and team@ serves Kim.
   const adminDesk = t.adminToken().staffToken;
