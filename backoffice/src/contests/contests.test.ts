@@ -227,6 +227,15 @@ describe("the store's own people", () => {
   });
 });
 
+describe("the demo store's contests", () => {
+  it("name the store at its configured address as the organiser", () => {
+    const terms = t.ctx.db.prepare("SELECT DISTINCT terms FROM contests").pluck().all() as string[];
+    expect(terms.map((text) => text.split("\n")[0])).toEqual([
+      "Veranstalter ist Vesko Kaimolo, Hafenstraße 12, 24937 Brackstedt.",
+    ]);
+  });
+});
+
 describe("the admins' contests", () => {
   const count = () => Number(t.ctx.db.prepare("SELECT COUNT(*) FROM contests").pluck().get());
 

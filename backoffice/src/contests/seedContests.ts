@@ -1,6 +1,9 @@
+import { type StoreInfo, storeInfoSchema } from "../../../src/contract/AppConfig.ts";
+import { contestOrganiserLine } from "../../../src/contract/contestOrganiser.ts";
 import type { AppContext } from "../AppContext.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
+import { currentAppConfig } from "../config/appConfig.ts";
 import { REGULAR_CUSTOMER } from "../coupons/seedDemoCoupons.ts";
 import { markNotificationRead } from "../notifications/inbox.ts";
 import type { ContestInput } from "./contestInput.ts";
@@ -9,11 +12,12 @@ import { drawWinners } from "./drawWinners.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 
-export const DEMO_TERMS = [
-  "Veranstalter ist Vesko Kaimolo, Hauptstraße 12, 24999 Brackstedt.",
-  "Teilnehmen dürfen alle ab 18 Jahren mit einem Kundenkonto der Kaimolo-App.",
-  "Die Teilnahme ist kostenlos, unabhängig von einem Einkauf und nur einmal pro Person möglich.",
-].join("\n");
+const demoTerms = (store: StoreInfo) =>
+  [
+    contestOrganiserLine(store),
+    "Teilnehmen dürfen alle ab 18 Jahren mit einem Kundenkonto der Kaimolo-App.",
+    "Die Teilnahme ist kostenlos, unabhängig von einem Einkauf und nur einmal pro Person möglich.",
+  ].join("\n");
 
 interface DemoContest {
   title: string;
@@ -70,6 +74,7 @@ export function seedContests(ctx: AppContext): void {
   if (db.prepare("SELECT 1 FROM contests LIMIT 1").get() !== undefined) return;
   const now = ctx.clock.now();
   const at = (days: number) => new Date(now.getTime() + days * DAY);
+  const terms = demoTerms(storeInfoSchema.parse(currentAppConfig(ctx).store));
   const kim = accountIdByEmail(db, DEMO_ACCOUNTS.customer);
   // The other entrant of the demo's lost draw: a regular customer (the store's own people take no part).
   const other = accountIdByEmail(db, REGULAR_CUSTOMER);
@@ -79,7 +84,7 @@ export function seedContests(ctx: AppContext): void {
       description: null,
       prize: contest.prize,
       imageUrl: null,
-      terms: DEMO_TERMS,
+      terms,
       startsAt: at(contest.starts).toISOString(),
       endsAt: at(contest.ends).toISOString(),
       winnersCount: 1,
