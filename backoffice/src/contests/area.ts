@@ -3,6 +3,7 @@ import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts"
 import { contestListSchema, contestSchema } from "../../../src/loyalty/contests/records.ts";
 import { adminContestListSchema, adminContestSchema } from "../../../src/storeMode/contests/records.ts";
 import type { Area } from "../Area.ts";
+import { withCheckedPicture } from "../uploads/pictureAddress.ts";
 import { contestEntrySchema, contestInputSchema } from "./contestInput.ts";
 import {
   adminContest,
@@ -22,7 +23,7 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 export const contestsArea: Area = {
   name: "contests",
   migrations: ["050_contests.sql"],
-  routes(api, { db, outbox }) {
+  routes(api, { db, outbox, settings }) {
     api.route({
       method: "GET",
       url: "/contests",
@@ -55,7 +56,8 @@ export const contestsArea: Area = {
       access: "admin",
       body: contestInputSchema,
       answer: adminContestSchema,
-      handler: ({ body, now }) => adminContest(db, createContest(db, body, now)),
+      handler: ({ body, now }) =>
+        adminContest(db, createContest(db, withCheckedPicture(body, settings), now)),
     });
 
     api.route({
@@ -66,7 +68,7 @@ export const contestsArea: Area = {
       body: contestInputSchema,
       answer: adminContestSchema,
       handler: ({ params, body }) => {
-        updateContest(db, params.id, body);
+        updateContest(db, params.id, withCheckedPicture(body, settings));
         return adminContest(db, params.id);
       },
     });

@@ -5,6 +5,7 @@ import { adminCouponListSchema, adminCouponSchema } from "../../../src/storeMode
 import type { Area } from "../Area.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
+import { withCheckedPicture } from "../uploads/pictureAddress.ts";
 import { couponFor } from "./couponAvailability.ts";
 import { couponInputSchema } from "./couponInput.ts";
 import { adminCouponList, adminCouponOf, couponListOf } from "./couponLists.ts";
@@ -28,7 +29,7 @@ function adminCoupon(db: Db, id: string) {
 export const couponsArea: Area = {
   name: "coupons",
   migrations: ["020_coupons.sql", "055_coupons.sql", "056_coupons.sql"],
-  routes(api, { db }) {
+  routes(api, { db, settings }) {
     api.route({
       method: "GET",
       url: "/coupons",
@@ -51,7 +52,7 @@ export const couponsArea: Area = {
       access: "admin",
       body: couponInputSchema,
       answer: adminCouponSchema,
-      handler: ({ body, now }) => adminCoupon(db, createCoupon(db, body, now)),
+      handler: ({ body, now }) => adminCoupon(db, createCoupon(db, withCheckedPicture(body, settings), now)),
     });
 
     api.route({
@@ -62,7 +63,7 @@ export const couponsArea: Area = {
       body: couponInputSchema,
       answer: adminCouponSchema,
       handler: ({ params, body }) => {
-        updateCoupon(db, params.id, body);
+        updateCoupon(db, params.id, withCheckedPicture(body, settings));
         return adminCoupon(db, params.id);
       },
     });
