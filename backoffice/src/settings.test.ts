@@ -63,7 +63,8 @@ describe("settings from the environment", () => {
   it("reads the picture origins as a list of https origins", () => {
     expect(settingsFromEnv({}).PICTURE_ORIGINS).toEqual([]);
     expect(
-      settingsFromEnv({ PICTURE_ORIGINS: "https://bilder.example, https://cdn.example:8443/" }).PICTURE_ORIGINS,
+      settingsFromEnv({ PICTURE_ORIGINS: "https://bilder.example, https://cdn.example:8443/" })
+        .PICTURE_ORIGINS,
     ).toEqual(["https://bilder.example", "https://cdn.example:8443"]);
   });
 
