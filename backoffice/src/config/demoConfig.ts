@@ -1,4 +1,5 @@
 import { defaultConfig } from "../../../src/contract/defaultConfig.ts";
+import { paths } from "../../../src/contract/routes.ts";
 
 /**
  * The demo store's configuration, written into the database by the seed. This is the one place
@@ -22,10 +23,10 @@ export const demoFlags: Record<string, boolean> = {
 };
 
 export const demoTabs = [
-  { key: "home", label: "Home", href: "/" },
-  { key: "catalog", label: "Sortiment", href: "/sortiment" },
-  { key: "loyalty", label: "Bonuskarte", href: "/bonuskarte" },
-  { key: "more", label: "Mehr", href: "/mehr" },
+  { key: "home", label: "Home", href: paths.home },
+  { key: "catalog", label: "Sortiment", href: paths.catalog },
+  { key: "loyalty", label: "Bonuskarte", href: paths.bonusCard },
+  { key: "more", label: "Mehr", href: paths.more },
 ];
 
 export const demoConfig = {

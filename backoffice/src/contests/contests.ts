@@ -1,9 +1,10 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import { paths } from "../../../src/contract/routes.ts";
 import type { Contest, ContestPhase } from "../../../src/loyalty/contests/records.ts";
 import type { AdminContest, ContestWinner } from "../../../src/storeMode/contests/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
-import { leaveMessage } from "../notifications/leaveMessage.ts";
+import { leaveMessage, type Message } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
 import type { ContestInput } from "./contestInput.ts";
 import { DRAW_ALGORITHM, drawWinners } from "./drawWinners.ts";
@@ -229,6 +230,21 @@ export function entrantsOf(db: Db, contestId: string): string[] {
     .all(contestId);
 }
 
+/** The inbox message that tells one entrant the outcome of a draw. */
+export function drawOutcomeMessage(contest: Pick<ContestRow, "title" | "prize">, won: boolean): Message {
+  return won
+    ? {
+        title: `Du hast gewonnen: ${contest.title}`,
+        body: `Glückwunsch! Du hast ${contest.prize} gewonnen. Hol deinen Gewinn einfach im Kaimolo ab.`,
+        deepLink: paths.contests,
+      }
+    : {
+        title: `Ausgelost: ${contest.title}`,
+        body: "Diesmal hat es leider nicht geklappt. Viel Glück beim nächsten Mal!",
+        deepLink: paths.contests,
+      };
+}
+
 /**
  * Draws the winners once the entry period is over, once: a fresh random seed, stored with the
  * algorithm and the number of entries, so the draw can be replayed. Every entrant gets a message
@@ -257,22 +273,7 @@ export function drawContest(
     return entrants.map((entrant) => {
       const won = winners.has(entrant);
       if (won) markWinner.run(id, entrant);
-      return leaveMessage(
-        db,
-        entrant,
-        won
-          ? {
-              title: `Du hast gewonnen: ${row.title}`,
-              body: `Glückwunsch! Du hast ${row.prize} gewonnen. Hol deinen Gewinn einfach im Kaimolo ab.`,
-              deepLink: "/gewinnspiele",
-            }
-          : {
-              title: `Ausgelost: ${row.title}`,
-              body: "Diesmal hat es leider nicht geklappt. Viel Glück beim nächsten Mal!",
-              deepLink: "/gewinnspiele",
-            },
-        { now, outbox },
-      );
+      return leaveMessage(db, entrant, drawOutcomeMessage(row, won), { now, outbox });
     });
   });
   return draw.immediate();

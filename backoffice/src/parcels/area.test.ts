@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { paths } from "../../../src/contract/routes.ts";
 import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
 import { type Parcel, parcelListSchema } from "../../../src/services/parcels/records.ts";
 import type { HandOutResult, ParcelScanResult, StaffParcel } from "../../../src/storeMode/parcels/records.ts";
@@ -131,7 +132,7 @@ describe("booking parcels in", () => {
       [
         "Dein Paket ist da",
         "Deine Sendung „Regenschirm“ liegt im Kaimolo für dich bereit. Abholen bis 17.03.2026.",
-        "/pakete",
+        paths.parcels,
       ],
     ]);
   });

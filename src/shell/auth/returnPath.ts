@@ -1,4 +1,4 @@
-import { paths } from "../routes/routes.ts";
+import { paths } from "../../contract/routes.ts";
 
 /**
  * Where the sign-in goes afterwards: the `weiter` value when it is a path of this app, else the
