@@ -12,6 +12,7 @@ import {
   createContest,
   drawContest,
   enterContest,
+  pruneDrawnContests,
   removeContest,
   updateContest,
 } from "./contests.ts";
@@ -22,7 +23,7 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 /** The store's prize draws: customers enter, admins edit and draw; the entries go with the account. */
 export const contestsArea: Area = {
   name: "contests",
-  migrations: ["050_contests.sql"],
+  migrations: ["050_contests.sql", "051_contest_archive.sql"],
   routes(api, { db, outbox, settings }) {
     api.route({
       method: "GET",
@@ -79,8 +80,8 @@ export const contestsArea: Area = {
       access: "admin",
       params: idParams,
       answer: acknowledgementSchema,
-      handler: ({ params }) => {
-        removeContest(db, params.id);
+      handler: ({ params, now }) => {
+        removeContest(db, params.id, now);
         return { ok: true };
       },
     });
@@ -98,6 +99,7 @@ export const contestsArea: Area = {
     });
   },
   seed: seedContests,
+  sweep: [{ name: "drawn contests", run: (ctx, now) => pruneDrawnContests(ctx.db, now) }],
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM contest_entries WHERE user_id = ?").run(userId);
   },

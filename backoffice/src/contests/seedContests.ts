@@ -1,5 +1,5 @@
 import { type StoreInfo, storeInfoSchema } from "../../../src/contract/AppConfig.ts";
-import { contestOrganiserLine } from "../../../src/contract/contestOrganiser.ts";
+import { contestDataLine, contestOrganiserLine } from "../../../src/contract/contestTerms.ts";
 import type { AppContext } from "../AppContext.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
@@ -15,8 +15,9 @@ const DAY = 24 * 60 * 60 * 1000;
 const demoTerms = (store: StoreInfo) =>
   [
     contestOrganiserLine(store),
-    "Teilnehmen dürfen alle ab 18 Jahren mit einem Kundenkonto der Kaimolo-App.",
+    "Teilnehmen dürfen alle ab 18 Jahren mit einem Kundenkonto der Kaimolo-App; ausgenommen sind unsere Mitarbeitenden.",
     "Die Teilnahme ist kostenlos, unabhängig von einem Einkauf und nur einmal pro Person möglich.",
+    contestDataLine,
   ].join("\n");
 
 interface DemoContest {
@@ -46,20 +47,20 @@ const contests: DemoContest[] = [
   {
     title: "Sommerpicknick",
     prize: "einen Picknickkorb",
-    starts: -60,
-    ends: -40,
+    starts: -40,
+    ends: -22,
     kimEnters: true,
     drawn: "won",
   },
   {
     title: "Lesezeichen-Glück",
     prize: "zehn Lesezeichen",
-    starts: -50,
-    ends: -30,
+    starts: -28,
+    ends: -12,
     kimEnters: true,
     drawn: "lost",
   },
-  { title: "Oster-Nest", prize: "ein Osternest", starts: -100, ends: -80, drawn: "empty" },
+  { title: "Oster-Nest", prize: "ein Osternest", starts: -26, ends: -14, drawn: "empty" },
   { title: "Neujahrsglück", prize: "einen Glücksbringer", starts: 7, ends: 20 },
   { title: "Entwurf: Frühlingsstrauß", prize: "einen Blumenstrauß", starts: -1, ends: 30, published: false },
 ];

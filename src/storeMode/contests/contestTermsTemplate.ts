@@ -1,5 +1,5 @@
 import type { StoreInfo } from "../../contract/AppConfig.ts";
-import { contestOrganiserLine } from "../../contract/contestOrganiser.ts";
+import { contestDataLine, contestOrganiserLine } from "../../contract/contestTerms.ts";
 
 /** The store's default terms for a new contest; the admin checks and adapts them before saving. */
 export const contestTermsTemplate = (store: StoreInfo) =>
@@ -9,5 +9,5 @@ export const contestTermsTemplate = (store: StoreInfo) =>
     "Die Teilnahme ist kostenlos und unabhängig von einem Einkauf; jede Person kann einmal teilnehmen.",
     "Nach dem Teilnahmeschluss losen wir die Gewinnerinnen und Gewinner zufällig aus, benachrichtigen sie in der App, und der Gewinn wird im Kaimolo abgeholt.",
     "Google und Apple sind weder Veranstalter noch Sponsor dieses Gewinnspiels.",
-    "Wir verwenden deine Angaben nur für dieses Gewinnspiel; deine Teilnahme löschen wir mit deinem Konto.",
+    contestDataLine,
   ].join("\n");
