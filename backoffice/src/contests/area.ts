@@ -4,6 +4,7 @@ import { contestListSchema, contestSchema } from "../../../src/loyalty/contests/
 import { adminContestListSchema, adminContestSchema } from "../../../src/storeMode/contests/records.ts";
 import type { Area } from "../Area.ts";
 import { withCheckedPicture } from "../uploads/pictureAddress.ts";
+import { contestsExport } from "./accountExport.ts";
 import { contestEntrySchema, contestInputSchema } from "./contestInput.ts";
 import {
   adminContest,
@@ -100,6 +101,7 @@ export const contestsArea: Area = {
   },
   seed: seedContests,
   sweep: [{ name: "drawn contests", run: (ctx, now) => pruneDrawnContests(ctx.db, now) }],
+  exportAccount: contestsExport,
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM contest_entries WHERE user_id = ?").run(userId);
   },

@@ -6,6 +6,7 @@ import type { Area } from "../Area.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
 import { withCheckedPicture } from "../uploads/pictureAddress.ts";
+import { couponsExport } from "./accountExport.ts";
 import { couponFor } from "./couponAvailability.ts";
 import { couponInputSchema } from "./couponInput.ts";
 import { adminCouponList, adminCouponOf, couponListOf } from "./couponLists.ts";
@@ -83,6 +84,11 @@ export const couponsArea: Area = {
   seed(ctx) {
     seedStoreCoupons(ctx.db, ctx.clock.now());
     seedDemoCoupons(ctx.db, ctx.clock.now());
+  },
+  exportAccount: couponsExport,
+  notExported: {
+    "coupon_redemptions.redeemed_by":
+      "coupons she redeemed as staff for a customer belong to that customer's data",
   },
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM coupon_online_codes WHERE user_id = ?").run(userId);
