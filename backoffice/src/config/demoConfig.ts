@@ -40,8 +40,6 @@ export const demoConfig = {
       instagram: "https://www.instagram.com/kaimolo.brackstedt",
       facebook: "https://www.facebook.com/kaimolo.brackstedt",
       googleReview: "https://g.page/r/kaimolo-brackstedt/review",
-      imprint: "https://www.kaimolo.example/impressum",
-      privacy: "https://www.kaimolo.example/datenschutz",
     },
   },
   loyalty: {
@@ -55,3 +53,13 @@ export const demoConfig = {
   legalVersion: "2026-10",
   android: null,
 };
+
+/** The demo's configuration as seeded: imprint and privacy lead to the back office's own pages. */
+export function demoConfigAt(publicUrl: string): typeof demoConfig {
+  const links = {
+    ...demoConfig.store.links,
+    imprint: `${publicUrl}/impressum`,
+    privacy: `${publicUrl}/datenschutz`,
+  };
+  return { ...demoConfig, store: { ...demoConfig.store, links } };
+}

@@ -20,8 +20,8 @@ describe("the inbox endpoints", () => {
       ["+1 Stempel", true, paths.bonusCard],
       ["Herbstdeko ist da", false, null],
       ["Ausgelost: Lesezeichen-Glück", false, paths.contests],
-      ["Deine Karte ist voll!", true, paths.bonusCard],
       ["Du hast gewonnen: Sommerpicknick", false, paths.contests],
+      ["Deine Karte ist voll!", true, paths.bonusCard],
     ]);
     const first = before.items[0]?.id ?? "";
 

@@ -31,9 +31,13 @@ const PAGES: Record<string, LegalPage> = {
       "Du kannst dein Konto in der App jederzeit löschen.",
     ],
   },
+  impressum: {
+    title: "Impressum",
+    paragraphs: ["Vesko Kaimolo, Hafenstraße 12, 24937 Brackstedt."],
+  },
 };
 
-/** The legal pages /agb, /widerruf and /datenschutz, with short demo texts. */
+/** The legal pages /agb, /widerruf, /datenschutz and /impressum, with short demo texts. */
 export const legalPagesArea: Area = {
   name: "legal",
   pages(app) {
