@@ -1,7 +1,6 @@
 import { useState } from "preact/hooks";
 import { fromLocalInput, toLocalInput } from "../../contract/format/dates.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { campaignTargets, offeredTargets } from "../../shell/routes/pickLists.ts";
 import { paths } from "../../shell/routes/routes.ts";
@@ -9,19 +8,15 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
 import type { CampaignDraft } from "../kit/SectionProps.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { PushPreview } from "./PushPreview.tsx";
 import type { CampaignAudience, PushCampaign } from "./records.ts";
 import { cancelCampaign, saveCampaign, sendCampaign } from "./requests.ts";
 
 const TITLE_MAX = 60;
 const BODY_MAX = 180;
-
-// A 401 has locked store mode already; it needs no line of its own.
-const failureLine = (failure: unknown) => (isLockingFailure(failure) ? null : errorText(failure));
 
 interface CampaignEditorProps {
   /** The campaign to change, or null for a new one. */
@@ -53,7 +48,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
   const [body, setBody] = useState(source?.body ?? "");
   const [deepLink, setDeepLink] = useState(source?.deepLink ?? paths.news);
   const [later, setLater] = useState(toLocalInput(campaign?.scheduledAt));
-  const action = useAction(failureLine);
+  const action = useStaffAction();
   const id = campaign?.id ?? null;
 
   const save = (mode: "send" | "plan" | "draft") =>

@@ -2,7 +2,6 @@ import { useState } from "preact/hooks";
 import { UserFacingError } from "../../core/api/UserFacingError.ts";
 import type { ContentItem, ContentType, CtaType } from "../../news/records.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { paths } from "../../shell/routes/routes.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
@@ -10,11 +9,10 @@ import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
 import type { CampaignDraft } from "../kit/SectionProps.ts";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { AppTargetPicker } from "./AppTargetPicker.tsx";
 import { type ContentForm, contentRequestOf, formFor } from "./contentForm.ts";
 import { HubProductLink } from "./HubProductLink.tsx";
@@ -40,9 +38,6 @@ const otherActions = [
   ["link", "Link"],
 ] as const satisfies readonly (readonly [CtaType, string])[];
 
-// A 401 has locked store mode already; it needs no line of its own.
-const failureLine = (failure: unknown) => (isLockingFailure(failure) ? null : errorText(failure));
-
 interface ContentEditorProps {
   /** The item to change, or null for a new one. */
   item: ContentItem | null;
@@ -56,7 +51,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
   const device = useDevice();
   const [form, setForm] = useState<ContentForm>(() => formFor(item));
   const [saved, setSaved] = useState<ContentItem | null>(null);
-  const action = useAction(failureLine);
+  const action = useStaffAction();
   const set = <K extends keyof ContentForm>(key: K, value: ContentForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
   const isBanner = form.type === "BANNER";

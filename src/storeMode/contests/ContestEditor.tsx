@@ -1,7 +1,6 @@
 import { useState } from "preact/hooks";
 import { fromLocalInput, toLocalInput } from "../../contract/format/dates.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
@@ -9,10 +8,9 @@ import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
 import { uploadStaffPhoto } from "../../shell/uploads/requests.ts";
-import { errorText } from "../kit/errorText.ts";
 import { leadingNumber } from "../kit/leadingNumber.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { contestTermsTemplate } from "./contestTermsTemplate.ts";
 import type { AdminContest, ContestInput } from "./records.ts";
 import { saveContest } from "./requests.ts";
@@ -26,7 +24,7 @@ interface ContestEditorProps {
 export function ContestEditor({ contest, onClose }: ContestEditorProps) {
   const staff = useStaff();
   const device = useDevice();
-  const action = useAction((failure) => (isLockingFailure(failure) ? null : errorText(failure)));
+  const action = useStaffAction();
   const [title, setTitle] = useState(contest?.title ?? "");
   const [prize, setPrize] = useState(contest?.prize ?? "");
   const [description, setDescription] = useState(contest?.description ?? "");

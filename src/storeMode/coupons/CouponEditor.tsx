@@ -4,16 +4,14 @@ import { centsToInput, parseEuroInput } from "../../contract/format/euro.ts";
 import { channelLabel } from "../../loyalty/coupons/couponTexts.ts";
 import { type CouponChannel, type CouponKind, couponChannels } from "../../loyalty/coupons/records.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import type { Category } from "../../shop/records.ts";
-import { errorText } from "../kit/errorText.ts";
 import { leadingNumber } from "../kit/leadingNumber.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import type { AdminCoupon, CouponInput } from "./records.ts";
 import { loadCategories, saveCoupon } from "./requests.ts";
 
@@ -45,7 +43,7 @@ interface CouponEditorProps {
 export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
   const staff = useStaff();
   const api = useApi();
-  const save = useAction((failure) => (isLockingFailure(failure) ? null : errorText(failure)));
+  const save = useStaffAction();
   const [categories, setCategories] = useState<Category[]>([]);
   const [title, setTitle] = useState(coupon?.title ?? "");
   const [description, setDescription] = useState(coupon?.description ?? "");

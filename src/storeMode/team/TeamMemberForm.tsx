@@ -1,10 +1,9 @@
 import { useState } from "preact/hooks";
-import { useApi } from "../../shell/ApiContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
-import { errorText } from "../kit/errorText.ts";
+import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { START_PASSWORD_MIN, type TeamMember } from "./records.ts";
 import { saveTeamMember, type TeamMemberRequest } from "./requests.ts";
 import { roleLabels } from "./teamMember.ts";
@@ -19,25 +18,24 @@ const roleHints: Readonly<Record<Role, string>> = {
 interface TeamMemberFormProps {
   /** The member to change, or null for a new person. */
   member: TeamMember | null;
-  staffToken: string;
   onSaved: (member: TeamMember) => void;
   onCancel: () => void;
 }
 
 /** Adds a person with role and start password, or gives a member a new one (which resets the PIN). */
-export function TeamMemberForm({ member, staffToken, onSaved, onCancel }: TeamMemberFormProps) {
-  const api = useApi();
+export function TeamMemberForm({ member, onSaved, onCancel }: TeamMemberFormProps) {
+  const { outsideLock } = useStaff();
   const [email, setEmail] = useState(member?.email ?? "");
   const [role, setRole] = useState<Role>(member?.role ?? "STAFF");
   const [password, setPassword] = useState("");
-  const saving = useAction((failure) => errorText(failure));
+  const saving = useStaffAction({ outsideLock: true });
   const tooShort = password.length < START_PASSWORD_MIN;
 
   const submit = (event: Event) => {
     event.preventDefault();
     if (tooShort) return;
     void saving.run(async () => {
-      onSaved(await saveTeamMember(api, staffToken, { email, role, password }));
+      onSaved(await saveTeamMember(outsideLock, { email, role, password }));
     });
   };
 
