@@ -16,7 +16,7 @@ import { useStaff } from "../kit/StaffContext.tsx";
 import { useEditorForm } from "../kit/useEditorForm.ts";
 import { useStaffAction } from "../kit/useStaffAction.ts";
 import { AppTargetPicker } from "./AppTargetPicker.tsx";
-import { contentRequestOf, formFor } from "./contentForm.ts";
+import { contentFormOf, contentRequestOf } from "./contentForm.ts";
 import { HubProductLink } from "./HubProductLink.tsx";
 import { deleteContent, saveContent, uploadContentPhoto } from "./requests.ts";
 
@@ -51,7 +51,7 @@ interface ContentEditorProps {
 export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProps) {
   const staff = useStaff();
   const device = useDevice();
-  const { form, set, text, flag } = useEditorForm(() => formFor(item));
+  const { form, set, text, flag } = useEditorForm(() => contentFormOf(item));
   const [saved, setSaved] = useState<ContentItem | null>(null);
   const action = useStaffAction();
   const isBanner = form.type === "BANNER";
