@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { revokeSignIn } from "../backoffice/src/auth/sessions.ts";
-import { expect, expectNoAxeViolations, latestCode, sendCode, signInCustomer, test } from "./harness.ts";
+import {
+  expect,
+  expectNoAxeViolations,
+  latestCode,
+  readOutbox,
+  sendCode,
+  signInCustomer,
+  test,
+} from "./harness.ts";
 
 const customer = "kundin@kaimolo.example";
 
@@ -58,6 +66,27 @@ describe("the customer sign-in", () => {
     await sendCode(page);
     await page.waitForURL((url) => url.pathname === "/");
     expect(new URL(page.url()).origin).toBe(new URL(baseUrl).origin);
+  });
+
+  test("a double submit of the address sends one code, and that code signs her in", async ({
+    page,
+    baseUrl,
+  }) => {
+    const email = `doppelt-${Date.now()}@example.org`;
+    await page.goto("/anmelden/?weiter=/mehr");
+    await page.getByLabel("E-Mail", { exact: true }).fill(email);
+    // Two submits within one task, before the screen can draw its busy button: a double tap.
+    await page.evaluate(() => {
+      const form = document.querySelector("form");
+      form?.requestSubmit();
+      form?.requestSubmit();
+    });
+    await page.getByText(/^Wir haben dir einen Code an /).waitFor();
+    const mails = (await readOutbox(baseUrl)).filter((mail) => mail.to === email);
+    expect(mails).toHaveLength(1);
+    await page.getByLabel("Code", { exact: true }).fill(await latestCode(baseUrl, email));
+    await sendCode(page);
+    await page.waitForURL((url) => url.pathname === "/mehr");
   });
 
   test("a refused renewal shows every screen signed out at once", async ({ page, backoffice }) => {

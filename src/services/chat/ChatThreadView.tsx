@@ -3,13 +3,14 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { formatDateTime } from "../../contract/format/dates.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { useAction } from "../../shell/hooks/useAction.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
 import { type ChatMessage, MAX_MESSAGE_LENGTH } from "./records.ts";
 import "./ChatThreadView.css";
 
-const SEND_FAILED = "Nachricht konnte nicht gesendet werden.";
-const PHOTO_SEND_FAILED = "Foto konnte nicht gesendet werden.";
+const sendFailed = (failure: unknown) => errorMessage(failure, "Nachricht konnte nicht gesendet werden.");
+const photoFailed = (failure: unknown) => errorMessage(failure, "Foto konnte nicht gesendet werden.");
 
 interface ChatThreadViewProps {
   messages: readonly ChatMessage[];
@@ -40,9 +41,8 @@ export function ChatThreadView({
 }: ChatThreadViewProps) {
   const device = useDevice();
   const [text, setText] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  // Text and photo share one busy flag and one line, each with its own text for a failure.
+  const { busy, error, run } = useAction(sendFailed);
   const end = useRef<HTMLDivElement>(null);
   const fileInput = useRef<HTMLInputElement>(null);
 
@@ -51,29 +51,14 @@ export function ChatThreadView({
     end.current?.scrollIntoView?.({ block: "end" });
   }, [messages.length]);
 
-  const runBusy = async (task: () => Promise<void>, fallback: string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await task();
-    } catch (failure) {
-      setError(errorMessage(failure, fallback));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
   const send = (event: Event) => {
     event.preventDefault();
     const trimmed = text.trim();
     if (trimmed === "") return;
-    void runBusy(async () => {
+    void run(async () => {
       await onSend(trimmed);
       setText("");
-    }, SEND_FAILED);
+    });
   };
 
   const attach = (event: Event) => {
@@ -82,10 +67,10 @@ export function ChatThreadView({
     // Reset at once, so that the same file can be chosen again.
     input.value = "";
     if (file === undefined || onAttach === undefined) return;
-    void runBusy(async () => {
+    void run(async () => {
       const photo = await downscalePhoto(device, file);
       await onAttach(photo);
-    }, PHOTO_SEND_FAILED);
+    }, photoFailed);
   };
 
   const ownFromStaff = me === "staff";

@@ -1,12 +1,12 @@
 import { useState } from "preact/hooks";
 import { flagOn } from "../../contract/AppConfig.ts";
 import { paths, signInLink } from "../../contract/routes.ts";
-import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { Button } from "../../shell/ui/Button.tsx";
@@ -50,7 +50,7 @@ function ParcelList({ userId }: { userId: string }) {
   const hasScreen = useHasScreen();
   const parcels = useLoad(() => loadParcels(api), [api, userId]);
   const [formOpen, setFormOpen] = useState(false);
-  const [removeError, setRemoveError] = useState<string | null>(null);
+  const removing = useAction();
   const withChat = flagOn(config, "chat") && hasScreen(paths.chat);
   const list = parcels.data?.items ?? null;
 
@@ -61,18 +61,14 @@ function ParcelList({ userId }: { userId: string }) {
     setFormOpen(false);
   };
 
-  const remove = async (parcel: Parcel) => {
-    if (!(await device.confirm("Diese Sendung entfernen?"))) return;
-    setRemoveError(null);
-    try {
+  const remove = (parcel: Parcel) =>
+    removing.run(async () => {
+      if (!(await device.confirm("Diese Sendung entfernen?"))) return;
       await removeParcel(api, parcel.id);
       parcels.setData((before) => before && { items: before.items.filter((p) => p.id !== parcel.id) });
-    } catch (error) {
-      setRemoveError(errorMessage(error));
-    }
-  };
+    });
 
-  const error = parcels.error !== null ? LOAD_FAILED : removeError;
+  const error = parcels.error !== null ? LOAD_FAILED : removing.error;
   return (
     <>
       <p>Melde deine Sendung an. Sobald sie im Kaimolo ankommt, bekommst du eine Nachricht.</p>

@@ -153,6 +153,20 @@ describe("SignInScreen", () => {
     expect(screen.queryByLabelText("Code", { exact: true })).toBeNull();
   });
 
+  it("sends one code request for a double submit, so the code of the first mail stays valid", async () => {
+    const { server } = setup();
+    type("E-Mail", "kundin@example.org");
+    // Both submits arrive before the screen has drawn its busy button.
+    const form = button("Code anfordern").closest("form") as HTMLFormElement;
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    await screen.findByLabelText("Code", { exact: true });
+    fireEvent.click(button("Neuen Code anfordern"));
+    fireEvent.click(button("Neuen Code anfordern"));
+    await screen.findByText("Wir haben dir einen neuen Code geschickt.");
+    expect(server.sent.map((sent) => sent.path)).toEqual(["/auth/code", "/auth/code"]);
+  });
+
   it("sends a pasted code without its blanks, with the consents and the device, and stores the Session", async () => {
     const { server, sessions } = setup();
     await toCodeStep();

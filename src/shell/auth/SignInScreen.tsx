@@ -15,6 +15,7 @@ import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useApi } from "../ApiContext.tsx";
 import { useDevice } from "../device/DeviceContext.tsx";
 import { ScreenFrame } from "../frame/ScreenFrame.tsx";
+import { useAction } from "../hooks/useAction.ts";
 import { Button } from "../ui/Button.tsx";
 import { CheckboxRow } from "../ui/CheckboxRow.tsx";
 import { Field } from "../ui/Field.tsx";
@@ -23,8 +24,6 @@ import { type LegalPage, legalPageUrl } from "./legalPageUrl.ts";
 import { returnPath } from "./returnPath.ts";
 import { codeForSending, codeLength } from "./signInCode.ts";
 import "./SignInScreen.css";
-
-const fallback = "Da ist etwas schiefgelaufen.";
 
 type Step = "email" | "code";
 
@@ -51,8 +50,6 @@ export function SignInScreen() {
   const [consents, setConsents] = useState<ReadonlySet<ConsentType>>(new Set());
   // Terms and privacy are asked for only once the server wants them, with the version it names.
   const [askedVersion, setAskedVersion] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   // Answers that arrive after the screen was left are dropped.
   const mounted = useRef(true);
@@ -62,6 +59,18 @@ export function SignInScreen() {
     },
     [],
   );
+  // One action at a time: a double submit of "Code anfordern" sends one code, so the code of the
+  // first mail stays the valid one. A refusal that wants terms and privacy asks for them.
+  const {
+    busy,
+    error,
+    run: runAction,
+    clearError,
+  } = useAction((failure) => {
+    const version = requiredVersion(failure);
+    if (version !== null && mounted.current) setAskedVersion(version);
+    return errorMessage(failure);
+  });
 
   // Keyboard and screen-reader users land in the field of the new step.
   const firstStep = useRef(true);
@@ -80,21 +89,11 @@ export function SignInScreen() {
 
   const address = email.trim();
 
-  async function run(work: () => Promise<void>) {
-    setBusy(true);
-    setError(null);
-    setNotice(null);
-    try {
+  const run = (work: () => Promise<void>) =>
+    runAction(async () => {
+      setNotice(null);
       await work();
-    } catch (err) {
-      if (!mounted.current) return;
-      setError(errorMessage(err, fallback));
-      const version = requiredVersion(err);
-      if (version !== null) setAskedVersion(version);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  }
+    });
 
   const requestCode = () =>
     api.requestAs(acknowledgementSchema, "/auth/code", {
@@ -122,7 +121,7 @@ export function SignInScreen() {
     });
 
   const changeEmail = () => {
-    setError(null);
+    clearError();
     setNotice(null);
     setCode("");
     // Another address may belong to a customer who has agreed already.

@@ -73,6 +73,19 @@ describe("useAction", () => {
     expect(view.result.current.error).toBeNull();
   });
 
+  it("takes one run's own failure rule in place of the hook's", async () => {
+    const view = renderHook(() => useAction(() => "Nachricht konnte nicht gesendet werden."));
+    await act(() =>
+      view.result.current.run(
+        () => Promise.reject(new Error("boom")),
+        () => "Foto konnte nicht gesendet werden.",
+      ),
+    );
+    expect(view.result.current.error).toBe("Foto konnte nicht gesendet werden.");
+    await act(() => view.result.current.run(() => Promise.reject(new Error("boom"))));
+    expect(view.result.current.error).toBe("Nachricht konnte nicht gesendet werden.");
+  });
+
   it("clears the line on request", async () => {
     const view = renderHook(() => useAction());
     await act(() => view.result.current.run(() => Promise.reject(new ApiError(409, "X", "Schon vergeben."))));

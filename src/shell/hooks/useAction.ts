@@ -13,9 +13,10 @@ export interface Action {
   error: string | null;
   /**
    * Runs `task` unless a run is under way. The check is synchronous, so a second tap or submit
-   * before the next render starts nothing either. Never rejects: a failure becomes `error`.
+   * before the next render starts nothing either. Never rejects: a failure becomes `error`, through
+   * `failure` where this run has a rule of its own (one form, two kinds of action with their own texts).
    */
-  run(task: () => Promise<void>): Promise<void>;
+  run(task: () => Promise<void>, failure?: FailureText): Promise<void>;
   /** Clears the error line, e.g. when a form changes its mode. */
   clearError(): void;
 }
@@ -39,7 +40,7 @@ export function useAction(failure: FailureText = generalText): Action {
     };
   }, []);
 
-  const run = useCallback(async (task: () => Promise<void>) => {
+  const run = useCallback(async (task: () => Promise<void>, ownFailure?: FailureText) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -47,7 +48,7 @@ export function useAction(failure: FailureText = generalText): Action {
     try {
       await task();
     } catch (failed) {
-      const line = failureText.current(failed);
+      const line = (ownFailure ?? failureText.current)(failed);
       if (shown.current) setError(line);
     } finally {
       running.current = false;

@@ -1,12 +1,11 @@
-import { useState } from "preact/hooks";
 import { flagOn } from "../../contract/AppConfig.ts";
 import { paths, signInLink } from "../../contract/routes.ts";
-import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
@@ -49,7 +48,7 @@ function ReservationList({ userId }: { userId: string }) {
   const config = useConfig();
   const hasScreen = useHasScreen();
   const list = useLoad(() => loadReservations(api), [api, userId]);
-  const [cancelError, setCancelError] = useState<string | null>(null);
+  const cancelling = useAction();
   const withChat = flagOn(config, "chat") && hasScreen(paths.chat);
 
   if (list.data === null) return <ErrorAlert message={list.error === null ? null : LOAD_FAILED} />;
@@ -57,10 +56,9 @@ function ReservationList({ userId }: { userId: string }) {
   const open = items.filter((item) => isOpenReservation(item.status));
   const done = items.filter((item) => !isOpenReservation(item.status));
 
-  const cancel = async (reservation: Reservation) => {
-    if (!(await device.confirm("Diese Reservierung stornieren?"))) return;
-    setCancelError(null);
-    try {
+  const cancel = (reservation: Reservation) =>
+    cancelling.run(async () => {
+      if (!(await device.confirm("Diese Reservierung stornieren?"))) return;
       const cancelled = await cancelReservation(api, reservation.id);
       list.setData(
         (before) =>
@@ -69,14 +67,11 @@ function ReservationList({ userId }: { userId: string }) {
             items: before.items.map((item) => (item.id === cancelled.id ? cancelled : item)),
           },
       );
-    } catch (error) {
-      setCancelError(errorMessage(error));
-    }
-  };
+    });
 
   return (
     <>
-      <ErrorAlert message={cancelError} />
+      <ErrorAlert message={cancelling.error} />
       {!canReserve && (
         <EmptyCard>
           Reservieren schalten wir im Laden für dich frei. Sprich uns beim nächsten Besuch einfach an, dann

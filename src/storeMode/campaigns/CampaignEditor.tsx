@@ -1,27 +1,22 @@
-import { useState } from "preact/hooks";
-import { fromLocalInput, toLocalInput } from "../../contract/format/dates.ts";
-import { paths } from "../../contract/routes.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { campaignTargets, offeredTargets } from "../../shell/routes/pickLists.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { TextAreaField } from "../kit/EditorFields.tsx";
 import type { CampaignDraft } from "../kit/SectionProps.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useEditorForm } from "../kit/useEditorForm.ts";
+import { useStaffAction } from "../kit/useStaffAction.ts";
+import { type CampaignSaving, campaignFormOf, campaignRequestOf } from "./campaignForm.ts";
 import { PushPreview } from "./PushPreview.tsx";
 import type { CampaignAudience, PushCampaign } from "./records.ts";
 import { cancelCampaign, saveCampaign, sendCampaign } from "./requests.ts";
 
 const TITLE_MAX = 60;
 const BODY_MAX = 180;
-
-// A 401 has locked store mode already; it needs no line of its own.
-const failureLine = (failure: unknown) => (isLockingFailure(failure) ? null : errorText(failure));
 
 interface CampaignEditorProps {
   /** The campaign to change, or null for a new one. */
@@ -48,24 +43,20 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
   const device = useDevice();
   const hasScreen = useHasScreen();
   const targets = offeredTargets(campaignTargets, hasScreen);
-  const source = campaign ?? draft;
-  const [title, setTitle] = useState(source?.title ?? "");
-  const [body, setBody] = useState(source?.body ?? "");
-  const [deepLink, setDeepLink] = useState(source?.deepLink ?? paths.news);
-  const [later, setLater] = useState(toLocalInput(campaign?.scheduledAt));
-  const action = useAction(failureLine);
+  const { form, set, text } = useEditorForm(() => campaignFormOf(campaign, draft));
+  const { title, body } = form;
+  const action = useStaffAction();
   const id = campaign?.id ?? null;
 
-  const save = (mode: "send" | "plan" | "draft") =>
+  const save = (saving: CampaignSaving) =>
     action.run(async () => {
-      if (mode === "send") {
+      if (saving === "send") {
         const recipients =
           audience === null ? "alle Kundinnen mit Zustimmung" : `${audience.reachable} Kundinnen`;
         if (!(await device.confirm(`Jetzt an ${recipients} senden?`))) return;
       }
-      const scheduledAt = mode === "plan" ? fromLocalInput(later) : null;
-      const saved = await saveCampaign(staff, id, { title, body, deepLink, scheduledAt });
-      if (mode === "send") await sendCampaign(staff, saved.id);
+      const saved = await saveCampaign(staff, id, campaignRequestOf(form, saving));
+      if (saving === "send") await sendCampaign(staff, saved.id);
       onFinished();
     });
 
@@ -92,23 +83,16 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
           label={`Titel (${title.length}/${TITLE_MAX})`}
           required
           maxLength={TITLE_MAX}
-          value={title}
-          onInput={(event) => setTitle(event.currentTarget.value)}
+          {...text("title")}
         />
-        <div class="field">
-          <label class="field__label" for="campaign-body">
-            Text ({body.length}/{BODY_MAX})
-          </label>
-          <textarea
-            id="campaign-body"
-            class="field__input"
-            rows={3}
-            required
-            maxLength={BODY_MAX}
-            value={body}
-            onInput={(event) => setBody(event.currentTarget.value)}
-          />
-        </div>
+        <TextAreaField
+          id="campaign-body"
+          label={`Text (${body.length}/${BODY_MAX})`}
+          rows={3}
+          required
+          maxLength={BODY_MAX}
+          {...text("body")}
+        />
         <div class="field">
           <label class="field__label" for="campaign-target">
             Beim Antippen öffnen
@@ -116,8 +100,8 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
           <select
             id="campaign-target"
             class="field__input"
-            value={deepLink}
-            onChange={(event) => setDeepLink(event.currentTarget.value)}
+            value={form.deepLink}
+            onChange={(event) => set("deepLink", event.currentTarget.value)}
           >
             {targets.map((target) => (
               <option key={target.value} value={target.value}>
@@ -133,17 +117,11 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
         Jetzt senden
       </Button>
       <div class="admincard">
-        <Field
-          id="campaign-later"
-          type="datetime-local"
-          label="Oder später senden am"
-          value={later}
-          onInput={(event) => setLater(event.currentTarget.value)}
-        />
+        <Field id="campaign-later" type="datetime-local" label="Oder später senden am" {...text("later")} />
         <Button
           type="button"
           variant="secondary"
-          disabled={action.busy || later === ""}
+          disabled={action.busy || form.later === ""}
           onClick={() => void save("plan")}
         >
           Planen

@@ -5,8 +5,7 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { StatusBadge } from "../content/StatusBadge.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import type { SectionProps } from "../kit/SectionProps.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { CampaignEditor } from "./CampaignEditor.tsx";
@@ -54,7 +53,7 @@ export function PushSection({ draft, onDraftUsed }: SectionProps) {
     );
   }
 
-  const loadError = loaded.error === null || isLockingFailure(loaded.error) ? null : errorText(loaded.error);
+  const loadError = staffFailureLine(loaded.error);
   return (
     <div class="pushsection">
       <ErrorAlert message={loadError} />

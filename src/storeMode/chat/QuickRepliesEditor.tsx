@@ -1,10 +1,8 @@
-import { useMemo, useState } from "preact/hooks";
-import { useApi } from "../../shell/ApiContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
+import { useState } from "preact/hooks";
 import { Button } from "../../shell/ui/Button.tsx";
-import { errorText } from "../kit/errorText.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
-import { saveQuickReplies, staffSender } from "./requests.ts";
+import { useStaffAction } from "../kit/useStaffAction.ts";
+import { saveQuickReplies } from "./requests.ts";
 
 interface QuickRepliesEditorProps {
   quickReplies: readonly string[];
@@ -20,18 +18,16 @@ export const quickRepliesFrom = (text: string) =>
 
 /** The admins' list of quick replies, one per line; a failed save keeps the editor open with its text. */
 export function QuickRepliesEditor({ quickReplies, onSaved }: QuickRepliesEditorProps) {
-  const api = useApi();
-  const { staffToken } = useStaff();
   // Saving never locks store mode: its failure, a 401 too, shows in the editor.
-  const sender = useMemo(() => staffSender(api, staffToken), [api, staffToken]);
+  const { outsideLock } = useStaff();
   const [text, setText] = useState(quickReplies.join("\n"));
-  const save = useAction((failure) => errorText(failure, "Speichern hat nicht geklappt."));
+  const save = useStaffAction({ outsideLock: true, fallback: "Speichern hat nicht geklappt." });
 
   const submit = (event: Event) => {
     event.preventDefault();
     void save.run(async () => {
       const list = quickRepliesFrom(text);
-      await saveQuickReplies(sender, list);
+      await saveQuickReplies(outsideLock, list);
       onSaved(list);
     });
   };

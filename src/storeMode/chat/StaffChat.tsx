@@ -1,15 +1,14 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { flagOn } from "../../contract/AppConfig.ts";
 import { formatDateTime } from "../../contract/format/dates.ts";
 import { ChatThreadView } from "../../services/chat/ChatThreadView.tsx";
 import type { ConversationStatus, StaffConversation } from "../../services/chat/records.ts";
-import { useApi } from "../../shell/ApiContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { customerName } from "./customerName.ts";
 import { QuickRepliesEditor } from "./QuickRepliesEditor.tsx";
 import {
@@ -19,7 +18,6 @@ import {
   sendStaffMessage,
   sendStaffPhoto,
   setConversationStatus,
-  staffSender,
 } from "./requests.ts";
 import "./StaffChat.css";
 
@@ -29,10 +27,6 @@ const TABS: readonly [ConversationStatus, string][] = [
   ["CLOSED", "Erledigt"],
 ];
 
-/** The failure rule of the section: a 401 has locked store mode already; anything else shows its text. */
-const failureLine = (failure: unknown) =>
-  failure === null || isLockingFailure(failure) ? null : errorText(failure);
-
 /** Store mode's chat: the inbox by status, one conversation, and the admins' quick-reply editor. */
 export function StaffChat() {
   const staff = useStaff();
@@ -41,7 +35,7 @@ export function StaffChat() {
   const [reloads, setReloads] = useState(0);
   const [quickReplies, setQuickReplies] = useState<readonly string[]>([]);
   const [editing, setEditing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const closing = useStaffAction();
   const list = useLoad(
     () => loadStaffConversations(staff, status),
     [status, openId, staff.staffToken, reloads],
@@ -58,18 +52,15 @@ export function StaffChat() {
     };
   }, [staff]);
 
-  const close = async (conversation: StaffConversation) => {
-    setError(null);
-    try {
+  const close = (conversation: StaffConversation) =>
+    closing.run(async () => {
       await setConversationStatus(staff, conversation.id, "CLOSED");
-    } catch (failure) {
-      setError(failureLine(failure));
-      return;
-    }
-    // Only once the server closed it: a failed close leaves the row where it was.
-    list.setData((before) => before && { items: before.items.filter((item) => item.id !== conversation.id) });
-    setReloads((count) => count + 1);
-  };
+      // Only once the server closed it: a failed close leaves the row where it was.
+      list.setData(
+        (before) => before && { items: before.items.filter((item) => item.id !== conversation.id) },
+      );
+      setReloads((count) => count + 1);
+    });
 
   if (openId !== null) {
     return (
@@ -77,7 +68,7 @@ export function StaffChat() {
     );
   }
 
-  const shownError = error ?? failureLine(list.error);
+  const shownError = closing.error ?? staffFailureLine(list.error);
   return (
     <section class="staffchat" aria-label="Chat">
       <div class="staffchat__tabs">
@@ -88,7 +79,7 @@ export function StaffChat() {
             class="staffchat__tab"
             aria-pressed={status === key}
             onClick={() => {
-              setError(null);
+              closing.clearError();
               setStatus(key);
             }}
           >
@@ -126,6 +117,7 @@ export function StaffChat() {
                     type="button"
                     class="staffchat__done"
                     aria-label={`Unterhaltung mit ${name} als erledigt markieren`}
+                    disabled={closing.busy}
                     onClick={() => void close(item)}
                   >
                     <Icon name="check" />
@@ -165,24 +157,20 @@ interface ConversationViewProps {
 
 function ConversationView({ id, quickReplies, onBack }: ConversationViewProps) {
   const staff = useStaff();
-  const api = useApi();
   const config = useConfig();
-  const sender = useMemo(() => staffSender(api, staff.staffToken), [api, staff.staffToken]);
+  // Replies and photos fail in the thread view's own line and never lock store mode.
+  const sender = staff.outsideLock;
   const thread = useLoad(() => loadStaffThread(staff, id), [id, staff.staffToken]);
-  const [error, setError] = useState<string | null>(null);
+  const statusChange = useStaffAction();
   const shown = thread.data;
-  const shownError = error ?? failureLine(thread.error);
+  const shownError = statusChange.error ?? staffFailureLine(thread.error);
 
-  const changeStatus = async (next: "OPEN" | "CLOSED") => {
-    setError(null);
-    try {
+  const changeStatus = (next: "OPEN" | "CLOSED") =>
+    statusChange.run(async () => {
       const answer = await setConversationStatus(staff, id, next);
       thread.setData(() => answer);
       if (next === "CLOSED") onBack();
-    } catch (failure) {
-      setError(failureLine(failure));
-    }
-  };
+    });
 
   const errorLine = shownError !== null && (
     <p class="staffchat__error" role="alert">
@@ -204,11 +192,21 @@ function ConversationView({ id, quickReplies, onBack }: ConversationViewProps) {
           {conversation.subject !== null && <p class="staffchat__subject">{conversation.subject}</p>}
         </div>
         {conversation.status === "CLOSED" ? (
-          <button type="button" class="staffchat__status" onClick={() => void changeStatus("OPEN")}>
+          <button
+            type="button"
+            class="staffchat__status"
+            disabled={statusChange.busy}
+            onClick={() => void changeStatus("OPEN")}
+          >
             Wieder öffnen
           </button>
         ) : (
-          <button type="button" class="staffchat__status" onClick={() => void changeStatus("CLOSED")}>
+          <button
+            type="button"
+            class="staffchat__status"
+            disabled={statusChange.busy}
+            onClick={() => void changeStatus("CLOSED")}
+          >
             <Icon name="check" />
             Als erledigt markieren
           </button>

@@ -1,17 +1,15 @@
-import type * as z from "zod/mini";
-import type { ApiClient } from "../../core/api/ApiClient.ts";
 import {
   type ConversationStatus,
   quickRepliesSchema,
   staffChatThreadSchema,
   staffConversationListSchema,
 } from "../../services/chat/records.ts";
-import { type PhotoSender, uploadStaffPhoto } from "../../shell/uploads/requests.ts";
+import { uploadStaffPhoto } from "../../shell/uploads/requests.ts";
 import type { StaffApi } from "../kit/StaffContext.tsx";
 
 // Staff chat. Loads and status changes go through `useStaff()` (a 401 locks store mode); replies,
-// photos and saving the quick replies fail in their own forms and never lock, so they carry the
-// staff token themselves (`staffSender`).
+// photos and saving the quick replies fail in their own forms and never lock, so they go through
+// `useStaff().outsideLock`.
 
 const conversationPath = (id: string) => `/staff/chat/${encodeURIComponent(id)}`;
 
@@ -30,22 +28,13 @@ export const setConversationStatus = (staff: StaffApi, id: string, status: "OPEN
     body: { status },
   });
 
-/** Requests with the staff token that do not lock store mode on a 401. */
-export function staffSender(api: ApiClient, staffToken: string): PhotoSender & StaffApi {
-  return {
-    request: (path, options = {}) => api.request(path, { ...options, auth: { staffToken } }),
-    requestAs: <S extends z.core.$ZodType>(schema: S, path: string, options = {}) =>
-      api.requestAs(schema, path, { ...options, auth: { staffToken } }),
-  };
-}
-
 export const sendStaffMessage = (sender: StaffApi, id: string, body: string) =>
   sender.requestAs(staffChatThreadSchema, `${conversationPath(id)}/messages`, {
     method: "POST",
     body: { body },
   });
 
-export async function sendStaffPhoto(sender: PhotoSender & StaffApi, id: string, photo: Blob) {
+export async function sendStaffPhoto(sender: StaffApi, id: string, photo: Blob) {
   const { url } = await uploadStaffPhoto(sender, "/staff/chat/uploads", photo);
   return sender.requestAs(staffChatThreadSchema, `${conversationPath(id)}/messages`, {
     method: "POST",

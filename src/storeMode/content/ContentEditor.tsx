@@ -3,20 +3,20 @@ import { paths } from "../../contract/routes.ts";
 import { UserFacingError } from "../../core/api/UserFacingError.ts";
 import type { ContentItem, ContentType, CtaType } from "../../news/records.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { PublishRow, TextAreaField } from "../kit/EditorFields.tsx";
 import type { CampaignDraft } from "../kit/SectionProps.ts";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useEditorForm } from "../kit/useEditorForm.ts";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { AppTargetPicker } from "./AppTargetPicker.tsx";
-import { type ContentForm, contentRequestOf, formFor } from "./contentForm.ts";
+import { contentFormOf, contentRequestOf } from "./contentForm.ts";
 import { HubProductLink } from "./HubProductLink.tsx";
 import { deleteContent, saveContent, uploadContentPhoto } from "./requests.ts";
 
@@ -40,9 +40,6 @@ const otherActions = [
   ["link", "Link"],
 ] as const satisfies readonly (readonly [CtaType, string])[];
 
-// A 401 has locked store mode already; it needs no line of its own.
-const failureLine = (failure: unknown) => (isLockingFailure(failure) ? null : errorText(failure));
-
 interface ContentEditorProps {
   /** The item to change, or null for a new one. */
   item: ContentItem | null;
@@ -54,11 +51,9 @@ interface ContentEditorProps {
 export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProps) {
   const staff = useStaff();
   const device = useDevice();
-  const [form, setForm] = useState<ContentForm>(() => formFor(item));
+  const { form, set, text, flag } = useEditorForm(() => contentFormOf(item));
   const [saved, setSaved] = useState<ContentItem | null>(null);
-  const action = useAction(failureLine);
-  const set = <K extends keyof ContentForm>(key: K, value: ContentForm[K]) =>
-    setForm((current) => ({ ...current, [key]: value }));
+  const action = useStaffAction();
   const isBanner = form.type === "BANNER";
 
   const upload = (file: File) =>
@@ -152,34 +147,15 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
             Foto entfernen
           </button>
         )}
-        <Field
-          id="content-title"
-          label="Titel"
-          required
-          maxLength={80}
-          value={form.title}
-          onInput={(event) => set("title", event.currentTarget.value)}
+        <Field id="content-title" label="Titel" required maxLength={80} {...text("title")} />
+        <Field id="content-subtitle" label="Untertitel" maxLength={160} {...text("subtitle")} />
+        <TextAreaField
+          id="content-body"
+          label="Beschreibung (freiwillig)"
+          rows={3}
+          maxLength={2000}
+          {...text("body")}
         />
-        <Field
-          id="content-subtitle"
-          label="Untertitel"
-          maxLength={160}
-          value={form.subtitle}
-          onInput={(event) => set("subtitle", event.currentTarget.value)}
-        />
-        <div class="field">
-          <label class="field__label" for="content-body">
-            Beschreibung (freiwillig)
-          </label>
-          <textarea
-            id="content-body"
-            class="field__input"
-            rows={3}
-            maxLength={2000}
-            value={form.body}
-            onInput={(event) => set("body", event.currentTarget.value)}
-          />
-        </div>
         {isBanner ? (
           <Field
             id="content-seconds"
@@ -188,8 +164,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
             min={2}
             max={60}
             inputMode="numeric"
-            value={form.displaySeconds}
-            onInput={(event) => set("displaySeconds", event.currentTarget.value)}
+            {...text("displaySeconds")}
           />
         ) : (
           <>
@@ -199,28 +174,9 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
               </p>
             )}
             <div class="contenteditor__prices">
-              <Field
-                id="content-price"
-                label="Preis €"
-                inputMode="decimal"
-                value={form.price}
-                onInput={(event) => set("price", event.currentTarget.value)}
-              />
-              <Field
-                id="content-oldprice"
-                label="Statt €"
-                inputMode="decimal"
-                value={form.oldPrice}
-                onInput={(event) => set("oldPrice", event.currentTarget.value)}
-              />
-              <Field
-                id="content-badge"
-                label="Badge"
-                maxLength={12}
-                placeholder="−20 %"
-                value={form.badge}
-                onInput={(event) => set("badge", event.currentTarget.value)}
-              />
+              <Field id="content-price" label="Preis €" inputMode="decimal" {...text("price")} />
+              <Field id="content-oldprice" label="Statt €" inputMode="decimal" {...text("oldPrice")} />
+              <Field id="content-badge" label="Badge" maxLength={12} placeholder="−20 %" {...text("badge")} />
             </div>
           </>
         )}
@@ -240,14 +196,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
           <AppTargetPicker value={form.ctaValue} onChange={(value) => set("ctaValue", value)} />
         )}
         {form.ctaType === "link" && (
-          <Field
-            id="content-link"
-            type="url"
-            label="Adresse (https://…)"
-            required
-            value={form.ctaValue}
-            onInput={(event) => set("ctaValue", event.currentTarget.value)}
-          />
+          <Field id="content-link" type="url" label="Adresse (https://…)" required {...text("ctaValue")} />
         )}
         {form.ctaType === "whatsapp" && (
           <p class="admin-hint">Öffnet WhatsApp mit dem Laden und dem Titel als Nachricht.</p>
@@ -276,30 +225,21 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
           id="content-starts"
           type="datetime-local"
           label="Sichtbar ab (freiwillig)"
-          value={form.startsAt}
-          onInput={(event) => set("startsAt", event.currentTarget.value)}
+          {...text("startsAt")}
         />
         <Field
           id="content-ends"
           type="datetime-local"
           label="Sichtbar bis (freiwillig)"
-          value={form.endsAt}
-          onInput={(event) => set("endsAt", event.currentTarget.value)}
+          {...text("endsAt")}
         />
         <CheckboxRow
           id="content-app-only"
           label="Nur in der App"
           hint="Nur angemeldete Kundinnen sehen es."
-          checked={form.appExclusive}
-          onChange={(event) => set("appExclusive", event.currentTarget.checked)}
+          {...flag("appExclusive")}
         />
-        <CheckboxRow
-          id="content-published"
-          label="Veröffentlichen"
-          hint="Ohne Haken bleibt es ein Entwurf."
-          checked={form.published}
-          onChange={(event) => set("published", event.currentTarget.checked)}
-        />
+        <PublishRow id="content-published" hint="Ohne Haken bleibt es ein Entwurf." {...flag("published")} />
       </div>
 
       <Button type="submit" disabled={action.busy}>

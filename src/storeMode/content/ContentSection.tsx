@@ -6,8 +6,7 @@ import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import type { SectionProps } from "../kit/SectionProps.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { ContentEditor } from "./ContentEditor.tsx";
@@ -57,7 +56,7 @@ export function ContentSection({ onCreatePush }: SectionProps) {
   }
 
   const now = new Date();
-  const loadError = list.error === null || isLockingFailure(list.error) ? null : errorText(list.error);
+  const loadError = staffFailureLine(list.error);
   return (
     <div class="contentsection">
       <ErrorAlert message={loadError} />

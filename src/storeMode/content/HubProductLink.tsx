@@ -1,11 +1,9 @@
 import { useState } from "preact/hooks";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { type ContentItem, stockHint } from "../../news/records.ts";
-import { useApi } from "../../shell/ApiContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
-import { errorText } from "../kit/errorText.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import type { HubProductHit } from "./records.ts";
 import { searchHubArticles } from "./requests.ts";
 
@@ -16,8 +14,6 @@ interface HubProductLinkProps {
   linked: string | null;
   onChange: (id: string | null) => void;
 }
-
-const searchFailure = (failure: unknown) => errorText(failure, "Suche hat nicht geklappt.");
 
 /** Price, stock and hint of an article as one line. */
 function articleLine(priceCents: number, stock: number | null): string {
@@ -40,16 +36,15 @@ function hitLine(hit: HubProductHit): string {
 
 /** Links an article of the Hub: the linked one with its current data, or a search to pick one. */
 export function HubProductLink({ item, linked, onChange }: HubProductLinkProps) {
-  const api = useApi();
-  const { staffToken } = useStaff();
+  const { outsideLock } = useStaff();
   const [words, setWords] = useState("");
   const [hits, setHits] = useState<HubProductHit[] | null>(null);
   const [picked, setPicked] = useState<HubProductHit | null>(null);
-  const searching = useAction(searchFailure);
+  const searching = useStaffAction({ outsideLock: true, fallback: "Suche hat nicht geklappt." });
 
   const search = () =>
     searching.run(async () => {
-      setHits((await searchHubArticles(api, staffToken, words)).items);
+      setHits((await searchHubArticles(outsideLock, words)).items);
     });
 
   if (linked !== null) {

@@ -2,22 +2,22 @@ import { describe, expect, it } from "vitest";
 import { anItem } from "../../news/records.builders.ts";
 import {
   type ContentForm,
+  contentFormOf,
   contentRequestOf,
   DISPLAY_MESSAGE,
-  formFor,
   PRICE_MESSAGE,
 } from "./contentForm.ts";
 import { visibilityBadge } from "./visibility.ts";
 
 const form = (fields: Partial<ContentForm> = {}): ContentForm => ({
-  ...formFor(null),
+  ...contentFormOf(null),
   title: "Laterne",
   ...fields,
 });
 
 describe("the editor's request", () => {
   it("starts a new item as a published offer without button and 5 seconds", () => {
-    expect(formFor(null)).toMatchObject({
+    expect(contentFormOf(null)).toMatchObject({
       type: "OFFER",
       published: true,
       ctaType: "none",

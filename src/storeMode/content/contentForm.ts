@@ -31,7 +31,7 @@ export interface ContentForm {
 }
 
 /** The form for `item`, or for a new offer (published, without button, 5 seconds for a banner). */
-export function formFor(item: ContentItem | null): ContentForm {
+export function contentFormOf(item: ContentItem | null): ContentForm {
   return {
     type: item?.type ?? "OFFER",
     title: item?.title ?? "",

@@ -1,4 +1,3 @@
-import type { ApiClient } from "../../core/api/ApiClient.ts";
 import { type ContentItem, contentItemSchema, contentListSchema } from "../../news/records.ts";
 import { uploadStaffPhoto } from "../../shell/uploads/requests.ts";
 import type { StaffApi } from "../kit/StaffContext.tsx";
@@ -45,10 +44,8 @@ export const uploadContentPhoto = (staff: StaffApi, jpeg: Blob) =>
   uploadStaffPhoto(staff, "/admin/uploads", jpeg);
 
 /**
- * The Hub article search, with the words as typed. Outside store mode's lock rule: even a 401 only
+ * The Hub article search, with the words as typed, through `useStaff().outsideLock`: even a 401 only
  * shows in the search's own line, so the item being written is not lost to a lock.
  */
-export const searchHubArticles = (api: ApiClient, staffToken: string, words: string) =>
-  api.requestAs(hubProductSearchSchema, `/admin/products?q=${encodeURIComponent(words)}`, {
-    auth: { staffToken },
-  });
+export const searchHubArticles = (outsideLock: StaffApi, words: string) =>
+  outsideLock.requestAs(hubProductSearchSchema, `/admin/products?q=${encodeURIComponent(words)}`);

@@ -1,16 +1,15 @@
 import { useState } from "preact/hooks";
 import { formatDateTime } from "../../contract/format/dates.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { AdminBadge, type BadgeTone } from "../kit/adminBadge.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { ContestEditor } from "./ContestEditor.tsx";
 import type { AdminContest, ContestWinner } from "./records.ts";
 import { drawContest, loadAdminContests, removeContest } from "./requests.ts";
@@ -40,7 +39,7 @@ export function ContestsSection() {
   const [now] = useState(() => Date.now());
   const [editing, setEditing] = useState<Editing>(null);
   const contests = useLoad(editing === null ? () => loadAdminContests(staff) : null, [staff, editing]);
-  const action = useAction((failure) => (isLockingFailure(failure) ? null : errorText(failure)));
+  const action = useStaffAction();
 
   if (editing !== null) return <ContestEditor contest={editing.contest} onClose={() => setEditing(null)} />;
 
@@ -60,8 +59,7 @@ export function ContestsSection() {
   const remove = (contest: AdminContest) =>
     act(`„${contest.title}“ mit allen Teilnahmen löschen?`, () => removeContest(staff, contest.id));
 
-  const loadError =
-    contests.error === null || isLockingFailure(contests.error) ? null : errorText(contests.error);
+  const loadError = staffFailureLine(contests.error);
   return (
     <div class="admin-list">
       <ErrorAlert message={action.error ?? loadError} />

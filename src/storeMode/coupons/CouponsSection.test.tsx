@@ -4,31 +4,8 @@ import { renderWithApp } from "../../test/renderWithApp.tsx";
 import { StaffProvider } from "../kit/StaffContext.tsx";
 import { aStaffToken } from "../kit/test/builders.ts";
 import { CouponsSection, couponBadge } from "./CouponsSection.tsx";
+import { anAdminCoupon } from "./records.builders.ts";
 import type { AdminCoupon } from "./records.ts";
-
-function anAdminCoupon(fields: Partial<AdminCoupon> = {}): AdminCoupon {
-  return {
-    id: "c1",
-    title: "Laterne",
-    description: null,
-    imageUrl: "/media/laterne.jpg",
-    kind: "AMOUNT",
-    value: 200,
-    minPurchaseCents: null,
-    scope: "PRODUCT",
-    scopeIds: ["hub-laterne"],
-    scopeLabel: "auf die Laterne",
-    channels: ["APP_SHOP"],
-    endsAt: null,
-    audience: "ALL",
-    perCustomer: 1,
-    totalLimit: null,
-    startsAt: null,
-    published: true,
-    redeemed: 2,
-    ...fields,
-  };
-}
 
 const categories = {
   items: [

@@ -1,16 +1,15 @@
 import { useState } from "preact/hooks";
 import { couponHeadline } from "../../loyalty/coupons/couponTexts.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { AdminBadge, type BadgeTone } from "../kit/adminBadge.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { CouponEditor } from "./CouponEditor.tsx";
 import type { AdminCoupon } from "./records.ts";
 import { loadAdminCoupons, removeCoupon } from "./requests.ts";
@@ -32,7 +31,7 @@ export function CouponsSection() {
   const device = useDevice();
   const [editing, setEditing] = useState<Editing>(null);
   const coupons = useLoad(editing === null ? () => loadAdminCoupons(staff) : null, [staff, editing]);
-  const action = useAction((failure) => (isLockingFailure(failure) ? null : errorText(failure)));
+  const action = useStaffAction();
 
   if (editing !== null) return <CouponEditor coupon={editing.coupon} onClose={() => setEditing(null)} />;
 
@@ -47,8 +46,7 @@ export function CouponsSection() {
       coupons.reload();
     });
 
-  const loadError =
-    coupons.error === null || isLockingFailure(coupons.error) ? null : errorText(coupons.error);
+  const loadError = staffFailureLine(coupons.error);
   const now = Date.now();
   return (
     <div class="admin-list">

@@ -1,5 +1,3 @@
-import type { ApiClient } from "../../core/api/ApiClient.ts";
-import { categoryListSchema } from "../../shop/records.ts";
 import type { StaffApi } from "../kit/StaffContext.tsx";
 import { adminCouponListSchema, adminCouponSchema, type CouponInput } from "./records.ts";
 
@@ -17,7 +15,3 @@ export const saveCoupon = (staff: StaffApi, id: string | null, input: CouponInpu
 export async function removeCoupon(staff: StaffApi, id: string): Promise<void> {
   await staff.request(`/admin/coupons/${encodeURIComponent(id)}`, { method: "DELETE" });
 }
-
-/** The catalogue's categories for "Gilt für", read without a credential. */
-export const loadCategories = (api: ApiClient) =>
-  api.requestAs(categoryListSchema, "/catalog/categories", { auth: "none" });

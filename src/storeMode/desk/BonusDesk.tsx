@@ -5,10 +5,8 @@ import { ApiError } from "../../core/api/ApiError.ts";
 import type { Reward } from "../../loyalty/card/records.ts";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { CustomerView } from "./CustomerView.tsx";
 import { CouponView, RedeemedView, StampedView } from "./ResultView.tsx";
 import type {
@@ -57,12 +55,10 @@ export function BonusDesk() {
   const [cents, setCents] = useState(0);
   const [kept, setKept] = useState<KeptAmount | null>(null);
   const [booking, setBooking] = useState(false);
-  // The one rule of every desk action: a 401 has locked store mode and shows nothing else; an
-  // expired code returns to scanning (see `act`); anything else shows its text.
-  const desk = useAction((failure) => {
-    if (isLockingFailure(failure)) return null;
-    if (isExpiredCode(failure)) return QR_EXPIRED_TEXT;
-    return errorText(failure);
+  // The one rule of every desk action: store mode's, but an expired code returns to scanning
+  // (see `act`) with a line of its own.
+  const desk = useStaffAction({
+    ownLine: (failure) => (isExpiredCode(failure) ? QR_EXPIRED_TEXT : undefined),
   });
 
   function show(next: DeskView) {

@@ -1,11 +1,9 @@
 import { useId, useState } from "preact/hooks";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { sendDirectMessage } from "./requests.ts";
 
 interface DirectMessageFormProps {
@@ -21,10 +19,7 @@ export function DirectMessageForm({ customerId, firstName }: DirectMessageFormPr
   const [open, setOpen] = useState(false);
   const [text, setText] = useState("");
   const [sent, setSent] = useState(false);
-  // A 401 has locked store mode already; it shows no line of its own.
-  const sending = useAction((failure) =>
-    isLockingFailure(failure) ? null : errorText(failure, SEND_FAILED),
-  );
+  const sending = useStaffAction({ fallback: SEND_FAILED });
   const fieldId = useId();
 
   function send(event: Event) {

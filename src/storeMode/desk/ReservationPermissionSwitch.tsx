@@ -1,9 +1,7 @@
 import { useId } from "preact/hooks";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { setReservationPermission } from "./requests.ts";
 
 interface ReservationPermissionSwitchProps {
@@ -19,8 +17,7 @@ export function ReservationPermissionSwitch({
   onChange,
 }: ReservationPermissionSwitchProps) {
   const staff = useStaff();
-  // A 401 has locked store mode already; it shows no line of its own.
-  const toggle = useAction((failure) => (isLockingFailure(failure) ? null : errorText(failure)));
+  const toggle = useStaffAction();
   const titleId = useId();
   const hintId = useId();
 

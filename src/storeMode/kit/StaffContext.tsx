@@ -25,6 +25,11 @@ export interface StaffApi {
 
 /** What every section of unlocked store mode reads through `useStaff`. */
 export interface Staff extends StaffApi {
+  /**
+   * The same requests outside the lock rule, for the few whose 401 only shows in their own line:
+   * saving a team member, the article search, chat replies and photos, saving the quick replies.
+   */
+  outsideLock: StaffApi;
   /** The current staff token's text. */
   staffToken: string;
   /** The staff token's roles; admin rights come from here, never from the customer account. */
@@ -58,6 +63,10 @@ export function StaffProvider({ token, lock, children }: StaffProviderProps) {
   const staff = useMemo<Staff>(() => {
     const staffToken = token.staffToken;
     const lockThis = () => lock(staffToken);
+    const outsideLock: StaffApi = {
+      request: (path, options = {}) => api.request(path, { ...options, auth: { staffToken } }),
+      requestAs: (schema, path, options) => api.requestAs(schema, path, { ...options, auth: { staffToken } }),
+    };
     // Any request of store mode answered 401 locks it, and still fails for the caller's own rule.
     const lockingOn401 = async <T,>(call: () => Promise<T>): Promise<T> => {
       try {
@@ -74,10 +83,9 @@ export function StaffProvider({ token, lock, children }: StaffProviderProps) {
       name: token.name,
       myEmail,
       lock: lockThis,
-      request: (path, options = {}) =>
-        lockingOn401(() => api.request(path, { ...options, auth: { staffToken } })),
-      requestAs: (schema, path, options) =>
-        lockingOn401(() => api.requestAs(schema, path, { ...options, auth: { staffToken } })),
+      outsideLock,
+      request: (path, options) => lockingOn401(() => outsideLock.request(path, options)),
+      requestAs: (schema, path, options) => lockingOn401(() => outsideLock.requestAs(schema, path, options)),
     };
   }, [api, token, lock, myEmail]);
   return <StaffContext.Provider value={staff}>{children}</StaffContext.Provider>;

@@ -8,9 +8,8 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { saveLabelSample } from "./requests.ts";
 import "./LabelSamples.css";
 
@@ -26,7 +25,7 @@ export function LabelSamples() {
   const [carrier, setCarrier] = useState<Carrier>("GLS");
   const [printed, setPrinted] = useState("");
   const [saved, setSaved] = useState(0);
-  const save = useAction((failure) => (isLockingFailure(failure) ? null : errorText(failure)));
+  const save = useStaffAction();
   const scan = useAction((failure) => errorMessage(failure, SCAN_FAILED));
 
   const scanBarcode = () => {

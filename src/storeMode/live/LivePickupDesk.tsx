@@ -3,15 +3,14 @@ import { formatDate, formatDateTime } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { ApiError } from "../../core/api/ApiError.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { livePickupStatusLabels } from "../../shop/orders/records.ts";
 import { StatusBadge } from "../../shop/orders/StatusBadge.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { cashSummary, displayName, searchPickups } from "./liveTexts.ts";
 import type { LivePickupView, StaffLivePickup } from "./records.ts";
 import { type Collection, collectLivePickup, loadLivePickupDesk } from "./requests.ts";
@@ -20,8 +19,6 @@ import "./LivePickupDesk.css";
 
 /** The desk reloads its list this often while it shows a view. */
 export const LIVE_RELOAD_MS = 60_000;
-
-const failureLine = (error: unknown) => (isLockingFailure(error) ? null : errorText(error));
 
 const views = [
   ["open", "Liegt bereit"],
@@ -47,7 +44,7 @@ export function LivePickupDesk() {
   const [search, setSearch] = useState("");
   const [success, setSuccess] = useState<string | null>(null);
   const list = useLoad(() => loadLivePickupDesk(staff, view), [staff, view]);
-  const action = useAction(failureLine);
+  const action = useStaffAction();
   const { reload } = list;
 
   useEffect(() => {
@@ -84,7 +81,7 @@ export function LivePickupDesk() {
 
   const loaded = list.data?.items ?? null;
   const shown = loaded === null ? null : searchPickups(loaded, search);
-  const loadError = list.error === null ? null : failureLine(list.error);
+  const loadError = staffFailureLine(list.error);
   const error = action.error ?? loadError;
 
   return (

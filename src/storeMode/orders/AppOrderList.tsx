@@ -5,8 +5,7 @@ import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { deliveryMethodLabels, orderStatusLabel } from "../../shop/orders/records.ts";
 import { type BadgeTone, StatusBadge } from "../../shop/orders/StatusBadge.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
 import type { StaffShopOrder } from "./records.ts";
 import { loadAppOrders } from "./requests.ts";
@@ -37,7 +36,7 @@ export function AppOrderList() {
     const timer = setInterval(reload, APP_ORDERS_RELOAD_MS);
     return () => clearInterval(timer);
   }, [reload]);
-  const error = orders.error === null || isLockingFailure(orders.error) ? null : errorText(orders.error);
+  const error = staffFailureLine(orders.error);
   const list = orders.data?.items ?? null;
 
   return (

@@ -1,15 +1,15 @@
 import type { Dispatch, StateUpdater } from "preact/hooks";
 import { useRef, useState } from "preact/hooks";
+import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { randomUUID } from "../../shell/device/randomUUID.ts";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { errorText } from "../kit/errorText.ts";
 import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { type BookingEntry, confirmedEntry } from "./bookingEntries.ts";
 import { customerName } from "./customerName.ts";
 import { bookIn, confirmMatch } from "./requests.ts";
@@ -27,9 +27,8 @@ export function BookingIn({ entries, setEntries }: BookingInProps) {
   const staff = useStaff();
   const device = useDevice();
   const [input, setInput] = useState("");
-  const [scanning, setScanning] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const confirm = useAction((failure) => (isLockingFailure(failure) ? null : errorText(failure)));
+  const scanning = useStaffAction();
+  const confirm = useStaffAction();
   const field = useRef<HTMLDivElement>(null);
 
   /** Books one value; its failure becomes an entry, and a 401 (store mode is locked) goes on to the caller. */
@@ -39,26 +38,20 @@ export function BookingIn({ entries, setEntries }: BookingInProps) {
       const result = await bookIn(staff, value);
       setEntries((before) => [{ key, raw: value, result }, ...before]);
     } catch (failure) {
-      setEntries((before) => [{ key, raw: value, error: errorText(failure) }, ...before]);
+      setEntries((before) => [{ key, raw: value, error: errorMessage(failure) }, ...before]);
       if (isLockingFailure(failure)) throw failure;
     }
   }
 
-  async function series() {
-    setScanning(true);
-    setError(null);
-    try {
+  /** Scans and books label after label until the scanner is closed. */
+  const series = () =>
+    scanning.run(async () => {
       for (;;) {
         const scan = await device.scanAny();
         if (scan === null) break;
         await book(scan.rawValue);
       }
-    } catch (failure) {
-      setError(errorText(failure));
-    } finally {
-      setScanning(false);
-    }
-  }
+    });
 
   const submit = (event: Event) => {
     event.preventDefault();
@@ -78,11 +71,11 @@ export function BookingIn({ entries, setEntries }: BookingInProps) {
 
   return (
     <div class="desk-view">
-      <ErrorAlert message={error ?? confirm.error} />
+      <ErrorAlert message={scanning.error ?? confirm.error} />
       {device.scannerAvailable && (
-        <Button type="button" class="desk-scan" disabled={scanning} onClick={() => void series()}>
+        <Button type="button" class="desk-scan" disabled={scanning.busy} onClick={() => void series()}>
           <Icon name="scan" size={28} />
-          {scanning ? "Scan läuft …" : "Pakete einscannen"}
+          {scanning.busy ? "Scan läuft …" : "Pakete einscannen"}
         </Button>
       )}
       <form class="desk-manual" onSubmit={submit}>

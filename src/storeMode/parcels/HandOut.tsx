@@ -5,9 +5,8 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { customerName } from "./customerName.ts";
 import type { StaffParcel } from "./records.ts";
 import { customerParcels, handOut } from "./requests.ts";
@@ -26,32 +25,26 @@ export function HandOut() {
   const [openedAt] = useState(() => Date.now());
   const [parcels, setParcels] = useState<StaffParcel[] | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const action = useStaffAction();
   const [input, setInput] = useState("");
   const field = useRef<HTMLDivElement>(null);
 
-  /** Every action starts with clean lines; a failure shows its text (a 401 has locked already). */
-  async function act(task: () => Promise<void>) {
-    setError(null);
-    setSuccess(null);
-    try {
+  /** Every action starts with clean lines, the error line by `useStaffAction`. */
+  const act = (task: () => Promise<void>) =>
+    action.run(async () => {
+      setSuccess(null);
       await task();
-    } catch (failure) {
-      if (!isLockingFailure(failure)) setError(errorText(failure));
-    }
+    });
+
+  async function handOutBy(which: { barcode: string } | { parcelId: string }) {
+    const { parcel } = await handOut(staff, which);
+    setSuccess(`✓ Ausgegeben an ${customerName(parcel.customer)}`);
+    setParcels((before) => (before === null ? null : before.filter((item) => item.id !== parcel.id)));
   }
 
-  const handOutBy = (which: { barcode: string } | { parcelId: string }) =>
-    act(async () => {
-      const { parcel } = await handOut(staff, which);
-      setSuccess(`✓ Ausgegeben an ${customerName(parcel.customer)}`);
-      setParcels((before) => (before === null ? null : before.filter((item) => item.id !== parcel.id)));
-    });
-
-  const lookUp = (qr: string) =>
-    act(async () => {
-      setParcels((await customerParcels(staff, qr)).items);
-    });
+  async function lookUp(qr: string) {
+    setParcels((await customerParcels(staff, qr)).items);
+  }
 
   const scanParcel = () =>
     act(async () => {
@@ -69,15 +62,16 @@ export function HandOut() {
   const isCode = parseCustomerCode(typed) !== null;
   const submit = (event: Event) => {
     event.preventDefault();
-    if (typed.length < MIN_TYPED) return;
+    // While a hand-out runs the label stays in the field, so that nothing typed or scanned is lost.
+    if (action.busy || typed.length < MIN_TYPED) return;
     setInput("");
     field.current?.querySelector("input")?.focus();
-    void (isCode ? lookUp(typed) : handOutBy({ barcode: typed }));
+    void act(() => (isCode ? lookUp(typed) : handOutBy({ barcode: typed })));
   };
 
   return (
     <div class="desk-view">
-      <ErrorAlert message={error} />
+      <ErrorAlert message={action.error} />
       {success !== null && (
         <p class="desk-card parceldesk-success" role="status">
           {success}
@@ -85,11 +79,16 @@ export function HandOut() {
       )}
       {device.scannerAvailable && (
         <div class="parceldesk-pair">
-          <Button type="button" onClick={() => void scanParcel()}>
+          <Button type="button" disabled={action.busy} onClick={() => void scanParcel()}>
             <Icon name="box" />
             Paket scannen
           </Button>
-          <Button type="button" variant="secondary" onClick={() => void scanCustomer()}>
+          <Button
+            type="button"
+            variant="secondary"
+            disabled={action.busy}
+            onClick={() => void scanCustomer()}
+          >
             <Icon name="card" />
             Kundin scannen
           </Button>
@@ -108,7 +107,7 @@ export function HandOut() {
             onInput={(event) => setInput(event.currentTarget.value)}
           />
         </div>
-        <Button type="submit" variant="secondary" disabled={typed.length < MIN_TYPED}>
+        <Button type="submit" variant="secondary" disabled={action.busy || typed.length < MIN_TYPED}>
           {isCode ? "Kundin suchen" : "Ausgeben"}
         </Button>
       </form>
@@ -122,7 +121,8 @@ export function HandOut() {
               key={parcel.id}
               parcel={parcel}
               openedAt={openedAt}
-              onHandOut={(item) => void handOutBy({ parcelId: item.id })}
+              busy={action.busy}
+              onHandOut={(item) => void act(() => handOutBy({ parcelId: item.id }))}
             />
           ))}
         </ul>

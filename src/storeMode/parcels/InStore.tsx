@@ -2,9 +2,9 @@ import { useState } from "preact/hooks";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { customerName } from "./customerName.ts";
 import type { StaffParcel } from "./records.ts";
 import { handOut, parcelsInStore } from "./requests.ts";
@@ -16,24 +16,20 @@ export function InStore() {
   const device = useDevice();
   const [openedAt] = useState(() => Date.now());
   const list = useLoad(() => parcelsInStore(staff), [staff]);
-  const [error, setError] = useState<string | null>(null);
+  const action = useStaffAction();
 
-  const handOutRow = async (parcel: StaffParcel) => {
-    if (!(await device.confirm(`Paket an ${customerName(parcel.customer)} ausgeben?`))) return;
-    setError(null);
-    try {
+  const handOutRow = (parcel: StaffParcel) =>
+    action.run(async () => {
+      if (!(await device.confirm(`Paket an ${customerName(parcel.customer)} ausgeben?`))) return;
       await handOut(staff, { parcelId: parcel.id });
       list.setData((before) => before && { items: before.items.filter((item) => item.id !== parcel.id) });
-    } catch (failure) {
-      if (!isLockingFailure(failure)) setError(errorText(failure));
-    }
-  };
+    });
 
-  const loadError = list.error !== null && !isLockingFailure(list.error) ? errorText(list.error) : null;
+  const loadError = staffFailureLine(list.error);
   const items = list.data?.items ?? null;
   return (
     <div class="desk-view">
-      <ErrorAlert message={error ?? loadError} />
+      <ErrorAlert message={action.error ?? loadError} />
       {items !== null && items.length === 0 && (
         <p class="desk-card">Gerade liegen keine angemeldeten Pakete im Laden.</p>
       )}
@@ -44,6 +40,7 @@ export function InStore() {
               key={parcel.id}
               parcel={parcel}
               openedAt={openedAt}
+              busy={action.busy}
               onHandOut={(item) => void handOutRow(item)}
             />
           ))}

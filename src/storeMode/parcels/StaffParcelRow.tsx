@@ -7,11 +7,13 @@ interface StaffParcelRowProps {
   parcel: StaffParcel;
   /** When the tab was opened: a deadline before it is shown in the danger tone. */
   openedAt: number;
+  /** A hand-out is under way: "Ausgeben" waits for it. */
+  busy: boolean;
   onHandOut: (parcel: StaffParcel) => void;
 }
 
 /** A parcel lying in the store: its customer, label or carrier, deadline, number and "Ausgeben". */
-export function StaffParcelRow({ parcel, openedAt, onHandOut }: StaffParcelRowProps) {
+export function StaffParcelRow({ parcel, openedAt, busy, onHandOut }: StaffParcelRowProps) {
   const name = customerName(parcel.customer);
   const deadline = parcel.pickupDeadline;
   const overdue = deadline !== null && Date.parse(deadline) < openedAt;
@@ -31,6 +33,7 @@ export function StaffParcelRow({ parcel, openedAt, onHandOut }: StaffParcelRowPr
         type="button"
         class="button button--secondary parceldesk-handout"
         aria-label={`Ausgeben an ${name}`}
+        disabled={busy}
         onClick={() => onHandOut(parcel)}
       >
         Ausgeben

@@ -2,22 +2,19 @@ import { useState } from "preact/hooks";
 import { formatDate, formatDateTime } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { StatusBadge } from "../../shop/orders/StatusBadge.tsx";
 import { canTakeStep, isOpenReservation, reservationStatusBadges } from "../../shop/reservations/records.ts";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import type { ReservationAction, ReservationView, StaffReservation } from "./records.ts";
 import { actOnReservation, loadStaffReservations } from "./requests.ts";
 import { customerName, holdEndsSoon, pickupSuccess } from "./reservationTexts.ts";
 import "../kit/storeCards.css";
 import "./ReservationsDesk.css";
-
-const failureLine = (error: unknown) => (isLockingFailure(error) ? null : errorText(error));
 
 const views = [
   ["open", "Offen"],
@@ -50,7 +47,7 @@ export function ReservationsDesk() {
   // The present moment of the hold warning: the mark does not change while the section stays open.
   const [openedAt] = useState(() => Date.now());
   const list = useLoad(() => loadStaffReservations(staff, view), [staff, view]);
-  const action = useAction(failureLine);
+  const action = useStaffAction();
 
   const choose = (next: ReservationView) => {
     if (next === view) return;
@@ -77,7 +74,7 @@ export function ReservationsDesk() {
   };
 
   const loaded = list.data?.items ?? null;
-  const loadError = list.error === null ? null : failureLine(list.error);
+  const loadError = staffFailureLine(list.error);
   return (
     <div class="storedesk">
       <SegmentedControl label="Ansicht" value={view} options={views} onChange={choose} />

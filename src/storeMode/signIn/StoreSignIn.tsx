@@ -2,11 +2,11 @@ import { useState } from "preact/hooks";
 import { isStaffAccount } from "../../contract/Session.ts";
 import type { StaffToken } from "../../contract/StaffToken.ts";
 import { ApiError } from "../../core/api/ApiError.ts";
+import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
-import { errorText } from "../kit/errorText.ts";
 import { StoreFrame } from "../kit/StoreFrame.tsx";
 import { HubSignIn } from "./hub/HubSignIn.tsx";
 import { PinForm, type PinMode } from "./PinForm.tsx";
@@ -41,7 +41,7 @@ export function StoreSignIn({ onToken, emergency, onEmergency }: StoreSignInProp
       setPinMode("set-pin");
       return null;
     }
-    return errorText(failure);
+    return errorMessage(failure);
   });
 
   if (hubUrl !== null && !emergency) {

@@ -1,15 +1,15 @@
-import { useState } from "preact/hooks";
-import { useApi } from "../../shell/ApiContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
-import { errorText } from "../kit/errorText.ts";
+import { useStaff } from "../kit/StaffContext.tsx";
+import { useEditorForm } from "../kit/useEditorForm.ts";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import { START_PASSWORD_MIN, type TeamMember } from "./records.ts";
-import { saveTeamMember, type TeamMemberRequest } from "./requests.ts";
+import { saveTeamMember } from "./requests.ts";
+import { type TeamForm, teamFormOf, teamRequestOf } from "./teamForm.ts";
 import { roleLabels } from "./teamMember.ts";
 
-type Role = TeamMemberRequest["role"];
+type Role = TeamForm["role"];
 
 const roleHints: Readonly<Record<Role, string>> = {
   STAFF: "Bonus, Pakete, Chat und Reservierungen.",
@@ -19,25 +19,22 @@ const roleHints: Readonly<Record<Role, string>> = {
 interface TeamMemberFormProps {
   /** The member to change, or null for a new person. */
   member: TeamMember | null;
-  staffToken: string;
   onSaved: (member: TeamMember) => void;
   onCancel: () => void;
 }
 
 /** Adds a person with role and start password, or gives a member a new one (which resets the PIN). */
-export function TeamMemberForm({ member, staffToken, onSaved, onCancel }: TeamMemberFormProps) {
-  const api = useApi();
-  const [email, setEmail] = useState(member?.email ?? "");
-  const [role, setRole] = useState<Role>(member?.role ?? "STAFF");
-  const [password, setPassword] = useState("");
-  const saving = useAction((failure) => errorText(failure));
-  const tooShort = password.length < START_PASSWORD_MIN;
+export function TeamMemberForm({ member, onSaved, onCancel }: TeamMemberFormProps) {
+  const { outsideLock } = useStaff();
+  const { form, set, text } = useEditorForm(() => teamFormOf(member));
+  const saving = useStaffAction({ outsideLock: true });
+  const request = teamRequestOf(form);
 
   const submit = (event: Event) => {
     event.preventDefault();
-    if (tooShort) return;
+    if (request === null) return;
     void saving.run(async () => {
-      onSaved(await saveTeamMember(api, staffToken, { email, role, password }));
+      onSaved(await saveTeamMember(outsideLock, request));
     });
   };
 
@@ -57,8 +54,7 @@ export function TeamMemberForm({ member, staffToken, onSaved, onCancel }: TeamMe
         autoComplete="off"
         required
         readOnly={member !== null}
-        value={email}
-        onInput={(event) => setEmail(event.currentTarget.value)}
+        {...text("email")}
       />
       <fieldset class="team-form__roles">
         <legend class="field__label">Rolle</legend>
@@ -67,15 +63,17 @@ export function TeamMemberForm({ member, staffToken, onSaved, onCancel }: TeamMe
             <button
               key={option}
               type="button"
-              class={option === role ? "storechoice storechoice--chosen team-role" : "storechoice team-role"}
-              aria-pressed={option === role}
-              onClick={() => setRole(option)}
+              class={
+                option === form.role ? "storechoice storechoice--chosen team-role" : "storechoice team-role"
+              }
+              aria-pressed={option === form.role}
+              onClick={() => set("role", option)}
             >
               {roleLabels[option]}
             </button>
           ))}
         </div>
-        <p class="team-form__hint">{roleHints[role]}</p>
+        <p class="team-form__hint">{roleHints[form.role]}</p>
       </fieldset>
       <Field
         id="team-password"
@@ -85,14 +83,13 @@ export function TeamMemberForm({ member, staffToken, onSaved, onCancel }: TeamMe
         spellcheck={false}
         required
         minLength={START_PASSWORD_MIN}
-        value={password}
-        onInput={(event) => setPassword(event.currentTarget.value)}
+        {...text("password")}
       />
       <div class="team-form__buttons">
         <Button type="button" variant="secondary" onClick={onCancel}>
           Abbrechen
         </Button>
-        <Button type="submit" disabled={saving.busy || tooShort}>
+        <Button type="submit" disabled={saving.busy || request === null}>
           Speichern
         </Button>
       </div>

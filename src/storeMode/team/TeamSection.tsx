@@ -1,13 +1,12 @@
 import { useState } from "preact/hooks";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { errorText } from "../kit/errorText.ts";
-import { isLockingFailure } from "../kit/lockingFailure.ts";
+import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
+import { useStaffAction } from "../kit/useStaffAction.ts";
 import type { TeamMember } from "./records.ts";
 import { loadTeam, removeTeamMember } from "./requests.ts";
 import { TeamMemberForm } from "./TeamMemberForm.tsx";
@@ -18,9 +17,6 @@ import "./TeamSection.css";
 /** What the section edits: nothing (the list), a new person, or one member. */
 type Editing = { kind: "none" } | { kind: "new" } | { kind: "member"; member: TeamMember };
 
-// A 401 has locked store mode already; it needs no line of its own.
-const failureLine = (failure: unknown) => (isLockingFailure(failure) ? null : errorText(failure));
-
 /** Admin section "Team": who may use store mode, with role, start password and PIN state. */
 export function TeamSection() {
   const staff = useStaff();
@@ -28,7 +24,7 @@ export function TeamSection() {
   const team = useLoad(() => loadTeam(staff), [staff]);
   const [editing, setEditing] = useState<Editing>({ kind: "none" });
   const [savedLast, setSavedLast] = useState<TeamMember | null>(null);
-  const removing = useAction(failureLine);
+  const removing = useStaffAction();
   // The signed-in customer account of this device is not changed or removed from here.
   const isMe = (member: TeamMember) =>
     staff.myEmail !== "" && member.email.toLowerCase() === staff.myEmail.toLowerCase();
@@ -54,14 +50,13 @@ export function TeamSection() {
     return (
       <TeamMemberForm
         member={editing.kind === "member" ? editing.member : null}
-        staffToken={staff.staffToken}
         onSaved={saved}
         onCancel={() => setEditing({ kind: "none" })}
       />
     );
   }
 
-  const loadError = team.error === null ? null : failureLine(team.error);
+  const loadError = staffFailureLine(team.error);
   return (
     <div class="team">
       <ErrorAlert message={removing.error ?? loadError} />

@@ -1,4 +1,3 @@
-import type { ApiClient } from "../../core/api/ApiClient.ts";
 import type { StaffApi } from "../kit/StaffContext.tsx";
 import { teamListSchema, teamMemberSchema } from "./records.ts";
 
@@ -14,11 +13,11 @@ export interface TeamMemberRequest {
 }
 
 /**
- * Saves a person. Outside store mode's lock rule: even a 401 only shows its message in the form,
+ * Saves a person, through `useStaff().outsideLock`: even a 401 only shows its message in the form,
  * which stays open with what was typed.
  */
-export const saveTeamMember = (api: ApiClient, staffToken: string, request: TeamMemberRequest) =>
-  api.requestAs(teamMemberSchema, "/admin/team", { method: "POST", body: request, auth: { staffToken } });
+export const saveTeamMember = (outsideLock: StaffApi, request: TeamMemberRequest) =>
+  outsideLock.requestAs(teamMemberSchema, "/admin/team", { method: "POST", body: request });
 
 export async function removeTeamMember(staff: StaffApi, memberId: string): Promise<void> {
   await staff.request(`/admin/team/${encodeURIComponent(memberId)}`, { method: "DELETE" });

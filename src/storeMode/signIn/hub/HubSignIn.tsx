@@ -6,7 +6,6 @@ import { useAction } from "../../../shell/hooks/useAction.ts";
 import { Button } from "../../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../../shell/ui/Field.tsx";
-import { errorText } from "../../kit/errorText.ts";
 import { PinField } from "../PinField.tsx";
 import { hubDeviceLabel } from "./hubDeviceLabel.ts";
 import { type HubMode, requestHubReceipt } from "./hubReceipt.ts";
@@ -43,7 +42,7 @@ export function HubSignIn({ hubUrl, onToken, onEmergency }: HubSignInProps) {
   const [staffNumber, setStaffNumber] = useState("");
   const [officeCode, setOfficeCode] = useState("");
   const [pin, setPin] = useState("");
-  const { busy, error, run, clearError } = useAction(errorText);
+  const { busy, error, run, clearError } = useAction();
   const text = texts[mode];
   const number = staffNumber.trim();
   const blocked = busy || pin.length < 4 || number === "";
