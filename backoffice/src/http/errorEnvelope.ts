@@ -1,9 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import type { ErrorEnvelope } from "../../../src/contract/errorEnvelope.ts";
 import { HttpError, messages } from "./HttpError.ts";
-
-export interface ErrorEnvelope {
-  error: { code: string; message: string; details?: unknown };
-}
 
 interface Answer {
   status: number;
