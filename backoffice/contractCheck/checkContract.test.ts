@@ -8,6 +8,7 @@ import { DEMO_ACCOUNTS } from "../src/auth/demoAccounts.ts";
 import { type RunningBackoffice, startBackoffice } from "../src/server.ts";
 import { checkContract, failedRoutes } from "./checkContract.ts";
 import { readContract } from "./contract.ts";
+import { apiRoot } from "./http.ts";
 import { DOCUMENT, parseCommandLine } from "./main.ts";
 import { createSchemaValidator } from "./schemaValidator.ts";
 import { codeFromOutbox } from "./signIn.ts";
@@ -147,6 +148,15 @@ describe("the check's own parts", () => {
     [["http://127.0.0.1:1", "--staff", "a@b.de", "--pin", "1234"], /--password/],
   ])("refuses the command line %j", (argv, reason) => {
     expect(() => parseCommandLine(argv, {})).toThrow(reason);
+  });
+
+  it.each([
+    ["https://laden.example", "https://laden.example/app-api/v1"],
+    ["https://laden.example/app-api/", "https://laden.example/app-api/v1"],
+    ["https://laden.example/app-api/v1", "https://laden.example/app-api/v1"],
+    ["https://laden.example/shop/app-api", "https://laden.example/shop/app-api/v1"],
+  ])("finds the API root of %s", (baseUrl, root) => {
+    expect(apiRoot(baseUrl, "/app-api/v1")).toBe(root);
   });
 
   it("takes the staff password from the environment", () => {

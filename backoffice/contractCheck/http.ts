@@ -30,11 +30,14 @@ export type Client = (call: Call) => Promise<Answer>;
 export function apiRoot(baseUrl: string, prefix: string): string {
   const url = new URL(baseUrl);
   const path = url.pathname.replace(/\/+$/, "");
-  const [appApi = ""] = prefix.split("/").filter(Boolean);
-  const below = path.endsWith(prefix)
+  // "/app-api/v1" is the root, "/app-api" the app's base above it.
+  const base = prefix.slice(0, prefix.lastIndexOf("/"));
+  const above = path.endsWith(prefix)
     ? path.slice(0, -prefix.length)
-    : path.replace(new RegExp(`/${appApi}$`), "");
-  return `${url.origin}${below}${prefix}`;
+    : path.endsWith(base)
+      ? path.slice(0, -base.length)
+      : path;
+  return `${url.origin}${above}${prefix}`;
 }
 
 /** Calls below `root`; a call without an answer in time fails with the reason. */

@@ -83,7 +83,7 @@ function expectSuccess(step: string, answer: Answer): Record<string, unknown> {
   return answer.body as Record<string, unknown>;
 }
 
-const rolesOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
+const textsOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
 
 async function signInCustomer(client: Client, observe: ObserveAnswer, email: string, code: CodeSource) {
   const requested = await client({ method: "POST", path: "/auth/code", json: { email } });
@@ -94,7 +94,7 @@ async function signInCustomer(client: Client, observe: ObserveAnswer, email: str
   // A test account that has not agreed to terms and privacy agrees now, as the app would ask her to.
   const due = (session.body as { error?: { code?: string; details?: { consents?: unknown } } }).error;
   if (session.status === 409 && due?.code === "CONSENT_REQUIRED") {
-    const consents = rolesOf(due.details?.consents).map((type) => ({ type, granted: true }));
+    const consents = textsOf(due.details?.consents).map((type) => ({ type, granted: true }));
     session = await client({ method: "POST", path: "/auth/code/verify", json: { ...check, consents } });
   }
   observe("POST /auth/code/verify", session);
@@ -135,14 +135,14 @@ export async function signIn(
   if (accounts.customer) {
     const session = await signInCustomer(client, observe, accounts.customer.email, accounts.customer.code);
     const user = session.user as { roles?: unknown } | undefined;
-    credentials.customer = { token: String(session.accessToken), roles: rolesOf(user?.roles) };
+    credentials.customer = { token: String(session.accessToken), roles: textsOf(user?.roles) };
     credentials.refreshTokens.push(String(session.refreshToken));
   }
   if (accounts.staff) {
     const { session, staffToken } = await signInStaff(client, observe, accounts.staff);
     const user = session.user as { roles?: unknown } | undefined;
-    credentials.staffAccount = { token: String(session.accessToken), roles: rolesOf(user?.roles) };
-    credentials.staff = { token: String(staffToken.staffToken), roles: rolesOf(staffToken.roles) };
+    credentials.staffAccount = { token: String(session.accessToken), roles: textsOf(user?.roles) };
+    credentials.staff = { token: String(staffToken.staffToken), roles: textsOf(staffToken.roles) };
     credentials.refreshTokens.push(String(session.refreshToken));
   }
   return credentials;

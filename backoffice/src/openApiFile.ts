@@ -30,5 +30,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const document = await currentDocument();
   mkdirSync(dirname(DOCUMENT_FILE), { recursive: true });
   writeFileSync(DOCUMENT_FILE, documentText(document));
-  console.log(`${DOCUMENT_FILE}: ${Object.keys(document.paths).length} paths`);
+  const operations = Object.values(document.paths).flatMap((path) => Object.keys(path)).length;
+  console.log(`docs/openapi.json: ${operations} operations`);
 }

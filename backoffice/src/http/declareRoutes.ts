@@ -90,6 +90,8 @@ export interface RawBody {
   limit: number;
   /** The 413 message for a larger body. */
   tooLarge: string;
+  /** The 415 message for a body that is not of this type (the handler's own check). */
+  wrongType: string;
 }
 
 export interface RouteSpec<

@@ -69,6 +69,11 @@ const responses: Record<string, JsonSchema> = {
   StaffSignInRequired: failure("No valid store-mode staff token.", "UNAUTHORIZED", messages.staffSignIn),
   Forbidden: failure("The credential lacks the role the route requires.", "FORBIDDEN", messages.forbidden),
   PayloadTooLarge: failure("The body is larger than `x-maxBytes`.", "PAYLOAD_TOO_LARGE", messages.tooLarge),
+  UnsupportedMediaType: failure(
+    "The body is not of the route's media type.",
+    "UNSUPPORTED_MEDIA_TYPE",
+    messages.notJson,
+  ),
   Failure: failure(
     "Any other failure (a record that does not exist, a conflict, too many attempts, an internal error).",
     "NOT_FOUND",
@@ -156,9 +161,13 @@ function responsesOf(route: DeclaredRoute): Record<string, JsonSchema> {
   if (route.answer) success.content = { "application/json": { schema: jsonSchemaOf(route.answer) } };
   const takesInput = route.body || route.rawBody || route.query || route.params;
   const staff = route.access === "staff" || route.access === "admin";
-  const tooLarge = route.rawBody
-    ? failure("The file is larger than `x-maxBytes`.", "PAYLOAD_TOO_LARGE", route.rawBody.tooLarge)
+  const raw = route.rawBody;
+  const tooLarge = raw
+    ? failure("The file is larger than `x-maxBytes`.", "PAYLOAD_TOO_LARGE", raw.tooLarge)
     : ref("PayloadTooLarge");
+  const wrongType = raw
+    ? failure(`The body is not ${raw.contentType}.`, "UNSUPPORTED_MEDIA_TYPE", raw.wrongType)
+    : ref("UnsupportedMediaType");
   return {
     "2XX": success,
     ...(takesInput ? { "400": ref("BadRequest") } : {}),
@@ -166,7 +175,7 @@ function responsesOf(route: DeclaredRoute): Record<string, JsonSchema> {
       ? {}
       : { "401": ref(staff ? "StaffSignInRequired" : "CustomerSignInRequired") }),
     ...(route.roles || route.access === "admin" ? { "403": ref("Forbidden") } : {}),
-    ...(route.body || route.rawBody ? { "413": tooLarge } : {}),
+    ...(route.body || raw ? { "413": tooLarge, "415": wrongType } : {}),
     default: ref("Failure"),
   };
 }
