@@ -1,4 +1,4 @@
-import { paths } from "../src/shell/routes/routes.ts";
+import { paths } from "../src/contract/routes.ts";
 
 /** The routes a customer can open first, each measured cold. */
 export const CUSTOMER_ROUTES = [

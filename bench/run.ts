@@ -4,7 +4,7 @@ import type { Browser, BrowserContext } from "playwright-core";
 import type { RunningBackoffice } from "../backoffice/src/server.ts";
 import { launchBrowser } from "../e2e/launchBrowser.ts";
 import { assertBuiltApp, DIST_DIR } from "../e2e/testBackoffice.ts";
-import { paths } from "../src/shell/routes/routes.ts";
+import { paths } from "../src/contract/routes.ts";
 import { bannersInFirstPaint } from "./bannersInFirstPaint.ts";
 import { startBenchBackoffice } from "./benchBackoffice.ts";
 import { bundleReport } from "./bundleSizes.ts";

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
-import { paths } from "../src/shell/routes/routes.ts";
+import { paths } from "../src/contract/routes.ts";
 import {
   expect,
   expectNoAxeViolations,

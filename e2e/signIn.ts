@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
+import { signInLink } from "../src/contract/routes.ts";
 import { type Session, sessionSchema } from "../src/contract/Session.ts";
-import { signInLink } from "../src/shell/routes/routes.ts";
 import { latestCode } from "./outbox.ts";
 
 async function post(baseUrl: string, path: string, body: unknown): Promise<unknown> {

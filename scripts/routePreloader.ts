@@ -11,6 +11,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
 import { PAGE_SCRIPTS_NOTE } from "../src/contract/builtApp.ts";
+import { paths } from "../src/contract/routes.ts";
 import {
   BRAND_FORMATS,
   type BrandPictureSet,
@@ -18,7 +19,6 @@ import {
   headerPicture,
 } from "../src/home/brandPictureSet.ts";
 import { PRELOAD_SCREEN_GLOBAL } from "../src/shell/routes/prefetchTabScreens.ts";
-import { paths } from "../src/shell/routes/routes.ts";
 
 type LinkAttributes = Record<string, string>;
 type OutputBundle = Rolldown.OutputBundle;

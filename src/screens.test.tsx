@@ -2,6 +2,16 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { AppConfig, FlagName } from "./contract/AppConfig.ts";
 import { defaultConfig } from "./contract/defaultConfig.ts";
+import {
+  categoryLink,
+  chatLink,
+  feedbackLink,
+  hasScreenAmong,
+  opensRoute,
+  productLink,
+  searchLink,
+  signInLink,
+} from "./contract/routes.ts";
 import { aSession } from "./contract/Session.builders.ts";
 import type { Role } from "./contract/Session.ts";
 import { HomeScreen } from "./home/HomeScreen.tsx";
@@ -11,21 +21,10 @@ import { menuEntries } from "./more/menuEntries.ts";
 import { anItem } from "./news/records.builders.ts";
 import { screens } from "./screens.ts";
 import { BottomNav } from "./shell/frame/BottomNav.tsx";
-import { hasScreenAmong } from "./shell/routes/HasScreenContext.ts";
 import { campaignTargets, contentTargets, offeredTargets } from "./shell/routes/pickLists.ts";
-import {
-  categoryLink,
-  chatLink,
-  feedbackLink,
-  productLink,
-  routeTable,
-  searchLink,
-  signInLink,
-} from "./shell/routes/routes.ts";
 import { renderWithApp } from "./test/renderWithApp.tsx";
 
 const hasScreen = hasScreenAmong(Object.keys(screens));
-const inRouteTable = hasScreenAmong(routeTable.map((route) => route.path));
 
 const everyFlag = {
   content: true,
@@ -82,7 +81,7 @@ const sessions: [string, Role[] | null][] = [
 
 describe("every target the app offers has a screen in the registry", () => {
   it("holds only paths of the route table", () => {
-    expect(Object.keys(screens).filter((path) => !inRouteTable(path))).toEqual([]);
+    expect(Object.keys(screens).filter((path) => !opensRoute(path))).toEqual([]);
   });
 
   it("writes every entry, pick list value and built link from a path of the route table", () => {
@@ -98,7 +97,7 @@ describe("every target the app offers has a screen in the registry", () => {
       feedbackLink,
       signInLink("/mehr"),
     ];
-    expect(targets.filter((target) => !inRouteTable(target))).toEqual([]);
+    expect(targets.filter((target) => !opensRoute(target))).toEqual([]);
   });
 
   it("offers the default configuration's tabs and only pick list entries with a screen", () => {

@@ -1,10 +1,10 @@
+import { paths } from "./contract/routes.ts";
 import { HomeScreen } from "./home/HomeScreen.tsx";
 import { lazyScreen } from "./shell/routes/lazyScreen.tsx";
-import { paths } from "./shell/routes/routes.ts";
 import type { ScreenRegistry } from "./shell/routes/ScreenRegistry.ts";
 
 /**
- * The one place where screens are registered, by their path in the route table (routes.ts).
+ * The one place where screens are registered, by their path in the route table (src/contract/routes.ts).
  * To add a route once its screen exists, add one line that imports the screen lazily, e.g.
  *   [paths.coupons]: lazyScreen(() => import("./loyalty/coupons/CouponsScreen.tsx").then((m) => m.CouponsScreen)),
  * Each screen then becomes its own download chunk, and both "/coupons" and "/coupons/" open it.

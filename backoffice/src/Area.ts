@@ -6,7 +6,7 @@ import type { SweepStep } from "./sweep.ts";
 /**
  * One part of the back office (auth, config, loyalty …), listed once in `areas.ts`. An area owns its
  * tables (their SQL lives only in its folder; other areas call its functions), its demo data, its
- * README section and its part of an account's deletion.
+ * README section and its part of an account's deletion and data export.
  */
 export interface Area {
   name: string;
@@ -29,6 +29,13 @@ export interface Area {
   deleteAccount?(ctx: AppContext, userId: string): void;
   /** Tables with an account column that the area keeps on deletion; the value says why (e.g. "Kassenbuch"). */
   keptTables?: Record<string, string>;
+  /**
+   * This area's part of the account's data export ("Meine Daten herunterladen"): named sections of
+   * everything it holds about her, without any credential. Sections of all areas form one document.
+   */
+  exportAccount?(ctx: AppContext, userId: string, now: Date): Record<string, unknown>;
+  /** Account columns ("table.column") whose rows are not part of her export; the value says why. */
+  notExported?: Record<string, string>;
   /** This area's time-driven rules (pruning its ever-growing tables), run by the one periodic sweep. */
   sweep?: readonly SweepStep[];
 }

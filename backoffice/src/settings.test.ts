@@ -60,9 +60,20 @@ describe("settings from the environment", () => {
     expect(settingsFromEnv({ DEV_OUTBOX: value }).DEV_OUTBOX).toBe(on);
   });
 
+  it("reads the picture origins as a list of https origins", () => {
+    expect(settingsFromEnv({}).PICTURE_ORIGINS).toEqual([]);
+    expect(
+      settingsFromEnv({ PICTURE_ORIGINS: "https://bilder.example, https://cdn.example:8443/" })
+        .PICTURE_ORIGINS,
+    ).toEqual(["https://bilder.example", "https://cdn.example:8443"]);
+  });
+
   it.each([
     ["PORT", "acht"],
     ["REFRESH_REUSE_GRACE_SECONDS", "-1"],
+    ["PICTURE_ORIGINS", "http://bilder.example"],
+    ["PICTURE_ORIGINS", "https://bilder.example/ordner"],
+    ["PICTURE_ORIGINS", "bilder.example"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

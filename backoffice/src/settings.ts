@@ -21,6 +21,8 @@ export interface Settings {
   SIGNING_SECRET: string;
   /** pino log level: "fatal" … "trace", or "silent". */
   LOG_LEVEL: string;
+  /** https origins besides the store's own uploads that admins may take pictures from; none by default. */
+  PICTURE_ORIGINS: readonly string[];
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -38,6 +40,26 @@ function wholeNumber(name: string, value: string | undefined, fallback: number):
     throw new Error(`Setting ${name} must be a whole number ≥ 0, got "${value}"`);
   }
   return parsed;
+}
+
+/** A comma-separated list of https origins ("https://bilder.example"), each checked at start. */
+function httpsOrigins(name: string, value: string | undefined): string[] | undefined {
+  if (value === undefined || value.trim() === "") return undefined;
+  return value.split(",").map((entry) => {
+    const origin = entry.trim();
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      // reported below
+    }
+    if (parsed === null || parsed.protocol !== "https:" || parsed.origin !== origin.replace(/\/+$/, "")) {
+      throw new Error(
+        `Setting ${name} must list https origins such as https://bilder.example, got "${origin}"`,
+      );
+    }
+    return parsed.origin;
+  });
 }
 
 function text(value: string | undefined): string | undefined {
@@ -65,6 +87,7 @@ export function partialSettingsFromEnv(env: Environment = process.env): PartialS
     STATIC_DIR: text(env.STATIC_DIR),
     SIGNING_SECRET: text(env.SIGNING_SECRET),
     LOG_LEVEL: text(env.LOG_LEVEL),
+    PICTURE_ORIGINS: httpsOrigins("PICTURE_ORIGINS", env.PICTURE_ORIGINS),
   };
 }
 
@@ -89,6 +112,7 @@ export function resolveSettings(partial: PartialSettings): Settings {
     STATIC_DIR: resolve(partial.STATIC_DIR ?? "dist"),
     SIGNING_SECRET: secret,
     LOG_LEVEL: partial.LOG_LEVEL ?? "info",
+    PICTURE_ORIGINS: partial.PICTURE_ORIGINS ?? [],
   };
 }
 

@@ -1,14 +1,15 @@
 import type { AppConfig } from "./AppConfig.ts";
 import { defaultConfig } from "./defaultConfig.ts";
+import { paths } from "./routes.ts";
 
 /** A server configuration record as JSON would bring it, with fields replaced by `overrides`. */
 export function aServerConfig(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     flags: { content: true, "chat.attachments": true },
     tabs: [
-      { key: "home", label: "Home", href: "/" },
-      { key: "catalog", label: "Sortiment", href: "/sortiment" },
-      { key: "more", label: "Mehr", href: "/mehr" },
+      { key: "home", label: "Home", href: paths.home },
+      { key: "catalog", label: "Sortiment", href: paths.catalog },
+      { key: "more", label: "Mehr", href: paths.more },
     ],
     store: {
       ...defaultConfig.store,

@@ -1,11 +1,12 @@
 import type { AppConfig } from "./AppConfig.ts";
+import { paths } from "./routes.ts";
 
 /** In force until the server's configuration arrives: every feature off, only the store's own data. */
 export const defaultConfig: AppConfig = {
   flags: {},
   tabs: [
-    { key: "home", label: "Home", href: "/" },
-    { key: "more", label: "Mehr", href: "/mehr" },
+    { key: "home", label: "Home", href: paths.home },
+    { key: "more", label: "Mehr", href: paths.more },
   ],
   store: {
     name: "Vesko Kaimolo",

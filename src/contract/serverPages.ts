@@ -10,6 +10,7 @@ export const SERVER_PAGE_PREFIXES = [
   "/agb",
   "/widerruf",
   "/datenschutz",
+  "/impressum",
   "/media",
   "/bezahlen",
 ] as const;

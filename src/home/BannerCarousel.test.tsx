@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { paths } from "../contract/routes.ts";
 import { anItem } from "../news/records.builders.ts";
 import type { ContentItem } from "../news/records.ts";
-import { paths } from "../shell/routes/routes.ts";
 import { renderWithApp } from "../test/renderWithApp.tsx";
 import { BannerCarousel } from "./BannerCarousel.tsx";
 

@@ -1,10 +1,10 @@
 import { type AppConfig, flagOn } from "../contract/AppConfig.ts";
+import { type HasScreen, paths } from "../contract/routes.ts";
 import { useContentFeed } from "../news/ContentFeed.ts";
 import { OfferTeaser } from "../news/OfferTeaser.tsx";
 import { useConfig, useConfigKnown } from "../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../shell/frame/ScreenFrame.tsx";
-import { type HasScreen, useHasScreen } from "../shell/routes/HasScreenContext.ts";
-import { paths } from "../shell/routes/routes.ts";
+import { useHasScreen } from "../shell/routes/HasScreenContext.ts";
 import { Icon } from "../shell/ui/Icon.tsx";
 import { BannerCarousel } from "./BannerCarousel.tsx";
 import { BrandPicture } from "./BrandPicture.tsx";

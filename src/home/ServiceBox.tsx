@@ -1,5 +1,5 @@
 import type { StoreInfo } from "../contract/AppConfig.ts";
-import { paths } from "../shell/routes/routes.ts";
+import { paths } from "../contract/routes.ts";
 import { Icon } from "../shell/ui/Icon.tsx";
 
 /** Carriers and services on one line: a no-break space keeps each middle dot with its word. */

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import type { FlagName } from "../contract/AppConfig.ts";
-import { paths } from "../shell/routes/routes.ts";
+import { paths } from "../contract/routes.ts";
 import { Icon } from "../shell/ui/Icon.tsx";
 import { HomePictogram } from "./HomePictogram.tsx";
 

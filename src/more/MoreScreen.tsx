@@ -1,5 +1,6 @@
 import type { StoreInfo, StoreLinks } from "../contract/AppConfig.ts";
 import { flagOn } from "../contract/AppConfig.ts";
+import { paths, signInLink } from "../contract/routes.ts";
 import { isStaffAccount } from "../contract/Session.ts";
 import { whatsAppUrl } from "../news/whatsAppUrl.ts";
 import { useAuth } from "../shell/auth/AuthContext.tsx";
@@ -7,7 +8,6 @@ import { useConfig, useConfigKnown } from "../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { ScreenFrame } from "../shell/frame/ScreenFrame.tsx";
 import { useHasScreen } from "../shell/routes/HasScreenContext.ts";
-import { paths, signInLink } from "../shell/routes/routes.ts";
 import { Button } from "../shell/ui/Button.tsx";
 import { SectionTitle } from "../shell/ui/SectionTitle.tsx";
 import { MenuRow } from "./MenuRow.tsx";

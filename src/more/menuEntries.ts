@@ -1,6 +1,5 @@
 import type { FlagName } from "../contract/AppConfig.ts";
-import type { HasScreen } from "../shell/routes/HasScreenContext.ts";
-import { feedbackLink, paths } from "../shell/routes/routes.ts";
+import { feedbackLink, type HasScreen, paths } from "../contract/routes.ts";
 import type { IconName } from "../shell/ui/Icon.tsx";
 
 /** What decides which rows the more screen offers. */

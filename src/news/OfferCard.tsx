@@ -1,9 +1,9 @@
 import { flagOn } from "../contract/AppConfig.ts";
+import { chatLink, paths } from "../contract/routes.ts";
 import { useConfig } from "../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { useAction } from "../shell/hooks/useAction.ts";
 import { useHasScreen } from "../shell/routes/HasScreenContext.ts";
-import { chatLink, paths } from "../shell/routes/routes.ts";
 import { Button } from "../shell/ui/Button.tsx";
 import { ErrorAlert } from "../shell/ui/ErrorAlert.tsx";
 import { COLUMN_SIZES } from "../shell/ui/ResponsivePicture.tsx";

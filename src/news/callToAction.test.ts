@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hasScreenAmong } from "../shell/routes/HasScreenContext.ts";
-import { paths, routeTable } from "../shell/routes/routes.ts";
+import { hasScreenAmong, paths, routeTable } from "../contract/routes.ts";
 import { bannerAction } from "./callToAction.ts";
 import type { ContentItem } from "./records.ts";
 

@@ -1,6 +1,5 @@
 import { isInAppPath } from "../contract/inAppPath.ts";
-import type { HasScreen } from "../shell/routes/HasScreenContext.ts";
-import { paths } from "../shell/routes/routes.ts";
+import { type HasScreen, paths } from "../contract/routes.ts";
 import type { ContentItem } from "./records.ts";
 
 export type ActionFields = Pick<ContentItem, "ctaType" | "ctaValue">;

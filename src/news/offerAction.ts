@@ -1,4 +1,4 @@
-import type { HasScreen } from "../shell/routes/HasScreenContext.ts";
+import type { HasScreen } from "../contract/routes.ts";
 import { type ActionFields, appTarget, filled } from "./callToAction.ts";
 import type { ContentItem } from "./records.ts";
 import { whatsAppUrl } from "./whatsAppUrl.ts";

@@ -1,3 +1,4 @@
+import { hasScreenAmong } from "../contract/routes.ts";
 import "./ui/tokens.css";
 import "./ui/ui.css";
 import { useEffect, useMemo } from "preact/hooks";
@@ -5,7 +6,7 @@ import { Route, Router } from "preact-iso";
 import { useConfig } from "./config/ConfigProvider.tsx";
 import { NotFound } from "./frame/NotFound.tsx";
 import { AppLocation } from "./routes/AppLocation.tsx";
-import { HasScreenContext, hasScreenAmong } from "./routes/HasScreenContext.ts";
+import { HasScreenContext } from "./routes/HasScreenContext.ts";
 import { prefetchScreens, whenIdleAfterLoad } from "./routes/prefetchTabScreens.ts";
 import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
 

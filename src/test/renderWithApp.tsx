@@ -2,6 +2,7 @@ import { render } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import type { AppConfig } from "../contract/AppConfig.ts";
 import { defaultConfig } from "../contract/defaultConfig.ts";
+import { hasScreenAmong, routeTable } from "../contract/routes.ts";
 import type { Session } from "../contract/Session.ts";
 import { createApiClient } from "../core/api/ApiClient.ts";
 import { createSecureStore } from "../core/session/SecureStore.ts";
@@ -10,8 +11,7 @@ import { createFakeFetch, envelope, jsonAnswer, type SentRequest } from "../core
 import { AppProviders } from "../shell/AppProviders.tsx";
 import { createFakeDevice, type FakeDevice } from "../shell/device/fake.ts";
 import { AppLocation } from "../shell/routes/AppLocation.tsx";
-import { HasScreenContext, hasScreenAmong } from "../shell/routes/HasScreenContext.ts";
-import { routeTable } from "../shell/routes/routes.ts";
+import { HasScreenContext } from "../shell/routes/HasScreenContext.ts";
 import type { ScreenRegistry } from "../shell/routes/ScreenRegistry.ts";
 import { CartProvider } from "../shop/cart/CartContext.tsx";
 import { type CartStore, createCartStore } from "../shop/cart/cartStore.ts";

@@ -2,10 +2,10 @@ import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts"
 import { accountExportSchema, profileSchema } from "../../../src/loyalty/profile/records.ts";
 import { teamListSchema, teamMemberSchema } from "../../../src/storeMode/team/records.ts";
 import type { Area } from "../Area.ts";
+import { exportAccountEverywhere } from "../accountExport.ts";
 import { recordConsents } from "../auth/recordConsents.ts";
 import { legalVersion } from "../config/appConfig.ts";
 import { deleteOwnAccount } from "./deleteOwnAccount.ts";
-import { exportAccount } from "./exportAccount.ts";
 import { profileOf, updateProfile } from "./profile.ts";
 import {
   accountDeletionSchema,
@@ -21,6 +21,7 @@ import { removeTeamMember, saveTeamMember, teamListOf } from "./teamMembers.ts";
 export const accountArea: Area = {
   name: "account",
   migrations: ["045_account.sql"],
+  exportAccount: ({ db }, userId) => ({ profile: profileOf(db, userId) }),
   routes(api, ctx) {
     const { db } = ctx;
 
@@ -61,7 +62,7 @@ export const accountArea: Area = {
       url: "/me/export",
       access: "customer",
       answer: accountExportSchema,
-      handler: ({ auth, now }) => exportAccount(db, auth.userId, now),
+      handler: ({ auth, now }) => exportAccountEverywhere(ctx, auth.userId, now),
     });
 
     api.route({

@@ -59,6 +59,8 @@ describe("PATCH /me", () => {
     ["refuses letters", { phone: "0421 abc" }, PHONE_MESSAGE],
     ["refuses a number starting with a dash", { phone: "-0421" }, PHONE_MESSAGE],
     ["refuses a plus inside", { phone: "0421+5" }, PHONE_MESSAGE],
+    ["refuses a tab", { phone: "0461\t123" }, PHONE_MESSAGE],
+    ["refuses a line break", { phone: "0461\n123" }, PHONE_MESSAGE],
   ] satisfies [string, Record<string, unknown>, Partial<Profile> | string][])(
     "%s",
     async (_name, patch, expected) => {

@@ -26,12 +26,13 @@ export const profilePatchSchema = z.object({
     text: "Der Nachname muss ein Text sein.",
     tooLong: "Der Nachname darf höchstens 60 Zeichen haben.",
   }),
-  // A number starts with "+", a digit or "(" (as in "(0421) 123 45"), then digits and separators.
+  // A number starts with "+", a digit or "(" (as in "(0421) 123 45"), then digits and separators;
+  // the only blank is the space ("Leerzeichen"): a tab or line break would be kept in the number.
   phone: z
     .string({ error: "Die Telefonnummer muss ein Text sein." })
     .trim()
     .max(30, { error: "Die Telefonnummer darf höchstens 30 Zeichen haben." })
-    .regex(/^(?:[+\d(][\d\s/()-]*)?$/, { error: PHONE_MESSAGE })
+    .regex(/^(?:[+\d(][\d /()-]*)?$/, { error: PHONE_MESSAGE })
     .transform((value) => (value === "" ? null : value))
     .nullable()
     .optional(),

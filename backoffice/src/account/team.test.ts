@@ -190,6 +190,17 @@ describe("guards of the team", () => {
     expect((await passwordSignIn(chefin, t.settings.DEMO_PASSWORD)).status).toBe(200);
   });
 
+  it("sets no new start password on her own account, which would end her own PIN and token", async () => {
+    await save({ email: NEW, role: "ADMIN", password: START });
+    expectEnvelope(
+      await save({ email: chefin, role: "ADMIN", password: START }),
+      409,
+      teamMessages.ownPassword,
+    );
+    expect((await team()).find((member) => member.email === chefin)?.role).toBe("ADMIN");
+    expect((await passwordSignIn(chefin, t.settings.DEMO_PASSWORD)).status).toBe(200);
+  });
+
   it("lets no admin take her own rights, but another admin may", async () => {
     await save({ email: NEW, role: "ADMIN", password: START });
     expectEnvelope(await save(demote), 409, teamMessages.ownAccount);

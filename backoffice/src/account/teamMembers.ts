@@ -13,6 +13,7 @@ export const teamMessages = {
   notInTeam: "Diese Person ist nicht im Team.",
   ownAccount:
     "Dein eigenes Konto kannst du hier nicht entfernen oder zur Mitarbeiterin machen. Das kann nur ein anderer Admin.",
+  ownPassword: "Ein neues Startpasswort für dein eigenes Konto kann nur ein anderer Admin vergeben.",
   lastAdmin: "Das ist der letzte Admin des Ladens. Bitte trag zuerst eine weitere Person als Admin ein.",
 } as const;
 
@@ -104,6 +105,8 @@ export async function saveTeamMember(
       if (id === undefined) throw notFound(teamMessages.noAccount, "ACCOUNT_UNKNOWN");
       const current = memberById(db, id);
       if (current !== undefined) guardChange(db, callerId, current, request.role);
+      // A save always sets a new start password, which ends the caller's own PIN and token.
+      if (id === callerId) throw conflict(teamMessages.ownPassword, undefined, "OWN_ACCOUNT");
       db.prepare("UPDATE users SET roles = ?, password_hash = ? WHERE id = ?").run(
         JSON.stringify(ROLES_OF[request.role]),
         passwordHash,

@@ -4,6 +4,7 @@ import type { Area } from "../Area.ts";
 import { legalVersion } from "../config/appConfig.ts";
 import { clientKey } from "../http/clientAddress.ts";
 import { unauthorized } from "../http/HttpError.ts";
+import { authExport } from "./accountExport.ts";
 import { accountIdByEmail, createAccount } from "./accounts.ts";
 import { authSweep } from "./authSweep.ts";
 import { DEMO_ACCOUNTS } from "./demoAccounts.ts";
@@ -139,6 +140,10 @@ export const authArea: Area = {
         now,
       );
     }
+  },
+  exportAccount: authExport,
+  notExported: {
+    "staff_tokens.user_id": "store-mode credentials, kept only as check values",
   },
   deleteAccount: forgetAccount,
 };

@@ -7,6 +7,7 @@ import {
 } from "../../../src/storeMode/campaigns/records.ts";
 import type { Area } from "../Area.ts";
 import { badRequest, conflict, HttpError, notFound } from "../http/HttpError.ts";
+import { campaignsExport } from "./accountExport.ts";
 import { campaignAudience } from "./audience.ts";
 import { type CampaignInput, campaignInputMessages, campaignInputSchema } from "./campaignInput.ts";
 import {
@@ -118,6 +119,7 @@ export const campaignsArea: Area = {
     });
   },
   seed: seedCampaigns,
+  exportAccount: campaignsExport,
   deleteAccount({ db }, userId) {
     deleteDeliveriesOf(db, userId);
   },

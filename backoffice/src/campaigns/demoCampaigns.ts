@@ -1,3 +1,4 @@
+import { paths } from "../../../src/contract/routes.ts";
 import type { AppContext } from "../AppContext.ts";
 import { accountIdByEmail, createAccount } from "../auth/accounts.ts";
 import { recordConsents } from "../auth/recordConsents.ts";
@@ -54,9 +55,9 @@ export function seedCampaigns(ctx: AppContext): void {
   ];
   for (const campaign of sent) {
     const when = at(campaign.hours);
-    const id = insertCampaign(db, { ...campaign, deepLink: "/neuheiten", scheduledAt: null }, when);
+    const id = insertCampaign(db, { ...campaign, deepLink: paths.news, scheduledAt: null }, when);
     leaveOpenState(db, id, "SENDING", when);
-    leaveMessage(db, busy, { ...campaign, deepLink: "/neuheiten", category: "MARKETING" }, { now: when });
+    leaveMessage(db, busy, { ...campaign, deepLink: paths.news, category: "MARKETING" }, { now: when });
     recordDelivery(db, id, busy, when);
     markSent(db, id, 1, when);
   }
@@ -65,7 +66,7 @@ export function seedCampaigns(ctx: AppContext): void {
     {
       title: "Inventur-Verkauf",
       body: "Alles Tauwerk 20 % günstiger.",
-      deepLink: "/sortiment",
+      deepLink: paths.catalog,
       scheduledAt: at(48).toISOString(),
     },
     at(-2),
@@ -75,7 +76,7 @@ export function seedCampaigns(ctx: AppContext): void {
     {
       title: "Bonuskarte",
       body: "Doppelte Stempel am Mittwoch.",
-      deepLink: "/bonuskarte",
+      deepLink: paths.bonusCard,
       scheduledAt: null,
     },
     at(-1),

@@ -10,6 +10,7 @@ import type { AppContext } from "../AppContext.ts";
 import type { Area } from "../Area.ts";
 import { readAdminSetting } from "../adminSettings/adminSettings.ts";
 import { jpegUploadBody } from "../uploads/storeJpegUpload.ts";
+import { chatExport } from "./accountExport.ts";
 import { confirmedContext } from "./chatSubject.ts";
 import { claimUpload, photoPathOf, storeChatUpload, unattachedUploadSweep } from "./chatUploads.ts";
 import {
@@ -203,6 +204,7 @@ export const chatArea: Area = {
     });
   },
   seed: seedChat,
+  exportAccount: chatExport,
   deleteAccount: deleteChatOf,
   sweep: [unattachedUploadSweep],
 };

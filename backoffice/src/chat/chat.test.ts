@@ -1,5 +1,6 @@
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
+import { chatLink } from "../../../src/contract/routes.ts";
 import type {
   ChatThread,
   StaffChatThread,
@@ -315,7 +316,7 @@ describe("notifications", () => {
     expect(inbox.items[0]).toMatchObject({
       title: "Antwort vom Kaimolo",
       body: "Ja, haben wir.",
-      deepLink: `/chat?id=${conversation.id}`,
+      deepLink: chatLink({ id: conversation.id }),
     });
   });
 });

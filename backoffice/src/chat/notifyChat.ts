@@ -1,9 +1,16 @@
+import { chatLink } from "../../../src/contract/routes.ts";
 import type { AppContext } from "../AppContext.ts";
-import { leaveMessage } from "../notifications/leaveMessage.ts";
+import { leaveMessage, type Message } from "../notifications/leaveMessage.ts";
 import { staffPushTokens } from "../push/staffPushTokens.ts";
 
 const REPLY_TITLE = "Antwort vom Kaimolo";
 const NEW_MESSAGE_TITLE = "Neue Chat-Nachricht";
+
+/** The inbox message of a staff reply: the reply's text (a photo alone as "Foto"), leading to the conversation. */
+export function replyMessage(conversationId: string, body: string): Message {
+  const text = body === "" ? "Foto" : body.length > 200 ? `${body.slice(0, 199)}…` : body;
+  return { title: REPLY_TITLE, body: text, deepLink: chatLink({ id: conversationId }) };
+}
 
 /** A staff reply leaves a message in the customer's inbox that leads to the conversation (and a push, if she agreed). */
 export function notifyCustomerOfReply(
@@ -13,13 +20,7 @@ export function notifyCustomerOfReply(
   body: string,
   now: Date,
 ) {
-  const text = body === "" ? "Foto" : body.length > 200 ? `${body.slice(0, 199)}…` : body;
-  leaveMessage(
-    ctx.db,
-    customerId,
-    { title: REPLY_TITLE, body: text, deepLink: `/chat?id=${id}` },
-    { now, outbox: ctx.outbox },
-  );
+  leaveMessage(ctx.db, customerId, replyMessage(id, body), { now, outbox: ctx.outbox });
 }
 
 /** A customer's message goes as a push to every device attached to store mode; its text stays in the app. */

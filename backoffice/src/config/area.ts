@@ -1,7 +1,7 @@
 import { appConfigSchema } from "../../../src/contract/AppConfig.ts";
 import type { Area } from "../Area.ts";
 import { currentAppConfig, saveConfig } from "./appConfig.ts";
-import { demoConfig } from "./demoConfig.ts";
+import { demoConfigAt } from "./demoConfig.ts";
 
 export const configArea: Area = {
   name: "config",
@@ -16,6 +16,6 @@ export const configArea: Area = {
     });
   },
   seed(ctx) {
-    saveConfig(ctx.db, demoConfig, ctx.clock.now());
+    saveConfig(ctx.db, demoConfigAt(ctx.settings.PUBLIC_URL), ctx.clock.now());
   },
 };

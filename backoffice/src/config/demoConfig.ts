@@ -1,4 +1,5 @@
 import { defaultConfig } from "../../../src/contract/defaultConfig.ts";
+import { paths } from "../../../src/contract/routes.ts";
 
 /**
  * The demo store's configuration, written into the database by the seed. This is the one place
@@ -22,10 +23,10 @@ export const demoFlags: Record<string, boolean> = {
 };
 
 export const demoTabs = [
-  { key: "home", label: "Home", href: "/" },
-  { key: "catalog", label: "Sortiment", href: "/sortiment" },
-  { key: "loyalty", label: "Bonuskarte", href: "/bonuskarte" },
-  { key: "more", label: "Mehr", href: "/mehr" },
+  { key: "home", label: "Home", href: paths.home },
+  { key: "catalog", label: "Sortiment", href: paths.catalog },
+  { key: "loyalty", label: "Bonuskarte", href: paths.bonusCard },
+  { key: "more", label: "Mehr", href: paths.more },
 ];
 
 export const demoConfig = {
@@ -39,8 +40,6 @@ export const demoConfig = {
       instagram: "https://www.instagram.com/kaimolo.brackstedt",
       facebook: "https://www.facebook.com/kaimolo.brackstedt",
       googleReview: "https://g.page/r/kaimolo-brackstedt/review",
-      imprint: "https://www.kaimolo.example/impressum",
-      privacy: "https://www.kaimolo.example/datenschutz",
     },
   },
   loyalty: {
@@ -54,3 +53,13 @@ export const demoConfig = {
   legalVersion: "2026-10",
   android: null,
 };
+
+/** The demo's configuration as seeded: imprint and privacy lead to the back office's own pages. */
+export function demoConfigAt(publicUrl: string): typeof demoConfig {
+  const links = {
+    ...demoConfig.store.links,
+    imprint: `${publicUrl}/impressum`,
+    privacy: `${publicUrl}/datenschutz`,
+  };
+  return { ...demoConfig, store: { ...demoConfig.store, links } };
+}

@@ -6,6 +6,7 @@ import type { AppContext } from "../AppContext.ts";
 import { hubProductOf } from "../catalog/hubProducts.ts";
 import type { Api } from "../http/declareRoutes.ts";
 import { notFound } from "../http/HttpError.ts";
+import { checkedPictureAddress } from "../uploads/pictureAddress.ts";
 import {
   allContent,
   type ContentRow,
@@ -57,6 +58,8 @@ export function adminContentRoutes(api: Api, ctx: AppContext): void {
     publishedAt: string | null,
     now: Date,
   ) => {
+    // Only a picture sent now is checked: one saved before stays until it is replaced.
+    checkedPictureAddress(request.imageUrl, ctx.settings);
     const fields = mergeContentRequest(base, request);
     checkContentRules(fields);
     const published = request.published ?? publishedAt !== null;

@@ -1,3 +1,4 @@
+import { paths, productLink } from "../../../src/contract/routes.ts";
 import type { AppContext } from "../AppContext.ts";
 import { saveMedia } from "../media/saveMedia.ts";
 import { insertContentItem, type NewContentItem } from "./contentItems.ts";
@@ -25,7 +26,7 @@ export function seedDemoContent(ctx: AppContext): void {
       subtitle: "Windlichter, Kerzen und warme Decken",
       imageUrl: picture("demo-banner-herbst", { motif: "lantern", from: NAVY, to: "#3b5a8c" }),
       ctaType: "app",
-      ctaValue: "/bonuskarte",
+      ctaValue: paths.bonusCard,
       displaySeconds: 4,
       sortOrder: 10,
       publishedAt: published,
@@ -106,7 +107,7 @@ export function seedDemoContent(ctx: AppContext): void {
       priceCents: 2499,
       externalProductId: "hub-laterne-hafenlicht",
       ctaType: "app",
-      ctaValue: "/sortiment?produkt=hub-laterne-hafenlicht",
+      ctaValue: productLink("hub-laterne-hafenlicht"),
       sortOrder: 40,
       publishedAt: published,
     },

@@ -3,6 +3,8 @@ import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts"
 import { contestListSchema, contestSchema } from "../../../src/loyalty/contests/records.ts";
 import { adminContestListSchema, adminContestSchema } from "../../../src/storeMode/contests/records.ts";
 import type { Area } from "../Area.ts";
+import { withCheckedPicture } from "../uploads/pictureAddress.ts";
+import { contestsExport } from "./accountExport.ts";
 import { contestEntrySchema, contestInputSchema } from "./contestInput.ts";
 import {
   adminContest,
@@ -11,6 +13,7 @@ import {
   createContest,
   drawContest,
   enterContest,
+  pruneDrawnContests,
   removeContest,
   updateContest,
 } from "./contests.ts";
@@ -21,8 +24,8 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 /** The store's prize draws: customers enter, admins edit and draw; the entries go with the account. */
 export const contestsArea: Area = {
   name: "contests",
-  migrations: ["050_contests.sql"],
-  routes(api, { db, outbox }) {
+  migrations: ["050_contests.sql", "051_contest_archive.sql"],
+  routes(api, { db, outbox, settings }) {
     api.route({
       method: "GET",
       url: "/contests",
@@ -55,7 +58,8 @@ export const contestsArea: Area = {
       access: "admin",
       body: contestInputSchema,
       answer: adminContestSchema,
-      handler: ({ body, now }) => adminContest(db, createContest(db, body, now)),
+      handler: ({ body, now }) =>
+        adminContest(db, createContest(db, withCheckedPicture(body, settings), now)),
     });
 
     api.route({
@@ -66,7 +70,7 @@ export const contestsArea: Area = {
       body: contestInputSchema,
       answer: adminContestSchema,
       handler: ({ params, body }) => {
-        updateContest(db, params.id, body);
+        updateContest(db, params.id, withCheckedPicture(body, settings));
         return adminContest(db, params.id);
       },
     });
@@ -77,8 +81,8 @@ export const contestsArea: Area = {
       access: "admin",
       params: idParams,
       answer: acknowledgementSchema,
-      handler: ({ params }) => {
-        removeContest(db, params.id);
+      handler: ({ params, now }) => {
+        removeContest(db, params.id, now);
         return { ok: true };
       },
     });
@@ -96,6 +100,8 @@ export const contestsArea: Area = {
     });
   },
   seed: seedContests,
+  sweep: [{ name: "drawn contests", run: (ctx, now) => pruneDrawnContests(ctx.db, now) }],
+  exportAccount: contestsExport,
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM contest_entries WHERE user_id = ?").run(userId);
   },

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { contestDataLine } from "../../../src/contract/contestTerms.ts";
 import { contestListSchema, contestSchema } from "../../../src/loyalty/contests/records.ts";
 import { adminContestListSchema, adminContestSchema } from "../../../src/storeMode/contests/records.ts";
-import { expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
-import { entrantsOf } from "./contests.ts";
+import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
+import { ENTRIES_KEPT_DAYS, entrantsOf } from "./contests.ts";
 import { DRAW_ALGORITHM, drawWinners } from "./drawWinners.ts";
 
 const t = useTestBackoffice();
@@ -177,6 +178,65 @@ describe("the draw", () => {
   });
 });
 
+describe("the store's own people", () => {
+  const staffIds = () =>
+    t.ctx.db
+      .prepare(
+        "SELECT u.id FROM users u WHERE EXISTS (SELECT 1 FROM json_each(u.roles) r WHERE r.value IN ('STAFF', 'ADMIN'))",
+      )
+      .pluck()
+      .all() as string[];
+
+  it.each([
+    ["staff", DEMO_ACCOUNTS.staff],
+    ["an admin", DEMO_ACCOUNTS.admin],
+  ])("refuses the entry of %s, as the terms exclude them", async (_who, email) => {
+    const contest = await createContest({ startsAt: at(0) });
+    expectEnvelope(
+      await enter(contest.id, t.sessionFor(email).accessToken),
+      409,
+      "Mitarbeitende des Kaimolo können leider nicht an unseren Gewinnspielen teilnehmen.",
+    );
+    expect(entrantsOf(t.ctx.db, contest.id)).toEqual([]);
+  });
+
+  it("leaves an entry of an account that became staff out of the draw", async () => {
+    const contest = await createContest({ startsAt: at(0), winnersCount: 2 });
+    const customer = await t.signInCustomer();
+    await enter(contest.id, customer.accessToken);
+    const [staff] = staffIds();
+    t.ctx.db
+      .prepare(
+        "INSERT INTO contest_entries (contest_id, user_id, accepted_terms, entered_at) VALUES (?, ?, ?, ?)",
+      )
+      .run(contest.id, staff, TERMS, at(0));
+    t.clock.advance(2 * HOUR);
+    expect((await t.api("POST", `/admin/contests/${contest.id}/draw`, { ...admin(), body: {} })).status).toBe(
+      200,
+    );
+    const winners = t.ctx.db
+      .prepare("SELECT user_id FROM contest_entries WHERE contest_id = ? AND won = 1")
+      .pluck()
+      .all(contest.id);
+    expect(winners).toEqual([customer.user.id]);
+  });
+
+  it("has no winner among them in the demo store's drawn contests", () => {
+    const winners = t.ctx.db.prepare("SELECT user_id FROM contest_entries WHERE won = 1").pluck().all();
+    expect(winners.length).toBeGreaterThan(0);
+    expect(winners.filter((id) => staffIds().includes(id as string))).toEqual([]);
+  });
+});
+
+describe("the demo store's contests", () => {
+  it("name the store at its configured address as the organiser", () => {
+    const terms = t.ctx.db.prepare("SELECT DISTINCT terms FROM contests").pluck().all() as string[];
+    expect(terms.map((text) => text.split("\n")[0])).toEqual([
+      "Veranstalter ist Vesko Kaimolo, Hafenstraße 12, 24937 Brackstedt.",
+    ]);
+  });
+});
+
 describe("the admins' contests", () => {
   const count = () => Number(t.ctx.db.prepare("SELECT COUNT(*) FROM contests").pluck().get());
 
@@ -229,5 +289,66 @@ describe("the admins' contests", () => {
     expect((await t.api("DELETE", `/admin/contests/${contest.id}`, admin())).status).toBe(200);
     expect(entrantsOf(t.ctx.db, contest.id)).toEqual([]);
     expectEnvelope(await t.api("DELETE", `/admin/contests/${contest.id}`, admin()), 404);
+  });
+});
+
+describe("a drawn contest's end", () => {
+  const DAY = 24 * HOUR;
+  const winnersIn = (id: string) =>
+    t.ctx.db.prepare("SELECT user_id FROM contest_entries WHERE contest_id = ? AND won = 1").pluck().all(id);
+
+  async function drawnContest() {
+    const contest = await createContest({ startsAt: at(0) });
+    const customer = await t.signInCustomer();
+    await enter(contest.id, customer.accessToken);
+    t.clock.advance(2 * HOUR);
+    expect((await t.api("POST", `/admin/contests/${contest.id}/draw`, { ...admin(), body: {} })).status).toBe(
+      200,
+    );
+    return { contest, customer };
+  }
+
+  it("leaves the customers' list 30 days after the draw", async () => {
+    const { contest } = await drawnContest();
+    t.clock.advance(30 * DAY - 1000);
+    expect(await customerView(contest.id)).toMatchObject({ phase: "DRAWN" });
+    t.clock.advance(1000);
+    expect(await customerView(contest.id)).toBeUndefined();
+  });
+
+  it("is archived when removed, its winners kept until the entries' time is over", async () => {
+    const { contest, customer } = await drawnContest();
+    expect((await t.api("DELETE", `/admin/contests/${contest.id}`, admin())).status).toBe(200);
+    const list = adminContestListSchema.parse((await t.api("GET", "/admin/contests", admin())).body).items;
+    expect(list.find((item) => item.id === contest.id)).toBeUndefined();
+    expect(await customerView(contest.id)).toBeUndefined();
+    expectEnvelope(await t.api("DELETE", `/admin/contests/${contest.id}`, admin()), 404);
+    expect(winnersIn(contest.id)).toEqual([customer.user.id]);
+
+    t.clock.advance(90 * DAY - 1000);
+    t.sweep();
+    expect(winnersIn(contest.id)).toEqual([customer.user.id]);
+    t.clock.advance(1000);
+    t.sweep();
+    expect(winnersIn(contest.id)).toEqual([]);
+    expect(t.ctx.db.prepare("SELECT COUNT(*) FROM contests WHERE id = ?").pluck().get(contest.id)).toBe(0);
+  });
+
+  it("loses its entries after the period the terms name, and keeps how many took part", async () => {
+    const { contest } = await drawnContest();
+    t.clock.advance(90 * DAY);
+    t.sweep();
+    expect(entrantsOf(t.ctx.db, contest.id)).toEqual([]);
+    const kept = adminContestListSchema
+      .parse((await t.api("GET", "/admin/contests", admin())).body)
+      .items.find((item) => item.id === contest.id);
+    expect(kept).toMatchObject({ drawnAt: expect.any(String), winners: [] });
+    expect(
+      t.ctx.db.prepare("SELECT draw_entry_count FROM contests WHERE id = ?").pluck().get(contest.id),
+    ).toBe(1);
+  });
+
+  it("names that period in the terms template", () => {
+    expect(contestDataLine).toContain(`${ENTRIES_KEPT_DAYS} Tage nach der Auslosung`);
   });
 });

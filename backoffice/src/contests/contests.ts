@@ -1,14 +1,27 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import { CONTEST_ENTRIES_KEPT_DAYS } from "../../../src/contract/contestTerms.ts";
+import { paths } from "../../../src/contract/routes.ts";
 import type { Contest, ContestPhase } from "../../../src/loyalty/contests/records.ts";
 import type { AdminContest, ContestWinner } from "../../../src/storeMode/contests/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
-import { leaveMessage } from "../notifications/leaveMessage.ts";
+import { leaveMessage, type Message } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
 import type { ContestInput } from "./contestInput.ts";
 import { DRAW_ALGORITHM, drawWinners } from "./drawWinners.ts";
 
 export const CONTEST_NOT_FOUND = "Dieses Gewinnspiel gibt es nicht.";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** How long customers still see a drawn contest with its outcome. */
+export const DRAWN_LISTED_DAYS = 30;
+/**
+ * How long the entries of a drawn contest are kept, winners included (for handing out the prizes and
+ * questions about the draw): the period every contest's terms name. Then the sweep deletes them.
+ */
+export const ENTRIES_KEPT_DAYS = CONTEST_ENTRIES_KEPT_DAYS;
+
+const daysBefore = (now: Date, days: number) => new Date(now.getTime() - days * DAY_MS).toISOString();
 
 interface ContestRow {
   id: string;
@@ -25,6 +38,7 @@ interface ContestRow {
   draw_algorithm: string | null;
   draw_seed: string | null;
   draw_entry_count: number | null;
+  archived_at: string | null;
 }
 
 const reached = (at: string, now: Date) => Date.parse(at) <= now.getTime();
@@ -39,7 +53,10 @@ function phaseOf(row: ContestRow, now: Date): ContestPhase {
 const visible = (row: ContestRow, now: Date) => row.published === 1 && reached(row.starts_at, now);
 
 function contestRow(db: Db, id: string): ContestRow | undefined {
-  return db.prepare<[string], ContestRow>("SELECT * FROM contests WHERE id = ?").get(id);
+  // An archived contest is kept only for its winners: for everything else it is gone.
+  return db
+    .prepare<[string], ContestRow>("SELECT * FROM contests WHERE id = ? AND archived_at IS NULL")
+    .get(id);
 }
 
 function sharedFields(row: ContestRow) {
@@ -72,11 +89,17 @@ function viewerContest(db: Db, row: ContestRow, customerId: string | null, now: 
   };
 }
 
-/** The contests customers see now, the latest end first, with the viewer's entry (a visitor: null). */
+/**
+ * The contests customers see now, the latest end first, with the viewer's entry (a visitor: null):
+ * a drawn contest for `DRAWN_LISTED_DAYS` after its draw.
+ */
 export function contestListOf(db: Db, customerId: string | null, now: Date): { items: Contest[] } {
   const rows = db
-    .prepare<[], ContestRow>("SELECT * FROM contests WHERE published = 1 ORDER BY ends_at DESC, rowid DESC")
-    .all()
+    .prepare<[string], ContestRow>(
+      `SELECT * FROM contests WHERE published = 1 AND archived_at IS NULL AND (drawn_at IS NULL OR drawn_at > ?)
+        ORDER BY ends_at DESC, rowid DESC`,
+    )
+    .all(daysBefore(now, DRAWN_LISTED_DAYS))
     .filter((row) => visible(row, now));
   return { items: rows.map((row) => viewerContest(db, row, customerId, now)) };
 }
@@ -95,6 +118,7 @@ export function enterContest(db: Db, contestId: string, customerId: string, now:
         .prepare("SELECT 1 FROM contest_entries WHERE contest_id = ? AND user_id = ?")
         .get(contestId, customerId) !== undefined;
     if (!entered) {
+      if (isStaff(db, customerId)) throw conflict(STAFF_EXCLUDED, undefined, "CONTEST_STAFF_EXCLUDED");
       if (phaseOf(row, now) !== "RUNNING") {
         throw conflict("Der Teilnahmeschluss ist vorbei.", undefined, "CONTEST_CLOSED");
       }
@@ -135,7 +159,9 @@ function adminContestOf(db: Db, row: ContestRow): AdminContest {
 
 export function adminContestList(db: Db): { items: AdminContest[] } {
   const rows = db
-    .prepare<[], ContestRow>("SELECT * FROM contests ORDER BY created_at DESC, rowid DESC")
+    .prepare<[], ContestRow>(
+      "SELECT * FROM contests WHERE archived_at IS NULL ORDER BY created_at DESC, rowid DESC",
+    )
     .all();
   return { items: rows.map((row) => adminContestOf(db, row)) };
 }
@@ -196,20 +222,79 @@ export function updateContest(db: Db, id: string, input: ContestInput): void {
   });
 }
 
-/** Removes a contest with all its entries. */
-export function removeContest(db: Db, id: string): void {
-  if (db.prepare("DELETE FROM contests WHERE id = ?").run(id).changes === 0)
+/**
+ * Removes a contest with all its entries; a drawn one is archived instead (gone from every list),
+ * so that its winners are kept until the sweep deletes its entries with it.
+ */
+export function removeContest(db: Db, id: string, now: Date): void {
+  const archived = db
+    .prepare(
+      "UPDATE contests SET archived_at = ? WHERE id = ? AND drawn_at IS NOT NULL AND archived_at IS NULL",
+    )
+    .run(now.toISOString(), id).changes;
+  if (archived > 0) return;
+  if (db.prepare("DELETE FROM contests WHERE id = ? AND archived_at IS NULL").run(id).changes === 0)
     throw notFound(CONTEST_NOT_FOUND);
 }
 
-/** The entrants in the order a draw takes them: by time of entry, then account id. */
+/**
+ * Deletes the entries of contests drawn more than `ENTRIES_KEPT_DAYS` ago, and archived contests with
+ * them; the contest itself keeps how many took part.
+ */
+export function pruneDrawnContests(db: Db, now: Date): number {
+  const before = daysBefore(now, ENTRIES_KEPT_DAYS);
+  return db.transaction(() => {
+    const entries = db
+      .prepare(
+        "DELETE FROM contest_entries WHERE contest_id IN (SELECT id FROM contests WHERE drawn_at <= ?)",
+      )
+      .run(before).changes;
+    const contests = db
+      .prepare("DELETE FROM contests WHERE archived_at IS NOT NULL AND drawn_at <= ?")
+      .run(before).changes;
+    return entries + contests;
+  })();
+}
+
+/** The store's own people may not take part, as every contest's terms say. */
+const STAFF_EXCLUDED = "Mitarbeitende des Kaimolo können leider nicht an unseren Gewinnspielen teilnehmen.";
+
+const STAFF_ROLES_SQL = "EXISTS (SELECT 1 FROM json_each(u.roles) r WHERE r.value IN ('STAFF', 'ADMIN'))";
+
+function isStaff(db: Db, accountId: string): boolean {
+  return (
+    db.prepare(`SELECT 1 FROM users u WHERE u.id = ? AND ${STAFF_ROLES_SQL}`).get(accountId) !== undefined
+  );
+}
+
+/**
+ * The entrants in the order a draw takes them: by time of entry, then account id. An entry of an
+ * account that is staff by now takes no part in the draw.
+ */
 export function entrantsOf(db: Db, contestId: string): string[] {
   return db
     .prepare<[string], string>(
-      "SELECT user_id FROM contest_entries WHERE contest_id = ? ORDER BY entered_at, user_id",
+      `SELECT e.user_id FROM contest_entries e JOIN users u ON u.id = e.user_id
+        WHERE e.contest_id = ? AND NOT ${STAFF_ROLES_SQL}
+        ORDER BY e.entered_at, e.user_id`,
     )
     .pluck()
     .all(contestId);
+}
+
+/** The inbox message that tells one entrant the outcome of a draw. */
+export function drawOutcomeMessage(contest: Pick<ContestRow, "title" | "prize">, won: boolean): Message {
+  return won
+    ? {
+        title: `Du hast gewonnen: ${contest.title}`,
+        body: `Glückwunsch! Du hast ${contest.prize} gewonnen. Hol deinen Gewinn einfach im Kaimolo ab.`,
+        deepLink: paths.contests,
+      }
+    : {
+        title: `Ausgelost: ${contest.title}`,
+        body: "Diesmal hat es leider nicht geklappt. Viel Glück beim nächsten Mal!",
+        deepLink: paths.contests,
+      };
 }
 
 /**
@@ -240,22 +325,7 @@ export function drawContest(
     return entrants.map((entrant) => {
       const won = winners.has(entrant);
       if (won) markWinner.run(id, entrant);
-      return leaveMessage(
-        db,
-        entrant,
-        won
-          ? {
-              title: `Du hast gewonnen: ${row.title}`,
-              body: `Glückwunsch! Du hast ${row.prize} gewonnen. Hol deinen Gewinn einfach im Kaimolo ab.`,
-              deepLink: "/gewinnspiele",
-            }
-          : {
-              title: `Ausgelost: ${row.title}`,
-              body: "Diesmal hat es leider nicht geklappt. Viel Glück beim nächsten Mal!",
-              deepLink: "/gewinnspiele",
-            },
-        { now, outbox },
-      );
+      return leaveMessage(db, entrant, drawOutcomeMessage(row, won), { now, outbox });
     });
   });
   return draw.immediate();

@@ -1,6 +1,10 @@
+import { type StoreInfo, storeInfoSchema } from "../../../src/contract/AppConfig.ts";
+import { contestDataLine, contestOrganiserLine } from "../../../src/contract/contestTerms.ts";
 import type { AppContext } from "../AppContext.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
+import { currentAppConfig } from "../config/appConfig.ts";
+import { REGULAR_CUSTOMER } from "../coupons/seedDemoCoupons.ts";
 import { markNotificationRead } from "../notifications/inbox.ts";
 import type { ContestInput } from "./contestInput.ts";
 import { createContest, drawContest, enterContest, entrantsOf } from "./contests.ts";
@@ -8,11 +12,13 @@ import { drawWinners } from "./drawWinners.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 
-export const DEMO_TERMS = [
-  "Veranstalter ist Vesko Kaimolo, Hauptstraße 12, 24999 Brackstedt.",
-  "Teilnehmen dürfen alle ab 18 Jahren mit einem Kundenkonto der Kaimolo-App.",
-  "Die Teilnahme ist kostenlos, unabhängig von einem Einkauf und nur einmal pro Person möglich.",
-].join("\n");
+const demoTerms = (store: StoreInfo) =>
+  [
+    contestOrganiserLine(store),
+    "Teilnehmen dürfen alle ab 18 Jahren mit einem Kundenkonto der Kaimolo-App; ausgenommen sind unsere Mitarbeitenden.",
+    "Die Teilnahme ist kostenlos, unabhängig von einem Einkauf und nur einmal pro Person möglich.",
+    contestDataLine,
+  ].join("\n");
 
 interface DemoContest {
   title: string;
@@ -41,20 +47,20 @@ const contests: DemoContest[] = [
   {
     title: "Sommerpicknick",
     prize: "einen Picknickkorb",
-    starts: -60,
-    ends: -40,
+    starts: -40,
+    ends: -22,
     kimEnters: true,
     drawn: "won",
   },
   {
     title: "Lesezeichen-Glück",
     prize: "zehn Lesezeichen",
-    starts: -50,
-    ends: -30,
+    starts: -28,
+    ends: -12,
     kimEnters: true,
     drawn: "lost",
   },
-  { title: "Oster-Nest", prize: "ein Osternest", starts: -100, ends: -80, drawn: "empty" },
+  { title: "Oster-Nest", prize: "ein Osternest", starts: -26, ends: -14, drawn: "empty" },
   { title: "Neujahrsglück", prize: "einen Glücksbringer", starts: 7, ends: 20 },
   { title: "Entwurf: Frühlingsstrauß", prize: "einen Blumenstrauß", starts: -1, ends: 30, published: false },
 ];
@@ -69,15 +75,17 @@ export function seedContests(ctx: AppContext): void {
   if (db.prepare("SELECT 1 FROM contests LIMIT 1").get() !== undefined) return;
   const now = ctx.clock.now();
   const at = (days: number) => new Date(now.getTime() + days * DAY);
+  const terms = demoTerms(storeInfoSchema.parse(currentAppConfig(ctx).store));
   const kim = accountIdByEmail(db, DEMO_ACCOUNTS.customer);
-  const staff = accountIdByEmail(db, DEMO_ACCOUNTS.staff);
+  // The other entrant of the demo's lost draw: a regular customer (the store's own people take no part).
+  const other = accountIdByEmail(db, REGULAR_CUSTOMER);
   for (const [index, contest] of contests.entries()) {
     const input: ContestInput = {
       title: contest.title,
       description: null,
       prize: contest.prize,
       imageUrl: null,
-      terms: DEMO_TERMS,
+      terms,
       startsAt: at(contest.starts).toISOString(),
       endsAt: at(contest.ends).toISOString(),
       winnersCount: 1,
@@ -87,7 +95,7 @@ export function seedContests(ctx: AppContext): void {
     const during = at(contest.starts + 0.5);
     if (contest.kimEnters && kim !== undefined) {
       enterContest(db, id, kim, during);
-      if (contest.drawn === "lost" && staff !== undefined) enterContest(db, id, staff, during);
+      if (contest.drawn === "lost" && other !== undefined) enterContest(db, id, other, during);
     }
     if (contest.drawn) {
       const drawnAt = at(contest.ends + 1);
@@ -98,7 +106,7 @@ export function seedContests(ctx: AppContext): void {
       }
       for (const message of drawContest(db, ctx.outbox, id, drawnAt, seed)) {
         if (kim !== undefined) markNotificationRead(db, kim, message, drawnAt);
-        if (staff !== undefined) markNotificationRead(db, staff, message, drawnAt);
+        if (other !== undefined) markNotificationRead(db, other, message, drawnAt);
       }
     }
   }

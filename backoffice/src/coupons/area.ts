@@ -5,6 +5,8 @@ import { adminCouponListSchema, adminCouponSchema } from "../../../src/storeMode
 import type { Area } from "../Area.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
+import { withCheckedPicture } from "../uploads/pictureAddress.ts";
+import { couponsExport } from "./accountExport.ts";
 import { couponFor } from "./couponAvailability.ts";
 import { couponInputSchema } from "./couponInput.ts";
 import { adminCouponList, adminCouponOf, couponListOf } from "./couponLists.ts";
@@ -28,7 +30,7 @@ function adminCoupon(db: Db, id: string) {
 export const couponsArea: Area = {
   name: "coupons",
   migrations: ["020_coupons.sql", "055_coupons.sql", "056_coupons.sql"],
-  routes(api, { db }) {
+  routes(api, { db, settings }) {
     api.route({
       method: "GET",
       url: "/coupons",
@@ -51,7 +53,7 @@ export const couponsArea: Area = {
       access: "admin",
       body: couponInputSchema,
       answer: adminCouponSchema,
-      handler: ({ body, now }) => adminCoupon(db, createCoupon(db, body, now)),
+      handler: ({ body, now }) => adminCoupon(db, createCoupon(db, withCheckedPicture(body, settings), now)),
     });
 
     api.route({
@@ -62,7 +64,7 @@ export const couponsArea: Area = {
       body: couponInputSchema,
       answer: adminCouponSchema,
       handler: ({ params, body }) => {
-        updateCoupon(db, params.id, body);
+        updateCoupon(db, params.id, withCheckedPicture(body, settings));
         return adminCoupon(db, params.id);
       },
     });
@@ -82,6 +84,11 @@ export const couponsArea: Area = {
   seed(ctx) {
     seedStoreCoupons(ctx.db, ctx.clock.now());
     seedDemoCoupons(ctx.db, ctx.clock.now());
+  },
+  exportAccount: couponsExport,
+  notExported: {
+    "coupon_redemptions.redeemed_by":
+      "coupons she redeemed as staff for a customer belong to that customer's data",
   },
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM coupon_online_codes WHERE user_id = ?").run(userId);

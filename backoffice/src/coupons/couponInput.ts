@@ -36,6 +36,8 @@ const wholeNumber = (min: number, max: number, message: string) =>
     .max(max, { error: message });
 
 /** The body that creates or changes a coupon, with the rules across its fields. */
+const TEXT_IN_STORE_ONLY = "Freitext-Coupons gelten nur im Laden.";
+
 export const couponInputSchema = z
   .object({
     title: z
@@ -75,6 +77,10 @@ export const couponInputSchema = z
     published: z.boolean({ error: "„Veröffentlichen“ ist ja oder nein." }).default(false),
   })
   .superRefine((input, ctx) => {
+    // A free text names what the counter hands over: no checkout or online shop can take it off a price.
+    if (input.kind === "TEXT" && input.channels.some((channel) => channel !== "STORE")) {
+      ctx.addIssue({ code: "custom", path: ["channels"], message: TEXT_IN_STORE_ONLY });
+    }
     if (input.kind !== "TEXT" && input.value === null) {
       ctx.addIssue({ code: "custom", path: ["value"], message: "Bitte einen Wert angeben." });
     }

@@ -56,7 +56,7 @@ export function couponListOf(db: Db, customerId: string | null, now: Date): { it
       ...sharedFields(coupon),
       remaining: customerId === null ? null : left,
       onlineCode:
-        customerId !== null && channelsOf(coupon).includes("ONLINE_SHOP")
+        customerId !== null && coupon.kind !== "TEXT" && channelsOf(coupon).includes("ONLINE_SHOP")
           ? onlineCodeFor(db, coupon.id, customerId, now)
           : null,
     })),

@@ -167,6 +167,18 @@ describe("GET /coupons", () => {
     );
     expect((await listFor()).find((coupon) => coupon.id === online)?.onlineCode).toBeNull();
   });
+
+  it("hands out no online code for a free-text coupon stored for the online shop", async () => {
+    const text = addCoupon({ kind: "TEXT", value: null, channels: ["STORE", "ONLINE_SHOP"] });
+    const customer = await t.signInCustomer();
+    expect((await listFor(customer.accessToken)).find((coupon) => coupon.id === text)?.onlineCode).toBeNull();
+  });
+
+  it("offers the demo store's free-text coupons in the store only", () => {
+    const channels = t.ctx.db.prepare("SELECT channels FROM coupons WHERE kind = 'TEXT'").pluck().all();
+    expect(channels.length).toBeGreaterThan(0);
+    expect(channels.filter((text) => text !== JSON.stringify(["STORE"]))).toEqual([]);
+  });
 });
 
 const validCoupon = {
@@ -204,6 +216,18 @@ describe("the admins' coupons", () => {
       "Bitte angeben, wofür der Coupon gilt.",
     ],
     ["a value of 0", { value: 0 }, "value", /Wert/],
+    [
+      "a free text for the app's checkout",
+      { kind: "TEXT", value: null, channels: ["STORE", "APP_SHOP"] },
+      "channels",
+      "Freitext-Coupons gelten nur im Laden.",
+    ],
+    [
+      "a free text for the online shop",
+      { kind: "TEXT", value: null, channels: ["ONLINE_SHOP"] },
+      "channels",
+      "Freitext-Coupons gelten nur im Laden.",
+    ],
   ])("refuses %s and stores nothing", async (_name, change, field, message) => {
     const before = couponCount();
     const answer = await t.api("POST", "/admin/coupons", { ...admin(), body: { ...validCoupon, ...change } });

@@ -2,6 +2,7 @@ import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
 import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { hashPasswordForSeed } from "../auth/passwords.ts";
+import { hubExport } from "./accountExport.ts";
 import { HUB_DEMO_STAFF } from "./demoHubStaff.ts";
 import { exchangeHubReceipt } from "./exchangeHubReceipt.ts";
 import { mountHubStandIn } from "./hubStandIn.ts";
@@ -37,6 +38,7 @@ export const hubArea: Area = {
         insert.run(member.personalnummer, userId, officeCode, clock.now().toISOString());
     }
   },
+  exportAccount: hubExport,
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM hub_staff WHERE user_id = ?").run(userId);
   },

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { paths } from "../../../src/contract/routes.ts";
 import { validUntilText } from "../../../src/contract/validity.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { leaveMessage, type Message } from "../notifications/leaveMessage.ts";
@@ -46,15 +47,15 @@ export function stampMessage(
   const body = !filled
     ? `Danke für deinen Einkauf! Auf deiner Bonuskarte sind jetzt ${onCard}.`
     : `Danke für deinen Einkauf! Deine Karte ist voll.${stampCount > 0 ? ` Auf der neuen Karte sind schon ${onCard}.` : ""}`;
-  return { title: `+${stamps} Stempel`, body, deepLink: "/bonuskarte" };
+  return { title: `+${stamps} Stempel`, body, deepLink: paths.bonusCard };
 }
 
 /** The inbox message of a reward that a full card brought. */
-export function rewardMessage(reward: RewardRecord): Message {
+export function rewardMessage(reward: Pick<RewardRecord, "title" | "expiresAt">): Message {
   return {
     title: "Deine Karte ist voll!",
     body: `Dein neuer Gutschein: „${reward.title}“, ${validUntilText(reward)}. Zeig an der Kasse deinen Code, um ihn einzulösen.`,
-    deepLink: "/bonuskarte",
+    deepLink: paths.bonusCard,
   };
 }
 

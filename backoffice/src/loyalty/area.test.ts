@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { paths } from "../../../src/contract/routes.ts";
 import {
   cardCredentialSchema,
   loyaltyCardSchema,
@@ -105,6 +106,6 @@ describe("addStamps", () => {
       ...Array<string>(rewards).fill("Deine Karte ist voll!"),
       ...(stamps > 0 ? [`+${stamps} Stempel`] : []),
     ]);
-    expect(inbox.items.every((item) => item.deepLink === "/bonuskarte")).toBe(true);
+    expect(inbox.items.every((item) => item.deepLink === paths.bonusCard)).toBe(true);
   });
 });

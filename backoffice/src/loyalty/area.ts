@@ -9,6 +9,7 @@ import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
 import { demoConfig } from "../config/demoConfig.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
+import { loyaltyExport } from "./accountExport.ts";
 import { addStamps, rewardMessage, stampMessage } from "./addStamps.ts";
 import { ensureCard, forgetLoyaltyData, loyaltyCardOf, saveProgramme, stampHistoryOf } from "./cards.ts";
 
@@ -107,6 +108,10 @@ export const loyaltyArea: Area = {
     }
   },
 
+  exportAccount: loyaltyExport,
+  notExported: {
+    "stamp_entries.booked_by": "stamps she booked as staff for a customer belong to that customer's data",
+  },
   deleteAccount({ db }, userId) {
     forgetLoyaltyData(db, userId);
   },

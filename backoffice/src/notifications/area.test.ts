@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { paths } from "../../../src/contract/routes.ts";
 import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { LIST_LIMIT } from "./inbox.ts";
@@ -16,11 +17,11 @@ describe("the inbox endpoints", () => {
     const before = await inbox(token);
     expect(before.unreadCount).toBe(2);
     expect(before.items.map((item) => [item.title, item.readAt === null, item.deepLink])).toEqual([
-      ["+1 Stempel", true, "/bonuskarte"],
+      ["+1 Stempel", true, paths.bonusCard],
       ["Herbstdeko ist da", false, null],
-      ["Ausgelost: Lesezeichen-Glück", false, "/gewinnspiele"],
-      ["Deine Karte ist voll!", true, "/bonuskarte"],
-      ["Du hast gewonnen: Sommerpicknick", false, "/gewinnspiele"],
+      ["Ausgelost: Lesezeichen-Glück", false, paths.contests],
+      ["Du hast gewonnen: Sommerpicknick", false, paths.contests],
+      ["Deine Karte ist voll!", true, paths.bonusCard],
     ]);
     const first = before.items[0]?.id ?? "";
 

@@ -5,6 +5,7 @@ import type { Area } from "../Area.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
 import { notFound } from "../http/HttpError.ts";
+import { notificationsExport } from "./accountExport.ts";
 import { markAllNotificationsRead, markNotificationRead, notificationListOf } from "./inbox.ts";
 import { leaveMessage } from "./leaveMessage.ts";
 
@@ -69,6 +70,7 @@ export const notificationsArea: Area = {
     markNotificationRead(db, customer, id, new Date(sent.getTime() + 60 * 60 * 1000));
   },
 
+  exportAccount: notificationsExport,
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM notifications WHERE user_id = ?").run(userId);
   },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { paths } from "../../../src/contract/routes.ts";
 import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
 import { type Parcel, parcelListSchema } from "../../../src/services/parcels/records.ts";
 import type { HandOutResult, ParcelScanResult, StaffParcel } from "../../../src/storeMode/parcels/records.ts";
@@ -131,7 +132,7 @@ describe("booking parcels in", () => {
       [
         "Dein Paket ist da",
         "Deine Sendung „Regenschirm“ liegt im Kaimolo für dich bereit. Abholen bis 17.03.2026.",
-        "/pakete",
+        paths.parcels,
       ],
     ]);
   });
@@ -190,6 +191,24 @@ describe("booking parcels in", () => {
     // The scan is used up.
     expectEnvelope(await arrive(partial.id, scan.body.scanId), 409, refused);
     expect((await t.inboxTitles(KIM)).filter((title) => title === "Dein Paket ist da")).toHaveLength(2);
+  });
+
+  it("hands a parcel confirmed from a possible match out by the label that booked it in", async () => {
+    const partial = (await parcelsOf(KIM)).find((parcel) => parcel.trackingNumber === "4043416123456789");
+    if (partial === undefined) throw new Error("demo parcel missing");
+    const scan = await scanIn(demoLabels.dhlSscc.raw);
+    expect(scan.body.outcome).toBe("candidate");
+    await t.desk("POST", `/staff/parcels/${partial.id}/arrive`, { scanId: scan.body.scanId });
+    // As a hand scanner sends the label: no symbology prefix, no separator.
+    const out = await scanOut({ barcode: "0034043416123456789642028195" });
+    expect(out.status, out.text).toBe(200);
+    expect(out.body).toMatchObject({ parcel: { id: partial.id, status: "PICKED_UP" } });
+  });
+
+  it("books a label sent without separator in as the announced SSCC", async () => {
+    const parcel = await announce(NELE, { trackingNumber: "340434161234567900" });
+    const scan = await scanIn("0034043416123456790042028195");
+    expect(scan.body).toMatchObject({ outcome: "notified", parcelId: parcel.body.id });
   });
 
   it("proposes rather than books when several announcements carry the number", async () => {

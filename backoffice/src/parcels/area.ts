@@ -9,6 +9,7 @@ import {
 import type { Area } from "../Area.ts";
 import { lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
 import { customerCodeBodySchema } from "../staff/schemas.ts";
+import { parcelsExport } from "./accountExport.ts";
 import { announceParcel, cancelParcel } from "./announcements.ts";
 import { handOut } from "./handOut.ts";
 import { pruneLabelSamples, saveLabelSample } from "./labelSamples.ts";
@@ -129,6 +130,7 @@ export const parcelsArea: Area = {
     );
   },
   seed: seedParcels,
+  exportAccount: parcelsExport,
   deleteAccount: ({ db }, userId) => forgetParcels(db, userId),
   sweep: [
     { name: "parcel reminders", run: ({ db, outbox }, now) => remindWaitingParcels(db, now, outbox) },

@@ -1,6 +1,9 @@
 import type { Carrier } from "../../../src/services/parcels/records.ts";
 
-/** One real-looking parcel label: what a scanner reads from it, and the number printed on it. */
+/**
+ * One real-looking parcel label: what a scanner reads from it (for GS1-128 with the symbology prefix
+ * "]C1" and a GS after each field that needs one, as its drawn symbol decodes), and the number printed on it.
+ */
 export interface DemoLabel {
   name: string;
   carrier: Carrier;
@@ -35,7 +38,7 @@ export const demoLabels = {
     name: "DHL, GS1-128 mit SSCC und Postleitzahl",
     carrier: "DHL",
     format: "CODE_128",
-    raw: `00340434161234567896${GS}42028195`,
+    raw: "]C10034043416123456789642028195",
     printedNumber: "(00) 3 4043 4161 2345 6789 6",
   },
   hermes: {
@@ -56,7 +59,7 @@ export const demoLabels = {
     name: "DHL, Leitcode (keine Sendungsnummer)",
     carrier: "DHL",
     format: "CODE_128",
-    raw: "(420)28195(403)28195012003",
+    raw: `]C142028195${GS}40328195012003`,
     printedNumber: "28195.012.003",
   },
 } as const satisfies Record<string, DemoLabel>;

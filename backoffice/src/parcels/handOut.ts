@@ -18,16 +18,24 @@ function refusal(row: ParcelRow): never {
   throw conflict(handOutMessages.gone, undefined, "NOT_IN_STORE");
 }
 
-/** The parcel a scanned label names: one lying in the store, else the latest with its number. */
+/**
+ * The parcel a scanned label names: one lying in the store, else the latest with its number. A
+ * parcel is named by its announced number and by every number of the scan that booked it in, so a
+ * parcel confirmed from a possible match is handed out by the same label.
+ */
 function parcelByLabel(db: Db, barcode: string): ParcelRow {
   const { numbers } = readLabel(barcode);
   const matching = db
-    .prepare<[string], ParcelRow>(
+    .prepare<{ numbers: string }, ParcelRow>(
       `SELECT * FROM parcels WHERE status <> 'CANCELLED'
-          AND tracking_number IN (SELECT value FROM json_each(?))
+          AND (tracking_number IN (SELECT value FROM json_each(:numbers))
+            OR id IN (SELECT s.parcel_id FROM parcel_scans s
+                       WHERE s.outcome IN ('notified', 'confirmed') AND s.parcel_id IS NOT NULL
+                         AND EXISTS (SELECT 1 FROM json_each(s.numbers) n
+                                      WHERE n.value IN (SELECT value FROM json_each(:numbers)))))
         ORDER BY CASE WHEN status IN (${IN_STORE_SQL}) THEN 0 ELSE 1 END, created_at DESC`,
     )
-    .all(JSON.stringify(numbers));
+    .all({ numbers: JSON.stringify(numbers) });
   const inStore = matching.filter((row) => row.status === "ARRIVED" || row.status === "REMINDED");
   if (inStore.length > 1) throw conflict(handOutMessages.ambiguous, undefined, "AMBIGUOUS");
   const row = inStore[0] ?? matching[0];

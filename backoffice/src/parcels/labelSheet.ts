@@ -44,9 +44,15 @@ const DRAWN: Record<LabelKey, { bcid: string; text: string; width: number; note:
   },
 };
 
+/** The symbol of a demo label as the sheet draws it (SVG). */
+export function labelSymbol(key: LabelKey): string {
+  const { bcid, text } = DRAWN[key];
+  return bwipjs.toSVG({ bcid, text, scale: 2, includetext: bcid !== "datamatrix" });
+}
+
 function drawn(key: LabelKey, label: DemoLabel): string {
-  const { bcid, text, width, note } = DRAWN[key];
-  const svg = bwipjs.toSVG({ bcid, text, scale: 2, includetext: bcid !== "datamatrix" });
+  const { width, note } = DRAWN[key];
+  const svg = labelSymbol(key);
   return `<article>
 <h2>${escapeHtml(label.name)}</h2>
 <p>Gedruckt: ${escapeHtml(label.printedNumber)}. ${escapeHtml(note)}</p>

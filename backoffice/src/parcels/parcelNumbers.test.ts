@@ -21,6 +21,32 @@ describe("reading a label", () => {
     ["]C1401JJD000123456742028195", "DHL", ["JJD000123456742028195"]],
     [`00340434161234567896${GS}42028195`, "DHL", ["340434161234567896", "00340434161234567896"]],
     ["(00)340434161234567896(420)28195", "DHL", ["340434161234567896", "00340434161234567896"]],
+    // A GS1-128 label as hand scanners send it: no separator after the SSCC (its length is
+    // predefined), with or without the symbology prefix, with a GS or not before a later field.
+    ["0034043416123456789642028195", "DHL", ["340434161234567896", "00340434161234567896"]],
+    ["]C10034043416123456789642028195", "DHL", ["340434161234567896", "00340434161234567896"]],
+    [`${GS}0034043416123456789642028195`, "DHL", ["340434161234567896", "00340434161234567896"]],
+    ["(00) 340434161234567896 (420) 28195", "DHL", ["340434161234567896", "00340434161234567896"]],
+    // Predefined fields before and after: a GTIN, a date, a weight (3103), a GLN (410), then the SSCC.
+    [
+      "01040123456789011726123131030012344104012345000018003404341612345678964202819",
+      "DHL",
+      ["340434161234567896", "00340434161234567896"],
+    ],
+    // A consignment number (variable) needs its separator before the next field; a shipment number is 17 digits.
+    [
+      `]C1401JJD0001234567${GS}00340434161234567896`,
+      "DHL",
+      ["JJD0001234567", "340434161234567896", "00340434161234567896"],
+    ],
+    [
+      `]C140212345678901234567${GS}00340434161234567896`,
+      "UNKNOWN",
+      ["12345678901234567", "340434161234567896", "00340434161234567896"],
+    ],
+    // A plain number that happens to start like a date field stays a plain number.
+    ["123456789012", "UNKNOWN", ["123456789012"]],
+    ["1101019876543210", "UNKNOWN", ["1101019876543210"]],
     // A bare SSCC is also read without its "00".
     ["00340434161234567896", "DHL", ["00340434161234567896", "340434161234567896"]],
     // Typed numbers, with blanks and hyphens; the scanner's line end and other control characters.

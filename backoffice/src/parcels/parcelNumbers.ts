@@ -19,20 +19,55 @@ export interface LabelReading {
   numbers: string[];
 }
 
-/** GS1 application identifiers of parcel labels: fixed length, or variable up to `max`. */
-const GS1_IDENTIFIERS: Record<string, { fixed?: number; max?: number; number: boolean }> = {
-  "00": { fixed: 18, number: true }, // SSCC, the parcel's own number
-  "01": { fixed: 14, number: false },
-  "02": { fixed: 14, number: false },
-  "10": { max: 20, number: false },
-  "21": { max: 20, number: false },
-  "400": { max: 30, number: false },
-  "401": { max: 30, number: true }, // consignment number
-  "402": { fixed: 17, number: true }, // shipment number
-  "403": { max: 30, number: false }, // routing code: never a parcel number
-  "420": { max: 20, number: false }, // ship-to postal code
-  "421": { max: 12, number: false },
+/**
+ * How a GS1 application identifier's field ends: `predefined` fields have a length fixed by the GS1
+ * table of predefined lengths (AI 00–04, 11–20, 31nn–36nn, 41n), so no separator follows them, also
+ * between fields; every other field ends at a separator (GS) or at the end, a `fixed` one at exactly
+ * its length. `number`: the field can be a parcel's number.
+ */
+interface AiRule {
+  length: number;
+  ends: "predefined" | "fixed" | "variable";
+  number?: boolean;
+}
+
+const predefined = (length: number, number = false): AiRule => ({ length, ends: "predefined", number });
+const variable = (length: number, number = false): AiRule => ({ length, ends: "variable", number });
+const each = (ids: readonly string[], rule: AiRule) => Object.fromEntries(ids.map((id) => [id, rule]));
+
+/** The identifiers that labels and goods carry, by their digits; the measures 31nn–36nn by a pattern. */
+const AI_RULES: Record<string, AiRule> = {
+  "00": predefined(18, true), // SSCC, the parcel's own number
+  ...each(["01", "02", "03"], predefined(14)),
+  "04": predefined(16),
+  ...each(["11", "12", "13", "14", "15", "16", "17", "18", "19"], predefined(6)),
+  "20": predefined(2),
+  ...each(["10", "21", "22"], variable(20)),
+  ...each(["30", "37"], variable(8)),
+  ...each(["240", "241", "250", "251", "400"], variable(30)),
+  "401": variable(30, true), // consignment number
+  "402": { length: 17, ends: "fixed", number: true }, // shipment number
+  "403": variable(30), // routing code: never a parcel number
+  ...each(["410", "411", "412", "413", "414", "415", "416", "417"], predefined(13)),
+  "420": variable(20), // ship-to postal code
+  "421": variable(12),
+  "422": { length: 3, ends: "fixed" },
+  ...each(["90", "91", "92", "93", "94", "95", "96", "97", "98", "99"], variable(30)),
 };
+
+/** Measures with four-digit identifiers (3100–3699: weights, lengths, volumes): six digits each. */
+const MEASURE_AI = /^3[1-6]\d\d/;
+
+function aiAt(text: string): { id: string; rule: AiRule } | undefined {
+  const measure = MEASURE_AI.exec(text);
+  if (measure !== null) return { id: measure[0], rule: predefined(6) };
+  for (const length of [3, 2]) {
+    const id = text.slice(0, length);
+    const rule = AI_RULES[id];
+    if (rule !== undefined) return { id, rule };
+  }
+  return undefined;
+}
 
 const GROUP_SEPARATOR = "\u001d";
 // Control characters (scanners send the GS1 separator, line ends and the like) separate fields.
@@ -46,31 +81,38 @@ const GS1_PREFIX = /^\](C1|d2|Q3|e0)/;
 const isCandidate = (number: string) =>
   number.length >= NUMBER_LENGTH.min && number.length <= NUMBER_LENGTH.max && /\d/.test(number);
 
-/** The numbers of a GS1 element string (separator GS between variable fields), or undefined when it is none. */
-function readGs1(text: string): string[] | undefined {
+interface ElementString {
+  numbers: string[];
+  /** Every character was read as a field of a known identifier. */
+  complete: boolean;
+  fields: number;
+}
+
+/** The numbers of a GS1 element string (a GS ends each field whose length is not predefined). */
+function readElementString(text: string): ElementString | undefined {
   const numbers: string[] = [];
   let rest = text;
+  let fields = 0;
   while (rest.length > 0) {
     if (rest.startsWith(GROUP_SEPARATOR)) {
       rest = rest.slice(1);
       continue;
     }
-    const id =
-      ["00", "01", "02", "10", "21"].find((key) => rest.startsWith(key)) ??
-      ["400", "401", "402", "403", "420", "421"].find((key) => rest.startsWith(key));
-    const rule = id === undefined ? undefined : GS1_IDENTIFIERS[id];
-    if (id === undefined || rule === undefined) return numbers.length > 0 ? numbers : undefined;
+    const ai = aiAt(rest);
+    if (ai === undefined) return numbers.length > 0 ? { numbers, complete: false, fields } : undefined;
+    const { id, rule } = ai;
     const body = rest.slice(id.length);
     let value: string;
-    if (rule.fixed !== undefined) {
-      value = body.slice(0, rule.fixed);
-      if (value.length < rule.fixed) return undefined;
-    } else {
+    if (rule.ends === "variable") {
       // Without a separator a variable field runs to the end (at most its length).
       const end = body.indexOf(GROUP_SEPARATOR);
-      value = body.slice(0, Math.min(end === -1 ? body.length : end, rule.max ?? body.length));
+      value = body.slice(0, Math.min(end === -1 ? body.length : end, rule.length));
+    } else {
+      value = body.slice(0, rule.length);
+      if (value.length < rule.length) return undefined;
     }
     rest = body.slice(value.length);
+    fields += 1;
     if (rule.number) {
       const number = normaliseNumber(value);
       if (isCandidate(number)) numbers.push(number);
@@ -78,7 +120,20 @@ function readGs1(text: string): string[] | undefined {
       if (id === "00") numbers.push(`00${number}`);
     }
   }
-  return numbers;
+  return { numbers, complete: true, fields };
+}
+
+const readGs1 = (text: string) => readElementString(text)?.numbers;
+
+/**
+ * A run of digits that is a whole GS1 element string of several fields with a parcel number, as a
+ * hand scanner sends a GS1-128 label without symbology prefix: "00" + SSCC + "420" + postal code,
+ * with no separator after the SSCC, whose length is predefined. A plain number stays a plain number.
+ */
+function readUnmarkedGs1(text: string): string[] | undefined {
+  if (!/^\d+$/.test(text) || aiAt(text)?.rule.ends !== "predefined") return undefined;
+  const read = readElementString(text);
+  return read?.complete && read.fields > 1 && read.numbers.length > 0 ? read.numbers : undefined;
 }
 
 /** The human-readable form "(00)340434…(420)28195". */
@@ -113,7 +168,7 @@ function reading(numbers: string[], carrier?: Carrier): LabelReading {
 
 /**
  * Reads a scanned label (or a typed number) into candidate numbers: a GS1 payload by its application
- * identifiers (with or without the separator), DPD's routing code by the parcel number inside it, a
+ * identifiers (with or without symbology prefix and separators), DPD's routing code by the parcel number inside it, a
  * two-dimensional payload by its fields, anything else as one plain code.
  */
 export function readLabel(raw: string): LabelReading {
@@ -126,6 +181,8 @@ export function readLabel(raw: string): LabelReading {
     const gs1 = readGs1(text);
     if (gs1 !== undefined) return reading(gs1);
   }
+  const unmarked = readUnmarkedGs1(text);
+  if (unmarked !== undefined) return reading(unmarked);
   const dpd = readDpdRouting(text);
   if (dpd !== undefined) return reading([dpd], "DPD");
   const fields = text.split(FIELD_SEPARATORS).filter((field) => field.trim() !== "");

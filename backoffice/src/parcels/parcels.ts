@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { formatDate } from "../../../src/contract/format/dates.ts";
+import { paths } from "../../../src/contract/routes.ts";
 import type { Carrier, Parcel, ParcelStatus } from "../../../src/services/parcels/records.ts";
 import type { StaffParcel } from "../../../src/storeMode/parcels/records.ts";
 import type { Db } from "../db/openDatabase.ts";
@@ -7,8 +8,6 @@ import { leaveMessage } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
 import { storeDay } from "../staff/storeDay.ts";
 
-/** The customer's parcels screen, where the messages lead. */
-const PARCELS_SCREEN = "/pakete";
 const DAY = 24 * 60 * 60 * 1000;
 /** Days a parcel waits in the store, counted from the day it arrived. */
 export const PICKUP_DAYS = 7;
@@ -115,7 +114,7 @@ export function arrivalMessage(row: Pick<ParcelRow, "label" | "tracking_number">
   return {
     title: "Dein Paket ist da",
     body: `${what(row)} liegt im Kaimolo für dich bereit. Abholen bis ${formatDate(deadline)}.`,
-    deepLink: PARCELS_SCREEN,
+    deepLink: paths.parcels,
   };
 }
 
@@ -123,7 +122,7 @@ export function reminderMessage(row: Pick<ParcelRow, "label" | "tracking_number"
   return {
     title: "Dein Paket wartet auf dich",
     body: `${what(row)} liegt noch im Kaimolo. Bitte hol sie bis ${formatDate(deadline)} ab.`,
-    deepLink: PARCELS_SCREEN,
+    deepLink: paths.parcels,
   };
 }
 

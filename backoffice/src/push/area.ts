@@ -1,6 +1,7 @@
 import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
 import type { Area } from "../Area.ts";
 import { staffTokenIdsOf } from "../auth/forgetAccount.ts";
+import { pushExport } from "./accountExport.ts";
 import { pushRegistrationSchema, pushTokenSchema } from "./schemas.ts";
 
 export const pushArea: Area = {
@@ -59,6 +60,7 @@ export const pushArea: Area = {
       },
     });
   },
+  exportAccount: pushExport,
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM push_devices WHERE user_id = ?").run(userId);
     const remove = db.prepare("DELETE FROM staff_push_devices WHERE staff_token_id = ?");

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { paths } from "../../../src/contract/routes.ts";
 import { type Reservation, reservationListSchema } from "../../../src/shop/reservations/records.ts";
 import type { StaffReservation } from "../../../src/storeMode/reservations/records.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
@@ -251,8 +252,8 @@ describe("the reservations desk", () => {
       token: tokenOf(KIM),
     });
     expect(notifications.body.items.slice(0, 2).map((item) => item.deepLink)).toEqual([
-      "/reservieren",
-      "/reservieren",
+      paths.reservations,
+      paths.reservations,
     ]);
   });
 

@@ -5,6 +5,7 @@ import {
 } from "../../../src/storeMode/reservations/records.ts";
 import type { Area } from "../Area.ts";
 import { forbidden } from "../http/HttpError.ts";
+import { reservationsExport } from "./accountExport.ts";
 import { forgetReservationPermissions, mayReserve } from "./reservationPermissions.ts";
 import {
   createReservation,
@@ -86,6 +87,10 @@ export const reservationsArea: Area = {
     });
   },
   seed: seedReservations,
+  exportAccount: reservationsExport,
+  notExported: {
+    "reservation_permissions.changed_by": "a permission she set as staff belongs to the customer's data",
+  },
   deleteAccount(ctx, userId) {
     forgetReservations(ctx.db, userId);
     forgetReservationPermissions(ctx.db, userId);

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { paths } from "../../../src/contract/routes.ts";
 import { computeSetDiscounts, setDiscountLabel } from "../../../src/contract/setPrices.ts";
 import {
   openReservationStatuses,
@@ -10,7 +11,7 @@ import {
 import type { StaffReservation } from "../../../src/storeMode/reservations/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
-import { leaveMessage } from "../notifications/leaveMessage.ts";
+import { leaveMessage, type Message } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
 
 /** How long goods are put aside: three days from the request, ending inside the third day. */
@@ -192,16 +193,18 @@ function refusalOf(status: ReservationStatus): string {
   }
 }
 
-const readyMessage = (row: ReservationRow) => ({
+/** The inbox message of a reservation put aside for pickup. */
+export const readyMessage = (row: Pick<ReservationRow, "title">): Message => ({
   title: "Deine Reservierung liegt bereit",
   body: `„${row.title}“ liegt für dich im Laden bereit. Bezahlt wird beim Abholen.`,
-  deepLink: "/reservieren",
+  deepLink: paths.reservations,
 });
 
-const rejectedMessage = (row: ReservationRow) => ({
+/** The inbox message of a reservation the store could not put aside. */
+export const rejectedMessage = (row: Pick<ReservationRow, "title">): Message => ({
   title: "Reservierung abgelehnt",
   body: `Deine Reservierung „${row.title}“ konnten wir leider nicht zurücklegen. Sprich uns gern im Laden an.`,
-  deepLink: "/reservieren",
+  deepLink: paths.reservations,
 });
 
 export interface StepOptions {

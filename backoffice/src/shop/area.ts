@@ -11,6 +11,7 @@ import {
 import { staffLivePickupListSchema, staffLivePickupSchema } from "../../../src/storeMode/live/records.ts";
 import { staffShopOrderListSchema } from "../../../src/storeMode/orders/records.ts";
 import type { Area } from "../Area.ts";
+import { shopExport } from "./accountExport.ts";
 import { seedDemoShop } from "./demoShop.ts";
 import {
   collectLivePickup,
@@ -133,6 +134,10 @@ export const shopArea: Area = {
   },
   pages: registerPaymentPages,
   seed: seedDemoShop,
+  exportAccount: shopExport,
+  notExported: {
+    "live_pickups.collected_by": "pickups she handed out as staff belong to the customer's data",
+  },
   deleteAccount({ db }, userId) {
     forgetShopCustomer(db, userId);
     forgetLivePickupCustomer(db, userId);

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { checkoutAnswerSchema, couponQuoteSchema } from "../../../src/shop/checkout/records.ts";
 import { shopOrderSchema } from "../../../src/shop/orders/records.ts";
@@ -82,7 +83,7 @@ describe("the order's totals, computed from the catalog", () => {
         { productId: "duftkerze-seeluft-meersalz", quantity: 1 },
       ],
       "VERSAND",
-      { total: 1800 + 850, shipping: 850, discount: 0 },
+      { total: 1800 + 850, shipping: 850, discount: 347 },
     ],
     // Duplicate lines are merged: four cards make the set 4 für 8,00 €... but only 3 are in stock.
     [
@@ -112,6 +113,51 @@ describe("the order's totals, computed from the catalog", () => {
     );
     expect(read.items).toEqual([{ title: "Teelichter im 50er-Pack", quantity: 3, unitCents: 499 }]);
     expect(read.totalCents).toBe(1497 + 850);
+  });
+});
+
+describe("the discount included in the total", () => {
+  it("lists a set discount on the order, its payment page and its confirmation mail", async () => {
+    const { order: read, pagePath } = await placed([{ productId: "duftkerze-seeluft-zeder", quantity: 3 }], {
+      deliveryMethod: "ABHOLUNG",
+    });
+    expect({ total: read.totalCents, discount: read.discountCents }).toEqual({ total: 1800, discount: 297 });
+    const page = await t.app.inject({ method: "GET", url: pagePath });
+    expect(page.body).toMatch(/<tr><td>Rabatt<\/td><td>− 2,97\s€<\/td><\/tr>/);
+    await pay(pagePath);
+    const mail = t.outbox().find((item) => item.subject.includes(read.orderNumber));
+    expect(mail?.text).toMatch(/Rabatt: − 2,97\s€/);
+  });
+
+  it("keeps lines + shipping − discount = total on every order, with and without a coupon", async () => {
+    const ids = [
+      "teelichter-50",
+      "fernglas-kapitaen",
+      "duftkerze-seeluft-lavendel",
+      "duftkerze-seeluft-zeder",
+      "duftkerze-seeluft-meersalz",
+    ];
+    const line = fc.record({ productId: fc.constantFrom(...ids), quantity: fc.integer({ min: 1, max: 3 }) });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(line, { minLength: 1, maxLength: 4 }),
+        fc.constantFrom("VERSAND", "ABHOLUNG"),
+        fc.option(fc.integer({ min: 100, max: 30000 }), { nil: undefined }),
+        async (items, deliveryMethod, couponCents) => {
+          const couponId = couponCents === undefined ? undefined : aCoupon({ value: couponCents });
+          const answer = await order(items, { deliveryMethod, ...(couponId ? { couponId } : {}) });
+          if (answer.status === 409) return; // short of stock
+          expect(answer.status, answer.text).toBe(200);
+          const { orderNumber } = checkoutAnswerSchema.parse(answer.body);
+          const read = shopOrderSchema.parse(
+            (await t.api("GET", `/shop/orders/${orderNumber}`, { token: token() })).body,
+          );
+          const lines = read.items.reduce((sum, item) => sum + item.unitCents * item.quantity, 0);
+          expect(lines + (read.shippingCents ?? 0) - (read.discountCents ?? 0)).toBe(read.totalCents);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
 
@@ -158,7 +204,8 @@ describe("coupons at the checkout", () => {
       amountCents: amount,
     });
     const { order: read } = await placed(compassAndCandles, { couponId });
-    expect(read.discountCents).toBe(amount);
+    // The order's discount holds the candles' set discount of 2,97 € and the coupon's amount.
+    expect(read.discountCents).toBe(297 + amount);
     expect(read.totalCents).toBe(6799 + 850 - amount);
   });
 
@@ -249,6 +296,17 @@ describe("refusals of the order", () => {
       /zwischen 1 und 20/,
     ],
     ["21 pieces", { items: [{ productId: "teelichter-50", quantity: 21 }] }, 400, /zwischen 1 und 20/],
+    [
+      "two lines of 15 pieces of one article",
+      {
+        items: [
+          { productId: "teelichter-50", quantity: 15 },
+          { productId: "teelichter-50", quantity: 15 },
+        ],
+      },
+      400,
+      /zwischen 1 und 20/,
+    ],
     ["a short name", { name: " K " }, 400, "Bitte deinen Namen angeben."],
     ["a long name", { name: "K".repeat(121) }, 400, /höchstens 120/],
     ["a short street", { street: "A1" }, 400, "Bitte Straße und Hausnummer angeben."],

@@ -310,12 +310,6 @@ const shopCoupons: (NewCoupon & { scopeIds?: string[] })[] = [
     channels: ["APP_SHOP"],
   },
   { title: "10 % auf alles in der App", kind: "PERCENT", value: 10, channels: ["APP_SHOP"], totalLimit: 100 },
-  {
-    title: "Geschenkverpackung gratis",
-    description: "Wir packen deine Bestellung als Geschenk ein.",
-    kind: "TEXT",
-    channels: ["APP_SHOP"],
-  },
 ];
 
 /**

@@ -5,7 +5,13 @@ import { setStock } from "../catalog/catalogWrites.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Outbox } from "../outbox/outbox.ts";
 import { couponLimitReached, recordCheckoutRedemption } from "./couponForCheckout.ts";
-import { cancelExpiredOrders, hashToken, orderItems, orderMessages } from "./shopOrders.ts";
+import {
+  cancelExpiredOrders,
+  hashToken,
+  includedDiscountCents,
+  orderItems,
+  orderMessages,
+} from "./shopOrders.ts";
 
 /** An order as its payment page shows it. */
 export interface PaymentPageOrder {
@@ -26,15 +32,15 @@ interface PageRow {
   status: string;
   paid: number;
   delivery_method: string;
+  goods_cents: number;
   total_cents: number;
   shipping_cents: number;
-  discount_cents: number;
   coupon_id: string | null;
   cancel_reason: string | null;
 }
 
-const PAGE_SQL = `SELECT o.order_number, o.user_id, o.status, o.paid, o.delivery_method, o.total_cents, o.shipping_cents,
-       o.discount_cents, o.coupon_id, o.cancel_reason
+const PAGE_SQL = `SELECT o.order_number, o.user_id, o.status, o.paid, o.delivery_method, o.goods_cents, o.total_cents,
+       o.shipping_cents, o.coupon_id, o.cancel_reason
   FROM shop_payment_pages p JOIN shop_orders o ON o.order_number = p.order_number
  WHERE p.token_hash = ?`;
 
@@ -50,7 +56,7 @@ function pageOrder(db: Db, row: PageRow): PaymentPageOrder {
     deliveryMethod: row.delivery_method,
     totalCents: row.total_cents,
     shippingCents: row.shipping_cents,
-    discountCents: row.discount_cents,
+    discountCents: includedDiscountCents(row),
     cancelReason: row.cancel_reason,
     items: orderItems(db, row.order_number).map((item) => ({
       title: item.title,

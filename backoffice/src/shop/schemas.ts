@@ -22,7 +22,15 @@ const itemSchema = z.object({
 const itemsSchema = z
   .array(itemSchema, { error: ITEMS_EMPTY })
   .min(1, { error: ITEMS_EMPTY })
-  .max(50, { error: ITEMS_TOO_MANY });
+  .max(50, { error: ITEMS_TOO_MANY })
+  // Lines of one article are merged into one line, which has the same bound as each line.
+  .refine((items) => mergedQuantities(items).every((quantity) => quantity <= 20), { error: QUANTITY });
+
+function mergedQuantities(items: readonly { productId: string; quantity: number }[]): number[] {
+  const merged = new Map<string, number>();
+  for (const item of items) merged.set(item.productId, (merged.get(item.productId) ?? 0) + item.quantity);
+  return [...merged.values()];
+}
 
 const couponIdSchema = z
   .string({ error: COUPON_ID })

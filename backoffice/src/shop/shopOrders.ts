@@ -53,6 +53,16 @@ export function newOrderNumber(): string {
   return `VK-${group()}-${group()}`;
 }
 
+/**
+ * The discount included in an order's total: set discounts and the coupon together, as far as they
+ * were given (a total is never below 0), so that lines + shipping − discount = total on every order.
+ */
+export const includedDiscountCents = (row: {
+  goods_cents: number;
+  shipping_cents: number;
+  total_cents: number;
+}) => row.goods_cents + row.shipping_cents - row.total_cents;
+
 export const hashToken = (token: string) => createHash("sha256").update(token, "utf8").digest("hex");
 
 export function addressOf(db: Db, userId: string): SavedAddress {
@@ -170,7 +180,7 @@ function orderRecord(db: Db, row: OrderRow): ShopOrder {
     deliveryMethod: row.delivery_method,
     totalCents: row.total_cents,
     shippingCents: row.shipping_cents,
-    discountCents: row.discount_cents,
+    discountCents: includedDiscountCents(row),
     items: orderItems(db, row.order_number).map((item) => ({
       title: item.title,
       quantity: item.quantity,

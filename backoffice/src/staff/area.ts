@@ -17,6 +17,7 @@ import { notFound } from "../http/HttpError.ts";
 import { lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import { setReservationPermission } from "../reservations/reservationPermissions.ts";
+import { staffExport } from "./accountExport.ts";
 import { bookStampsAtDesk } from "./bookStampsAtDesk.ts";
 import { customerScanResult } from "./customerScan.ts";
 import { endStaffToken } from "./endStaffToken.ts";
@@ -177,6 +178,11 @@ export const staffArea: Area = {
         return { ok: true };
       },
     });
+  },
+  exportAccount: staffExport,
+  notExported: {
+    "staff_pins.user_id": "her store-mode PIN, kept only as a check value",
+    "desk_bookings.booked_by": "bookings she made as staff for a customer belong to that customer's data",
   },
   deleteAccount({ db }, userId) {
     db.prepare("DELETE FROM staff_pins WHERE user_id = ?").run(userId);

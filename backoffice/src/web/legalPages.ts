@@ -1,3 +1,4 @@
+import { paths } from "../../../src/contract/routes.ts";
 import type { Area } from "../Area.ts";
 import { escapeHtml, htmlPage } from "../http/html.ts";
 
@@ -30,9 +31,13 @@ const PAGES: Record<string, LegalPage> = {
       "Du kannst dein Konto in der App jederzeit löschen.",
     ],
   },
+  impressum: {
+    title: "Impressum",
+    paragraphs: ["Vesko Kaimolo, Hafenstraße 12, 24937 Brackstedt."],
+  },
 };
 
-/** The legal pages /agb, /widerruf and /datenschutz, with short demo texts. */
+/** The legal pages /agb, /widerruf, /datenschutz and /impressum, with short demo texts. */
 export const legalPagesArea: Area = {
   name: "legal",
   pages(app) {
@@ -41,7 +46,7 @@ export const legalPagesArea: Area = {
         `<h1>${escapeHtml(page.title)}</h1>`,
         '<p class="demo"><strong>Demo-Text:</strong> Diese Seite gehört zur Demo-Version und ist kein gültiger Rechtstext.</p>',
         ...page.paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`),
-        '<p><a href="/">Zur App</a></p>',
+        `<p><a href="${paths.home}">Zur App</a></p>`,
       ].join("\n");
       const html = htmlPage(page.title, body);
       for (const url of [`/${slug}`, `/${slug}/`]) {

@@ -180,12 +180,23 @@ describe("legal pages", () => {
     ["/agb", "Allgemeine Geschäftsbedingungen"],
     ["/widerruf/", "Widerrufsbelehrung"],
     ["/datenschutz", "Datenschutzerklärung"],
+    ["/impressum", "Impressum"],
   ])("%s is a German demo page", async (url, title) => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain(`<h1>${title}</h1>`);
     expect(answer.body).toContain("Demo-Text");
     expect(answer.body).toContain('lang="de"');
+  });
+
+  it("are where the demo store's imprint and privacy links lead", async () => {
+    const links = ((await get("/app-api/v1/config")).json() as { store: { links: Record<string, string> } })
+      .store.links;
+    for (const link of [links.imprint, links.privacy]) {
+      const url = new URL(link ?? "");
+      expect(url.origin).toBe(new URL(t.settings.PUBLIC_URL).origin);
+      expect((await get(url.pathname)).statusCode, link).toBe(200);
+    }
   });
 });
 

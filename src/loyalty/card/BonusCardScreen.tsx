@@ -1,10 +1,10 @@
+import { paths } from "../../contract/routes.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { SignInInvite } from "../../shell/auth/SignInInvite.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { drawnInOrder } from "../../shell/hooks/drawnInOrder.ts";
-import { paths } from "../../shell/routes/routes.ts";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { CodeCard } from "./CodeCard.tsx";
 import { type ProgrammeFacts, ProgrammeRules } from "./ProgrammeRules.tsx";

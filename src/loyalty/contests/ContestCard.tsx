@@ -1,8 +1,8 @@
 import { useState } from "preact/hooks";
+import { paths, signInLink } from "../../contract/routes.ts";
 import { lastValidDay } from "../../contract/validity.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
-import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { withFlags } from "../../contract/AppConfig.builders.ts";
+import { paths, signInLink } from "../../contract/routes.ts";
 import { aSession } from "../../contract/Session.builders.ts";
 import { createFakeDevice } from "../../shell/device/fake.ts";
-import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { renderWithApp } from "../../test/renderWithApp.tsx";
 import { CouponsScreen } from "./CouponsScreen.tsx";
 import { aCoupon } from "./records.builders.ts";

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
+import { paths } from "../../contract/routes.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
-import { paths } from "../../shell/routes/routes.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { deleteAccount } from "./requests.ts";
 

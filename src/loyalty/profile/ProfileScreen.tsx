@@ -1,6 +1,6 @@
+import { paths, signInLink } from "../../contract/routes.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
-import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { AccountDeletion } from "./AccountDeletion.tsx";

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { withFlags } from "../../contract/AppConfig.builders.ts";
+import { paths, signInLink } from "../../contract/routes.ts";
 import { aSession } from "../../contract/Session.builders.ts";
 import { envelope, jsonAnswer } from "../../core/test/fakeFetch.ts";
-import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { aReservation } from "../../shop/reservations/records.builders.ts";
 import { renderWithApp } from "../../test/renderWithApp.tsx";
 import { anItem } from "../records.builders.ts";

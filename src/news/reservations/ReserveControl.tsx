@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
+import { paths, signInLink } from "../../contract/routes.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
-import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ReservedLink } from "../../shop/reservations/ReservedLink.tsx";
 import { ReserveForm } from "../../shop/reservations/ReserveForm.tsx";

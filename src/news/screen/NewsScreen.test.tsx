@@ -1,10 +1,10 @@
 import { screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { withFlags } from "../../contract/AppConfig.builders.ts";
+import { paths } from "../../contract/routes.ts";
 import { aSession } from "../../contract/Session.builders.ts";
 import { envelope, type FakeAnswer, jsonAnswer } from "../../core/test/fakeFetch.ts";
 import { createFakeDevice } from "../../shell/device/fake.ts";
-import { paths } from "../../shell/routes/routes.ts";
 import type { ScreenRegistry } from "../../shell/routes/ScreenRegistry.ts";
 import { aProduct } from "../../shop/records.builders.ts";
 import type { Product } from "../../shop/records.ts";

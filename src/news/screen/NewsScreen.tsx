@@ -1,10 +1,10 @@
 import { flagOn } from "../../contract/AppConfig.ts";
+import { paths, signInLink } from "../../contract/routes.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { drawnInOrder } from "../../shell/hooks/drawnInOrder.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
-import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { ProductTile } from "../../shop/catalog/ProductTile.tsx";

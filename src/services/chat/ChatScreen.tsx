@@ -1,9 +1,9 @@
 import { useLocation } from "preact-iso";
 import { flagOn } from "../../contract/AppConfig.ts";
+import { paths, signInLink } from "../../contract/routes.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
-import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { NewQuestion } from "./NewQuestion.tsx";
 import { chatContextTypeSchema } from "./records.ts";

@@ -1,9 +1,9 @@
 import { useLocation } from "preact-iso";
 import { formatDateTime } from "../../contract/format/dates.ts";
+import { chatLink, paths } from "../../contract/routes.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
-import { chatLink, paths } from "../../shell/routes/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { ChatThreadView } from "./ChatThreadView.tsx";

@@ -1,8 +1,8 @@
 import { flagOn } from "../../contract/AppConfig.ts";
+import { paths } from "../../contract/routes.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
-import { paths } from "../../shell/routes/routes.ts";
 import { ChatThreadView } from "./ChatThreadView.tsx";
 import { loadThread, sendMessage, sendPhoto } from "./requests.ts";
 import { useChatThread } from "./useChatThread.ts";

@@ -1,5 +1,5 @@
 import { formatDate } from "../../contract/format/dates.ts";
-import { chatLink } from "../../shell/routes/routes.ts";
+import { chatLink } from "../../contract/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { carrierLabel, type Parcel, type ParcelStatus } from "./records.ts";
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { signInLink } from "../routes/routes.ts";
+import { signInLink } from "../../contract/routes.ts";
 import { EmptyCard } from "../ui/EmptyCard.tsx";
 
 type SignInInviteProps = {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import axe from "axe-core";
 import { LocationProvider, useLocation } from "preact-iso";
 import { describe, expect, it, vi } from "vitest";
+import { signInLink } from "../../contract/routes.ts";
 import { aSession } from "../../contract/Session.builders.ts";
 import { createApiClient } from "../../core/api/ApiClient.ts";
 import { createMemorySecureStorage } from "../../core/session/memorySecureStorage.ts";
@@ -17,7 +18,6 @@ import {
 import { ApiContext } from "../ApiContext.tsx";
 import { DeviceContext } from "../device/DeviceContext.tsx";
 import { createFakeDevice } from "../device/fake.ts";
-import { signInLink } from "../routes/routes.ts";
 import { SignInScreen } from "./SignInScreen.tsx";
 
 const wrongCode = () => jsonAnswer(400, envelope("VALIDATION", "Code muss 6 Ziffern haben"));

@@ -16,6 +16,8 @@ describe("returnPath", () => {
       "/sortiment?suche=rote%20kerze",
     ],
     ["the home path", "/", "/"],
+    ["encoded slashes, which stay a path of this site", "/%2F%2Fevil.example", "/%2F%2Fevil.example"],
+    ["a dot segment inside the app", "/mehr/../postfach", "/postfach"],
   ])("keeps %s", (_case, weiter, expected) => {
     for (const origin of origins) expect(returnPath(weiter, origin)).toBe(expected);
   });
@@ -25,6 +27,11 @@ describe("returnPath", () => {
     ["another site behind a backslash", "/\\evil.example/x"],
     ["another site behind a tab the parser drops", "/\t/evil.example/x"],
     ["another site behind a newline", "/\n/evil.example"],
+    ["another site behind a dot segment", "/.//evil.example"],
+    ["another site behind a parent segment", "/..//evil.example/"],
+    ["another site behind encoded dot segments", "/%2e//evil.example"],
+    ["another site behind dot segments and a backslash", "/./\\evil.example"],
+    ["another site behind several parent segments", "/a/../..//evil.example"],
     ["a full web address", "https://evil.example/mehr"],
     ["a script address", "javascript:alert(1)"],
     ["a path without leading slash", "mehr"],

@@ -1,4 +1,4 @@
-import { paths } from "../routes/routes.ts";
+import { paths } from "../../contract/routes.ts";
 
 /**
  * Where the sign-in goes afterwards: the `weiter` value when it is a path of this app, else the
@@ -8,8 +8,7 @@ import { paths } from "../routes/routes.ts";
  */
 export function returnPath(weiter: string | undefined, origin: string = location.origin): string {
   const path = weiter?.trim() ?? "";
-  // "//host" and "/\host" are addresses of another site for the browser.
-  if (!path.startsWith("/") || path.startsWith("//") || path.startsWith("/\\")) return paths.home;
+  if (leavesTheSite(path)) return paths.home;
   const base = new URL(origin);
   let url: URL;
   try {
@@ -19,6 +18,12 @@ export function returnPath(weiter: string | undefined, origin: string = location
   }
   // Compared by scheme and host, as the phone app's own scheme has no origin of its own ("null").
   if (url.protocol !== base.protocol || url.host !== base.host) return paths.home;
-  // The parsed form, so that what the browser opens is exactly what was checked.
-  return `${url.pathname}${url.search}${url.hash}`;
+  // The parsed form, so that what the browser opens is exactly what was checked. Parsing removes
+  // dot segments ("/.//host" becomes "//host"), so the parsed form is checked once more.
+  const parsed = `${url.pathname}${url.search}${url.hash}`;
+  return leavesTheSite(parsed) ? paths.home : parsed;
 }
+
+/** "//host" and "/\host" are addresses of another site for the browser. */
+const leavesTheSite = (path: string) =>
+  !path.startsWith("/") || path.startsWith("//") || path.startsWith("/\\");

@@ -1,8 +1,8 @@
 import { render, screen, within } from "@testing-library/preact";
 import axe from "axe-core";
 import { describe, expect, it } from "vitest";
+import { paths, type RoutePath } from "../../contract/routes.ts";
 import { renderWithApp } from "../../test/renderWithApp.tsx";
-import { paths, type RoutePath } from "../routes/routes.ts";
 import type { ScreenRegistry } from "../routes/ScreenRegistry.ts";
 import { NotFound } from "./NotFound.tsx";
 import { ScreenFrame } from "./ScreenFrame.tsx";

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
+import { type BackLink, type RoutePath, routeInfo } from "../../contract/routes.ts";
 import { useHasScreen } from "../routes/HasScreenContext.ts";
-import { type BackLink, type RoutePath, routeInfo } from "../routes/routes.ts";
 import { ErrorAlert } from "../ui/ErrorAlert.tsx";
 import { Icon } from "../ui/Icon.tsx";
 import { PageTitle } from "../ui/PageTitle.tsx";

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isInAppPath } from "../../contract/inAppPath.ts";
-import { hasScreenAmong } from "./HasScreenContext.ts";
+import { hasScreenAmong, productLink } from "../../contract/routes.ts";
 import { articleTargetPrefix, campaignTargets, contentTargets, offeredTargets } from "./pickLists.ts";
-import { productLink } from "./routes.ts";
 
 describe("pick lists", () => {
   it("offer only targets the server's in-app path rule accepts", () => {

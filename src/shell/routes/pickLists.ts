@@ -1,5 +1,4 @@
-import type { HasScreen } from "./HasScreenContext.ts";
-import { paths } from "./routes.ts";
+import { type HasScreen, paths } from "../../contract/routes.ts";
 
 export interface PickTarget {
   /** The in-app path stored as the target; empty for the empty choice. */

@@ -1,7 +1,7 @@
 import { flagOn } from "../../contract/AppConfig.ts";
+import { paths } from "../../contract/routes.ts";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
-import { paths } from "../../shell/routes/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { useCartSummary } from "./useCartSummary.ts";
 import "./CartBadge.css";

@@ -1,10 +1,10 @@
 import { flagOn } from "../../contract/AppConfig.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
+import { paths } from "../../contract/routes.ts";
 import { setRuleText } from "../../contract/setPrices.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
-import { paths } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ProductImage } from "../catalog/ProductImage.tsx";
 import { CheckoutForm } from "../checkout/CheckoutForm.tsx";

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useLocation } from "preact-iso";
 import { flagOn } from "../../contract/AppConfig.ts";
+import { paths, routeInfo } from "../../contract/routes.ts";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { useBackInApp } from "../../shell/routes/AppLocation.tsx";
-import { paths, routeInfo } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { CartBadge } from "../cart/CartBadge.tsx";

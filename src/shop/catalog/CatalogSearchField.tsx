@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { useLocation } from "preact-iso";
-import { paths, searchLink } from "../../shell/routes/routes.ts";
+import { paths, searchLink } from "../../contract/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 
 /** The catalog's search: sent only on submit, trimmed; blanks alone lead to the start page. */

@@ -1,4 +1,4 @@
-import { categoryLink } from "../../shell/routes/routes.ts";
+import { categoryLink } from "../../contract/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import type { Category } from "../records.ts";
 

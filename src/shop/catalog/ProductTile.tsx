@@ -1,4 +1,4 @@
-import { productLink } from "../../shell/routes/routes.ts";
+import { productLink } from "../../contract/routes.ts";
 import { type Product, tileStockText } from "../records.ts";
 import { ProductImage } from "./ProductImage.tsx";
 import { ProductMarks } from "./ProductMarks.tsx";

@@ -1,8 +1,8 @@
+import { paths } from "../../contract/routes.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
-import { paths } from "../../shell/routes/routes.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { loadProducts } from "../requests.ts";
 import { CatalogSearchField } from "./CatalogSearchField.tsx";

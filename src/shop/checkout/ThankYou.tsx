@@ -1,5 +1,5 @@
 import { formatEuro } from "../../contract/format/euro.ts";
-import { paths } from "../../shell/routes/routes.ts";
+import { paths } from "../../contract/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import type { ShopOrder } from "../orders/records.ts";
 

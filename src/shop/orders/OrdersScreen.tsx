@@ -1,11 +1,11 @@
 import { flagOn } from "../../contract/AppConfig.ts";
+import { paths } from "../../contract/routes.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
-import { paths } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { LivePickupCard, OrderCard } from "./OrderCards.tsx";

@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
+import { paths } from "../../contract/routes.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
-import { paths } from "../../shell/routes/routes.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { useCart } from "../cart/CartContext.tsx";

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { withFlags } from "../../contract/AppConfig.builders.ts";
+import { productLink, signInLink } from "../../contract/routes.ts";
 import { aSession } from "../../contract/Session.builders.ts";
-import { productLink, signInLink } from "../../shell/routes/routes.ts";
 import { renderWithApp } from "../../test/renderWithApp.tsx";
 import { aProductDetail, aVariant } from "../records.builders.ts";
 import type { ProductDetail } from "../records.ts";

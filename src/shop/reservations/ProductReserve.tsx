@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
+import { productLink, signInLink } from "../../contract/routes.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
-import { productLink, signInLink } from "../../shell/routes/routes.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import type { ProductDetail } from "../records.ts";
 import { ReservedLink } from "./ReservedLink.tsx";

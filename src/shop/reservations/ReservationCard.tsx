@@ -1,6 +1,6 @@
 import { formatDate } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
-import { chatLink } from "../../shell/routes/routes.ts";
+import { chatLink } from "../../contract/routes.ts";
 import { StatusBadge } from "../orders/StatusBadge.tsx";
 import { isOpenReservation, type Reservation, reservationStatusBadges } from "./records.ts";
 

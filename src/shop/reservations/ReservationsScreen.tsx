@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { flagOn } from "../../contract/AppConfig.ts";
+import { paths, signInLink } from "../../contract/routes.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
@@ -8,7 +9,6 @@ import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
-import { paths, signInLink } from "../../shell/routes/routes.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";

@@ -1,4 +1,4 @@
-import { paths } from "../../shell/routes/routes.ts";
+import { paths } from "../../contract/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import "./reservations.css";
 

@@ -1,10 +1,10 @@
 import { useState } from "preact/hooks";
 import { fromLocalInput, toLocalInput } from "../../contract/format/dates.ts";
+import { paths } from "../../contract/routes.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { campaignTargets, offeredTargets } from "../../shell/routes/pickLists.ts";
-import { paths } from "../../shell/routes/routes.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";

@@ -1,9 +1,9 @@
 import { useState } from "preact/hooks";
+import { paths } from "../../contract/routes.ts";
 import { UserFacingError } from "../../core/api/UserFacingError.ts";
 import type { ContentItem, ContentType, CtaType } from "../../news/records.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
-import { paths } from "../../shell/routes/routes.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";

@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { fromLocalInput, toLocalInput } from "../../contract/format/dates.ts";
+import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
 import { Button } from "../../shell/ui/Button.tsx";
@@ -31,7 +32,8 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
   const [prize, setPrize] = useState(contest?.prize ?? "");
   const [description, setDescription] = useState(contest?.description ?? "");
   const [imageUrl, setImageUrl] = useState(contest?.imageUrl ?? null);
-  const [terms, setTerms] = useState(contest?.terms ?? contestTermsTemplate);
+  const { store } = useConfig();
+  const [terms, setTerms] = useState(() => contest?.terms ?? contestTermsTemplate(store));
   const [startsText, setStartsText] = useState(toLocalInput(contest?.startsAt));
   const [endsText, setEndsText] = useState(toLocalInput(contest?.endsAt));
   const [winnersText, setWinnersText] = useState(contest ? String(contest.winnersCount) : "1");

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
+import { defaultConfig } from "../../contract/defaultConfig.ts";
 import { createFakeDevice } from "../../shell/device/fake.ts";
 import { renderWithApp } from "../../test/renderWithApp.tsx";
 import { StaffProvider } from "../kit/StaffContext.tsx";
@@ -89,9 +90,12 @@ describe("the contest section", () => {
     const saved = vi.fn(() => anAdminContest());
     const section = openSection([], { "POST /admin/contests": saved });
     fireEvent.click(await screen.findByRole("button", { name: "Neues Gewinnspiel" }));
-    expect(
-      (screen.getByLabelText("Teilnahmebedingungen (Vorlage bitte prüfen)") as HTMLTextAreaElement).value,
-    ).toBe(contestTermsTemplate);
+    const template = (
+      screen.getByLabelText("Teilnahmebedingungen (Vorlage bitte prüfen)") as HTMLTextAreaElement
+    ).value;
+    // The organiser is the store at the address of its configuration.
+    expect(template.split("\n")[0]).toBe("Veranstalter ist Vesko Kaimolo, Hafenstraße 12, 24937 Brackstedt.");
+    expect(template).toBe(contestTermsTemplate(defaultConfig.store));
     const type = (label: string, value: string) =>
       fireEvent.input(screen.getByLabelText(label), { target: { value } });
     type("Titel", "Neu");
@@ -110,7 +114,7 @@ describe("the contest section", () => {
       winnersCount: 1,
       imageUrl: null,
       published: true,
-      terms: contestTermsTemplate,
+      terms: template,
     });
   });
 });

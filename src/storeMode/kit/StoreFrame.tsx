@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { paths } from "../../shell/routes/routes.ts";
+import { paths } from "../../contract/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { PageTitle } from "../../shell/ui/PageTitle.tsx";
 import "../StoreMode.css";

@@ -1,7 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isInAppPath } from "../../contract/inAppPath.ts";
-import { categoryLink, chatLink, productLink, routeTable, searchLink, signInLink } from "./routes.ts";
+import { isInAppPath } from "./inAppPath.ts";
+import {
+  categoryLink,
+  chatLink,
+  opensRoute,
+  productLink,
+  routeTable,
+  searchLink,
+  signInLink,
+} from "./routes.ts";
 
 // What a screen reads back: the decoded query value, as the router hands it over.
 const queryOf = (link: string, key: string) => new URL(link, "https://app.example").searchParams.get(key);
@@ -67,5 +75,19 @@ describe("route table", () => {
     const paths = routeTable.map((route) => route.path);
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths.filter((path) => !isInAppPath(path))).toEqual([]);
+  });
+
+  it.each([
+    ["/mehr", true],
+    ["/mehr/", true],
+    ["/anmelden", true],
+    ["/anmelden/?weiter=/mehr", true],
+    ["/sortiment?produkt=p-1", true],
+    ["/chat#unten", true],
+    ["/pakete/alt", false],
+    ["/sendungen", false],
+    ["", false],
+  ])("opensRoute(%j) is %s", (target, opens) => {
+    expect(opensRoute(target)).toBe(opens);
   });
 });

@@ -1,8 +1,12 @@
+import { normalisePath } from "./inAppPath.ts";
+
 /**
  * Every screen of the app by path: the one table every link, tile, menu row, pick list and action
- * target is written from, and the screen frame takes title and back link from. Links are written
- * without a trailing "/" except the sign-in route; the router opens both forms of each path.
- * A path is only offered as a link once its screen is registered (src/screens.ts, useHasScreen).
+ * target is written from, and the screen frame takes title and back link from. The back office
+ * writes every in-app path it stores or sends (message deep links, demo targets and tabs) from it
+ * too, so a path renamed here moves on both sides at once. Links are written without a trailing
+ * "/" except the sign-in route; the router opens both forms of each path. In the app a path is only
+ * offered as a link once its screen is registered (src/screens.ts, useHasScreen).
  *
  * frame: "nav" = screen frame with the bottom navigation; "plain" = screen frame without it
  * (sign-in); "store" = store mode's own frame.
@@ -75,6 +79,18 @@ export function routeInfo(path: RoutePath): RouteInfo {
   if (info === undefined) throw new Error(`${path} is not in the route table`);
   return info;
 }
+
+/** Whether an in-app target ("/path", with or without a query) opens a screen. */
+export type HasScreen = (target: string) => boolean;
+
+/** The lookup over the given screen paths; "/mehr/" and "/mehr?x=1" count as "/mehr". */
+export function hasScreenAmong(screenPaths: Iterable<string>): HasScreen {
+  const registered = new Set([...screenPaths].map(normalisePath));
+  return (target) => registered.has(normalisePath(target.split(/[?#]/, 1)[0] ?? ""));
+}
+
+/** Whether a target opens a screen of the table: what every in-app path the back office stores must do. */
+export const opensRoute: HasScreen = hasScreenAmong(routeTable.map((route) => route.path));
 
 /** The contexts a chat question can be about; any other `kontext` opens a question without one. */
 export const chatContexts = ["parcel", "offer", "reservation", "product", "feedback"] as const;
