@@ -150,6 +150,12 @@ describe("the check's own parts", () => {
     expect(() => parseCommandLine(argv, {})).toThrow(reason);
   });
 
+  it("stops at once when nothing answers at the address", async () => {
+    await expect(checkContract({ baseUrl: "http://127.0.0.1:1", document })).rejects.toThrow(
+      /does not answer: GET http:\/\/127\.0\.0\.1:1\/app-api\/v1\//,
+    );
+  });
+
   it.each([
     ["https://laden.example", "https://laden.example/app-api/v1"],
     ["https://laden.example/app-api/", "https://laden.example/app-api/v1"],

@@ -157,6 +157,12 @@ export async function checkContract(options: CheckOptions): Promise<RouteResult[
     if (route) results.record(key, "answer", answerProblems(route, answer, validator));
   };
 
+  // A back office that does not answer at all fails once, not in every one of its checks.
+  await client({ method: "GET", path: "/" }).catch((error: unknown) => {
+    throw new Error(
+      `the back office does not answer: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  });
   const credentials = await signIn(client, options.accounts ?? {}, observe);
   await readAnswers(client, contract.routes, credentials, validator, results);
   const ordered = [
