@@ -1,13 +1,14 @@
 import { formatDate } from "../../contract/format/dates.ts";
 import { chatLink } from "../../shell/routes/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { carrierLabel, type Parcel, type ParcelStatus } from "./records.ts";
 
-const STATUS: Record<ParcelStatus, { label: string; tone: "neutral" | "success" | "highlighted" }> = {
+const STATUS: Record<ParcelStatus, { label: string; tone: BadgeTone }> = {
   EXPECTED: { label: "Erwartet", tone: "neutral" },
   ARRIVED: { label: "Liegt bereit", tone: "success" },
   REMINDED: { label: "Liegt bereit", tone: "success" },
-  PICKED_UP: { label: "Abgeholt", tone: "highlighted" },
+  PICKED_UP: { label: "Abgeholt", tone: "highlight" },
   RETURNED: { label: "Zurückgeschickt", tone: "neutral" },
   CANCELLED: { label: "Entfernt", tone: "neutral" },
 };
@@ -46,7 +47,7 @@ export function ParcelRow({ parcel, withChat, onRemove }: ParcelRowProps) {
           )}
         </div>
       </div>
-      <span class={`parcelrow__badge parcelrow__badge--${status.tone}`}>{status.label}</span>
+      <StatusBadge tone={status.tone}>{status.label}</StatusBadge>
     </article>
   );
 }

@@ -1,6 +1,7 @@
 import { formatDate } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import {
   deliveryMethodLabels,
   type LivePickup,
@@ -8,11 +9,10 @@ import {
   orderStatusLabel,
   type ShopOrder,
 } from "./records.ts";
-import { type BadgeTone, StatusBadge } from "./StatusBadge.tsx";
 
 /** The customer's tone of an order: highlighted while it lies ready, success once paid. */
 export function orderTone(order: Pick<ShopOrder, "status" | "paid">): BadgeTone {
-  if (order.status === "LIEGT_BEREIT") return "highlight";
+  if (order.status === "LIEGT_BEREIT") return "gold";
   return order.paid ? "success" : "neutral";
 }
 
@@ -29,9 +29,7 @@ export function LivePickupCard({ pickup }: { pickup: LivePickup }) {
     <article class="ordercard">
       <div class="ordercard__head">
         <h3 class="ordercard__title">{ready ? "Liegt für dich bereit" : "Live-Einkauf"}</h3>
-        <StatusBadge tone={ready ? "highlight" : "success"}>
-          {livePickupStatusLabels[pickup.status]}
-        </StatusBadge>
+        <StatusBadge tone={ready ? "gold" : "success"}>{livePickupStatusLabels[pickup.status]}</StatusBadge>
       </div>
       <p class="ordercard__meta">
         {when}

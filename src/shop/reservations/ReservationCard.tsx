@@ -1,7 +1,7 @@
 import { formatDate } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { chatLink } from "../../shell/routes/routes.ts";
-import { StatusBadge } from "../orders/StatusBadge.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { isOpenReservation, type Reservation, reservationStatusBadges } from "./records.ts";
 
 interface ReservationCardProps {

@@ -4,7 +4,7 @@ import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { StatusBadge } from "../content/StatusBadge.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { errorText } from "../kit/errorText.ts";
 import { isLockingFailure } from "../kit/lockingFailure.ts";
 import type { SectionProps } from "../kit/SectionProps.ts";
@@ -77,7 +77,9 @@ export function PushSection({ draft, onDraftUsed }: SectionProps) {
                   <span class="adminlist__title">{campaign.title}</span>
                   <span class="adminlist__meta">{rowTime(campaign)}</span>
                 </span>
-                <StatusBadge label={badge.label} tone={badge.tone} />
+                <StatusBadge tone={badge.tone} look="tag">
+                  {badge.label}
+                </StatusBadge>
               </>
             );
             return (

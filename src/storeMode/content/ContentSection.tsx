@@ -6,13 +6,13 @@ import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { errorText } from "../kit/errorText.ts";
 import { isLockingFailure } from "../kit/lockingFailure.ts";
 import type { SectionProps } from "../kit/SectionProps.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { ContentEditor } from "./ContentEditor.tsx";
 import { loadAdminContent } from "./requests.ts";
-import { StatusBadge } from "./StatusBadge.tsx";
 import { visibilityBadge } from "./visibility.ts";
 import "./admin.css";
 import "./ContentSection.css";
@@ -82,7 +82,9 @@ export function ContentSection({ onCreatePush }: SectionProps) {
                     <span class="adminlist__title">{item.title}</span>
                     <span class="adminlist__meta">{rowLine(item)}</span>
                   </span>
-                  <StatusBadge label={badge.label} tone={badge.tone} />
+                  <StatusBadge tone={badge.tone} look="tag">
+                    {badge.label}
+                  </StatusBadge>
                 </button>
               </li>
             );

@@ -7,7 +7,7 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { AdminBadge, type BadgeTone } from "../kit/adminBadge.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { errorText } from "../kit/errorText.ts";
 import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
@@ -18,8 +18,8 @@ import "../kit/admin.css";
 
 /** The state badge against the section's time (taken once, when the section opens). */
 export function contestBadge(contest: AdminContest, now: number): [string, BadgeTone] {
-  if (contest.drawnAt !== null) return ["Ausgelost", "neutral"];
-  if (!contest.published) return ["Entwurf", "neutral"];
+  if (contest.drawnAt !== null) return ["Ausgelost", "plain"];
+  if (!contest.published) return ["Entwurf", "plain"];
   if (Date.parse(contest.endsAt) <= now) return ["Auslosen!", "highlight"];
   if (Date.parse(contest.startsAt) > now) return ["Geplant", "highlight"];
   return ["Läuft", "success"];
@@ -90,7 +90,9 @@ export function ContestsSection() {
                     {contest.entries} Teilnahmen · bis {formatDateTime(contest.endsAt)}
                   </span>
                 </button>
-                <AdminBadge text={badge} tone={tone} />
+                <StatusBadge tone={tone} look="large">
+                  {badge}
+                </StatusBadge>
                 {contest.winners.length > 0 && (
                   <ul class="admin-winners" aria-label="Gewinner">
                     {contest.winners.map((winner) => (

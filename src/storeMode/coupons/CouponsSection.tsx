@@ -7,7 +7,7 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { AdminBadge, type BadgeTone } from "../kit/adminBadge.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { errorText } from "../kit/errorText.ts";
 import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
@@ -18,8 +18,8 @@ import "../kit/admin.css";
 
 /** The state badge, against the time the list is drawn. */
 export function couponBadge(coupon: AdminCoupon, now: number): [string, BadgeTone] {
-  if (!coupon.published) return ["Entwurf", "neutral"];
-  if (coupon.endsAt !== null && Date.parse(coupon.endsAt) <= now) return ["Beendet", "neutral"];
+  if (!coupon.published) return ["Entwurf", "plain"];
+  if (coupon.endsAt !== null && Date.parse(coupon.endsAt) <= now) return ["Beendet", "plain"];
   if (coupon.startsAt !== null && Date.parse(coupon.startsAt) > now) return ["Geplant", "highlight"];
   return ["Aktiv", "success"];
 }
@@ -72,7 +72,9 @@ export function CouponsSection() {
                     {couponHeadline(coupon)} · {coupon.redeemed}× eingelöst
                   </span>
                 </button>
-                <AdminBadge text={badge} tone={tone} />
+                <StatusBadge tone={tone} look="large">
+                  {badge}
+                </StatusBadge>
                 <button
                   type="button"
                   class="admin-item__icon"

@@ -6,8 +6,8 @@ import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { livePickupStatusLabels } from "../../shop/orders/records.ts";
-import { StatusBadge } from "../../shop/orders/StatusBadge.tsx";
 import { errorText } from "../kit/errorText.ts";
 import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
@@ -146,9 +146,7 @@ function PickupRow({ pickup, busy, onCollect }: PickupRowProps) {
             {pickup.customerNumber ?? "noch keine Kundennummer"} · bereit seit {formatDate(pickup.readyAt)}
           </p>
         </div>
-        <StatusBadge tone={ready ? "highlight" : "success"}>
-          {livePickupStatusLabels[pickup.status]}
-        </StatusBadge>
+        <StatusBadge tone={ready ? "gold" : "success"}>{livePickupStatusLabels[pickup.status]}</StatusBadge>
       </div>
       <ul class="storecards storecards--tight">
         {pickup.items.map((item, index) => (

@@ -3,8 +3,8 @@ import { formatDateTime } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { deliveryMethodLabels, orderStatusLabel } from "../../shop/orders/records.ts";
-import { type BadgeTone, StatusBadge } from "../../shop/orders/StatusBadge.tsx";
 import { errorText } from "../kit/errorText.ts";
 import { isLockingFailure } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
@@ -23,7 +23,7 @@ export function customerName({ customer }: Pick<StaffShopOrder, "customer">): st
 }
 
 function statusTone(status: string): BadgeTone {
-  if (status === "LIEGT_BEREIT") return "highlight";
+  if (status === "LIEGT_BEREIT") return "gold";
   if (status === "ABGEHOLT" || status === "VERSANDT") return "success";
   return status === "STORNIERT" ? "muted" : "neutral";
 }

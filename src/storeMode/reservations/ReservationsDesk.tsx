@@ -5,7 +5,7 @@ import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
-import { StatusBadge } from "../../shop/orders/StatusBadge.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { canTakeStep, isOpenReservation, reservationStatusBadges } from "../../shop/reservations/records.ts";
 import { errorText } from "../kit/errorText.ts";
 import { isLockingFailure } from "../kit/lockingFailure.ts";
