@@ -1,5 +1,3 @@
-import "./ui/tokens.css";
-import "./ui/ui.css";
 import { useEffect, useMemo } from "preact/hooks";
 import { Route, Router } from "preact-iso";
 import { useConfig } from "./config/ConfigProvider.tsx";

@@ -30,18 +30,18 @@ export function ParcelRow({ parcel, withChat, onRemove }: ParcelRowProps) {
   const status = STATUS[parcel.status];
   const waiting = parcel.status === "ARRIVED" || parcel.status === "REMINDED";
   return (
-    <article class="itemcard" aria-label={parcelTitle(parcel)}>
+    <article class="card card--raised card--outlined card--row" aria-label={parcelTitle(parcel)}>
       <Icon name="box" />
-      <div class="itemcard__text">
+      <div class="card__text">
         <p class="parcelrow__title">{parcelTitle(parcel)}</p>
         <p class="parcelrow__number">{parcel.trackingNumber}</p>
         {waiting && parcel.pickupDeadline !== null && (
           <p class="parcelrow__deadline">Abholen bis {formatDate(parcel.pickupDeadline)}</p>
         )}
-        <div class="itemcard__actions">
+        <div class="card__links">
           {withChat && <a href={chatLink({ kontext: "parcel", ref: parcel.id })}>Frage stellen</a>}
           {parcel.status === "EXPECTED" && (
-            <button type="button" class="itemcard__remove" onClick={() => onRemove(parcel)}>
+            <button type="button" class="card__remove" onClick={() => onRemove(parcel)}>
               Entfernen
             </button>
           )}

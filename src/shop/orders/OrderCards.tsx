@@ -26,8 +26,8 @@ export function LivePickupCard({ pickup }: { pickup: LivePickup }) {
       ? ""
       : formatDate(pickup.closedAt);
   return (
-    <article class="ordercard">
-      <div class="ordercard__head">
+    <article class="card card--raised">
+      <div class="card__head">
         <h3 class="ordercard__title">{ready ? "Liegt für dich bereit" : "Live-Einkauf"}</h3>
         <StatusBadge tone={ready ? "gold" : "success"}>{livePickupStatusLabels[pickup.status]}</StatusBadge>
       </div>
@@ -35,7 +35,7 @@ export function LivePickupCard({ pickup }: { pickup: LivePickup }) {
         {when}
         {invoice}
       </p>
-      <ul class="ordercard__items">
+      <ul class="list">
         {pickup.items.map((item, index) => (
           <li key={index} class="ordercard__item">
             <span>
@@ -72,8 +72,8 @@ export function OrderCard({ order }: { order: ShopOrder }) {
       : "";
   const trackingUrl = order.trackingUrl;
   return (
-    <article class="ordercard">
-      <div class="ordercard__head">
+    <article class="card card--raised">
+      <div class="card__head">
         <h3 class="ordercard__title">{order.orderNumber}</h3>
         <StatusBadge tone={orderTone(order)}>{orderStatusLabel(order.status)}</StatusBadge>
       </div>
@@ -81,7 +81,7 @@ export function OrderCard({ order }: { order: ShopOrder }) {
         {meta.join(" · ")}
         {discount}
       </p>
-      <ul class="ordercard__items">
+      <ul class="list">
         {order.items.map((item, index) => (
           <li key={index} class="ordercard__item">
             {item.quantity} × {item.title}

@@ -86,7 +86,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
     >
       <ErrorAlert message={action.error} />
       <PushPreview title={title} body={body} />
-      <div class="admincard">
+      <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <Field
           id="campaign-title"
           label={`Titel (${title.length}/${TITLE_MAX})`}
@@ -132,7 +132,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
         <Icon name="send" size={20} />
         Jetzt senden
       </Button>
-      <div class="admincard">
+      <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <Field
           id="campaign-later"
           type="datetime-local"

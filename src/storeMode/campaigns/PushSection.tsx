@@ -13,7 +13,8 @@ import { CampaignEditor } from "./CampaignEditor.tsx";
 import { campaignStatusBadges, isOpenCampaign } from "./campaignStatus.ts";
 import type { PushCampaign } from "./records.ts";
 import { loadAudience, loadCampaigns } from "./requests.ts";
-import "../content/admin.css";
+import "../../shell/ui/cards.css";
+import "../kit/admin.css";
 import "./PushSection.css";
 
 type Editing = { kind: "none" } | { kind: "new" } | { kind: "campaign"; campaign: PushCampaign };
@@ -68,12 +69,12 @@ export function PushSection({ draft, onDraftUsed }: SectionProps) {
         </p>
       )}
       {loaded.data !== null && (
-        <ul class="adminlist">
+        <ul class="list stack stack--tight">
           {loaded.data.list.items.map((campaign) => {
             const badge = campaignStatusBadges[campaign.status];
             const content = (
               <>
-                <span class="adminlist__text">
+                <span class="card__text">
                   <span class="adminlist__title">{campaign.title}</span>
                   <span class="adminlist__meta">{rowTime(campaign)}</span>
                 </span>
@@ -87,13 +88,13 @@ export function PushSection({ draft, onDraftUsed }: SectionProps) {
                 {isOpenCampaign(campaign.status) ? (
                   <button
                     type="button"
-                    class="adminlist__row"
+                    class="card card--outlined adminlist__row"
                     onClick={() => setEditing({ kind: "campaign", campaign })}
                   >
                     {content}
                   </button>
                 ) : (
-                  <div class="adminlist__row">{content}</div>
+                  <div class="card card--outlined adminlist__row">{content}</div>
                 )}
               </li>
             );

@@ -78,9 +78,9 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
   };
 
   return (
-    <form class="admin-editor" onSubmit={submit}>
+    <form class="stack" onSubmit={submit}>
       <ErrorAlert message={formError ?? action.error} />
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <label class="admin-picture">
           {imageUrl ? (
             <img class="admin-picture__image" src={imageUrl} alt="Bild des Gewinnspiels" />
@@ -151,7 +151,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
           onInput={(e) => setWinnersText(e.currentTarget.value)}
         />
       </div>
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <label class="field__label" for="contest-terms">
           Teilnahmebedingungen (Vorlage bitte prüfen)
         </label>

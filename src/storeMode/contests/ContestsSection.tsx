@@ -14,6 +14,7 @@ import { useStaff } from "../kit/StaffContext.tsx";
 import { ContestEditor } from "./ContestEditor.tsx";
 import type { AdminContest, ContestWinner } from "./records.ts";
 import { drawContest, loadAdminContests, removeContest } from "./requests.ts";
+import "../../shell/ui/cards.css";
 import "../kit/admin.css";
 
 /** The state badge against the section's time (taken once, when the section opens). */
@@ -63,7 +64,7 @@ export function ContestsSection() {
   const loadError =
     contests.error === null || isLockingFailure(contests.error) ? null : errorText(contests.error);
   return (
-    <div class="admin-list">
+    <div class="stack">
       <ErrorAlert message={action.error ?? loadError} />
       <Button type="button" onClick={() => setEditing({ contest: null })}>
         <Icon name="plus" />
@@ -73,12 +74,12 @@ export function ContestsSection() {
         <EmptyCard>Noch keine Gewinnspiele angelegt.</EmptyCard>
       )}
       {contests.data !== null && contests.data.items.length > 0 && (
-        <ul class="admin-list">
+        <ul class="list stack">
           {contests.data.items.map((contest) => {
             const [badge, tone] = contestBadge(contest, now);
             const drawn = contest.drawnAt !== null;
             return (
-              <li key={contest.id} class="admin-item">
+              <li key={contest.id} class="card card--outlined card--compact admin-item">
                 <button
                   type="button"
                   class="admin-item__open"
@@ -94,7 +95,7 @@ export function ContestsSection() {
                   {badge}
                 </StatusBadge>
                 {contest.winners.length > 0 && (
-                  <ul class="admin-winners" aria-label="Gewinner">
+                  <ul class="list admin-winners" aria-label="Gewinner">
                     {contest.winners.map((winner) => (
                       <li key={winner.userId}>
                         🏆 {winnerName(winner)} <small>({winner.email})</small>

@@ -151,9 +151,9 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
   const keptProducts = !scopeChanged && coupon?.scope === "PRODUCT";
   const wholePurchase = !keptProducts && chosen.length === 0;
   return (
-    <form class="admin-editor" onSubmit={submit}>
+    <form class="stack" onSubmit={submit}>
       <ErrorAlert message={formError ?? save.error} />
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <Field
           id="coupon-title"
           label="Titel"
@@ -209,7 +209,7 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
           />
         </div>
       </div>
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <h3 class="admin-heading">Gilt für</h3>
         <div class="admin-chips">
           <button
@@ -248,7 +248,7 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
           />
         ))}
       </div>
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <fieldset class="admin-switch">
           <legend>Für wen</legend>
           {(["ALL", "NEW_CUSTOMERS"] as const).map((option) => (

@@ -14,6 +14,7 @@ import { useStaff } from "../kit/StaffContext.tsx";
 import { CouponEditor } from "./CouponEditor.tsx";
 import type { AdminCoupon } from "./records.ts";
 import { loadAdminCoupons, removeCoupon } from "./requests.ts";
+import "../../shell/ui/cards.css";
 import "../kit/admin.css";
 
 /** The state badge, against the time the list is drawn. */
@@ -51,7 +52,7 @@ export function CouponsSection() {
     coupons.error === null || isLockingFailure(coupons.error) ? null : errorText(coupons.error);
   const now = Date.now();
   return (
-    <div class="admin-list">
+    <div class="stack">
       <ErrorAlert message={action.error ?? loadError} />
       <Button type="button" onClick={() => setEditing({ coupon: null })}>
         <Icon name="plus" />
@@ -61,11 +62,11 @@ export function CouponsSection() {
         <EmptyCard>Noch keine Coupons angelegt.</EmptyCard>
       )}
       {coupons.data !== null && coupons.data.items.length > 0 && (
-        <ul class="admin-list">
+        <ul class="list stack">
           {coupons.data.items.map((coupon) => {
             const [badge, tone] = couponBadge(coupon, now);
             return (
-              <li key={coupon.id} class="admin-item">
+              <li key={coupon.id} class="card card--outlined card--compact admin-item">
                 <button type="button" class="admin-item__open" onClick={() => setEditing({ coupon })}>
                   <span class="admin-item__title">{coupon.title}</span>
                   <span class="admin-item__meta">

@@ -14,7 +14,8 @@ import { useStaff } from "../kit/StaffContext.tsx";
 import type { ReservationAction, ReservationView, StaffReservation } from "./records.ts";
 import { actOnReservation, loadStaffReservations } from "./requests.ts";
 import { customerName, holdEndsSoon, pickupSuccess } from "./reservationTexts.ts";
-import "../kit/storeCards.css";
+import "../../shell/ui/cards.css";
+import "../kit/storeDesk.css";
 import "./ReservationsDesk.css";
 
 const failureLine = (error: unknown) => (isLockingFailure(error) ? null : errorText(error));
@@ -79,7 +80,7 @@ export function ReservationsDesk() {
   const loaded = list.data?.items ?? null;
   const loadError = list.error === null ? null : failureLine(list.error);
   return (
-    <div class="storedesk">
+    <div class="stack">
       <SegmentedControl label="Ansicht" value={view} options={views} onChange={choose} />
       <ErrorAlert message={action.error ?? loadError} />
       {success !== null && (
@@ -93,9 +94,9 @@ export function ReservationsDesk() {
         </p>
       )}
       {loaded !== null && loaded.length > 0 && (
-        <ul class="storecards">
+        <ul class="list stack">
           {loaded.map((reservation) => (
-            <li key={reservation.id} class="storecard">
+            <li key={reservation.id} class="card card--raised card--compact">
               <ReservationRow
                 reservation={reservation}
                 openedAt={openedAt}
@@ -151,14 +152,14 @@ function ReservationRow({ reservation, openedAt, busy, onAct }: ReservationRowPr
         <StatusBadge tone={badge.tone}>{badge.label}</StatusBadge>
       </div>
       {open && (
-        <div class="storecard__actions reservationdesk__actions">
+        <div class="card__actions reservationdesk__actions">
           {buttons
             .filter((button) => canTakeStep(button.action, reservation.status))
             .map((button) => (
               <button
                 key={button.action}
                 type="button"
-                class={`storecard__action storecard__action--${button.tone}`}
+                class={`card__action card__action--${button.tone}`}
                 disabled={busy}
                 onClick={() => onAct(button.action)}
               >
