@@ -18,6 +18,7 @@ import type {
 } from "./records.ts";
 import { bookStamps, lookUpCustomer, redeemCoupon, redeemReward } from "./requests.ts";
 import { ScanView } from "./ScanView.tsx";
+import "../../shell/ui/cards.css";
 import "./BonusDesk.css";
 
 export const QR_EXPIRED_TEXT = "Der Code ist abgelaufen. Bitte noch einmal scannen.";

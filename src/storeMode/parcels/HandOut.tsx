@@ -73,7 +73,7 @@ export function HandOut() {
     <div class="desk-view">
       <ErrorAlert message={action.error} />
       {success !== null && (
-        <p class="desk-card parceldesk-success" role="status">
+        <p class="card card--raised parceldesk-success" role="status">
           {success}
         </p>
       )}
@@ -112,10 +112,10 @@ export function HandOut() {
         </Button>
       </form>
       {parcels !== null && parcels.length === 0 && (
-        <p class="desk-card">Für diese Kundin liegt nichts bereit.</p>
+        <p class="card card--raised">Für diese Kundin liegt nichts bereit.</p>
       )}
       {parcels !== null && parcels.length > 0 && (
-        <ul class="storecards" aria-label="Pakete der Kundin">
+        <ul class="list stack" aria-label="Pakete der Kundin">
           {parcels.map((parcel) => (
             <StaffParcelRow
               key={parcel.id}

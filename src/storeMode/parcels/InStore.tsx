@@ -31,10 +31,10 @@ export function InStore() {
     <div class="desk-view">
       <ErrorAlert message={action.error ?? loadError} />
       {items !== null && items.length === 0 && (
-        <p class="desk-card">Gerade liegen keine angemeldeten Pakete im Laden.</p>
+        <p class="card card--raised">Gerade liegen keine angemeldeten Pakete im Laden.</p>
       )}
       {items !== null && items.length > 0 && (
-        <ul class="storecards" aria-label="Pakete im Laden">
+        <ul class="list stack" aria-label="Pakete im Laden">
           {items.map((parcel) => (
             <StaffParcelRow
               key={parcel.id}
