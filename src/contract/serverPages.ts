@@ -12,4 +12,7 @@ export const SERVER_PAGE_PREFIXES = [
   "/datenschutz",
   "/media",
   "/bezahlen",
+  "/healthz",
+  "/readyz",
+  "/metrics",
 ] as const;

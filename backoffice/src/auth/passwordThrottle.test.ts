@@ -67,13 +67,26 @@ describe("password sign-in under its throttles", () => {
     expect((await signIn(DEMO_ACCOUNTS.staff, t.settings.DEMO_PASSWORD, "198.51.100.4")).status).toBe(200);
   });
 
-  it("checks five of twenty simultaneous guesses from twenty clients at one account, no more", async () => {
+  it("checks five of twenty simultaneous guesses from one client at one account, no more", async () => {
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, client) => signIn(DEMO_ACCOUNTS.admin, WRONG, `192.0.2.${client + 1}`)),
+      Array.from({ length: 20 }, () => signIn(DEMO_ACCOUNTS.admin, WRONG, "192.0.2.1")),
     );
     expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
     expect(answers.filter((answer) => answer.status === 429)).toHaveLength(15);
     expect(scryptRuns()).toBe(5);
+  });
+
+  it("locks a stranger's guesses at a colleague's account only on the stranger's client", async () => {
+    const stranger = "203.0.113.9";
+    for (let guess = 1; guess <= 5; guess += 1) await signIn(DEMO_ACCOUNTS.staff, WRONG, stranger);
+    expectEnvelope(
+      await signIn(DEMO_ACCOUNTS.staff, t.settings.DEMO_PASSWORD, stranger),
+      429,
+      TOO_MANY_ATTEMPTS,
+    );
+    // The colleague at the store's counter signs in as ever, and her success does not free the stranger.
+    expect((await signIn(DEMO_ACCOUNTS.staff, t.settings.DEMO_PASSWORD, "198.51.100.20")).status).toBe(200);
+    expect((await signIn(DEMO_ACCOUNTS.staff, WRONG, stranger)).status).toBe(429);
   });
 
   it("counts wrong passwords when setting a PIN against the same account", async () => {

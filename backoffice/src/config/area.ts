@@ -1,6 +1,6 @@
 import { appConfigSchema } from "../../../src/contract/AppConfig.ts";
 import type { Area } from "../Area.ts";
-import { currentAppConfig, saveConfig } from "./appConfig.ts";
+import { currentAppConfig, hasConfig, saveConfig } from "./appConfig.ts";
 import { demoConfig } from "./demoConfig.ts";
 
 export const configArea: Area = {
@@ -15,7 +15,8 @@ export const configArea: Area = {
       handler: () => currentAppConfig(ctx),
     });
   },
-  seed(ctx) {
-    saveConfig(ctx.db, demoConfig, ctx.clock.now());
+  // The store starts with the configuration shipped in `demoConfig.ts`, demo store or not.
+  setup(ctx) {
+    if (!hasConfig(ctx.db)) saveConfig(ctx.db, demoConfig, ctx.clock.now());
   },
 };

@@ -10,7 +10,14 @@ import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
 import { demoConfig } from "../config/demoConfig.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import { addStamps, rewardMessage, stampMessage } from "./addStamps.ts";
-import { ensureCard, forgetLoyaltyData, loyaltyCardOf, saveProgramme, stampHistoryOf } from "./cards.ts";
+import {
+  ensureCard,
+  forgetLoyaltyData,
+  hasProgramme,
+  loyaltyCardOf,
+  saveProgramme,
+  stampHistoryOf,
+} from "./cards.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -50,8 +57,8 @@ export const loyaltyArea: Area = {
     });
   },
 
-  seed({ db, clock }) {
-    const now = clock.now();
+  setup({ db }) {
+    if (hasProgramme(db)) return;
     const summary = demoConfig.loyalty;
     // The same programme the configuration describes to the app.
     saveProgramme(db, {
@@ -65,6 +72,10 @@ export const loyaltyArea: Area = {
       rewardPercent: null,
       rewardValidDays: summary.rewardValidDays,
     });
+  },
+
+  seed({ db, clock }) {
+    const now = clock.now();
     // A promotion to come, so that the desk's multiplier can be tried by moving the clock.
     db.prepare(
       "INSERT INTO promotions (id, name, multiplier, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)",
