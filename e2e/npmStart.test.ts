@@ -8,7 +8,8 @@ import { assertBuiltApp, REPO_ROOT } from "./testBackoffice.ts";
 const running: ChildProcess[] = [];
 const folders: string[] = [];
 afterEach(async () => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
+  for (const child of running.splice(0))
+    if (child.exitCode === null && child.pid) process.kill(-child.pid, "SIGKILL");
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
@@ -27,6 +28,8 @@ async function npmStart(env: Record<string, string>): Promise<Started> {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: "0", DATABASE: join(folder, "backoffice.db"), LOG_LEVEL: "error", ...env },
     stdio: ["ignore", "pipe", "pipe"],
+    // A process group of its own, as a terminal gives a command: Ctrl-C signals the whole group.
+    detached: true,
   });
   running.push(child);
   let output = "";
@@ -73,12 +76,17 @@ async function exitWithin(started: Started, ms: number): Promise<number | null> 
 }
 
 describe("npm start", () => {
-  it.each(["SIGTERM", "SIGINT"] as const)("shuts the back office down on %s sent to npm", async (signal) => {
+  it.each([
+    ["SIGTERM sent to npm (a service manager)", "SIGTERM", false],
+    ["SIGINT sent to npm", "SIGINT", false],
+    ["Ctrl-C at the terminal (SIGINT to npm and the server both)", "SIGINT", true],
+  ] as const)("shuts the back office down on %s", async (_name, signal, wholeGroup) => {
     const started = await npmStart({});
     const [, url] = await waitForOutput(started, /Backoffice läuft: (http:\/\/\S+)/);
     expect((await fetch(`${url}/healthz`)).status).toBe(200);
 
-    started.child.kill(signal);
+    const pid = started.child.pid ?? 0;
+    process.kill(wholeGroup ? -pid : pid, signal);
     expect(await exitWithin(started, 10_000)).toBe(0);
     expect(started.output()).toContain("Das Backoffice ist beendet.");
     await expect(fetch(`${url}/healthz`)).rejects.toThrow();

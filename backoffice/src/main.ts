@@ -58,12 +58,13 @@ const lines = [
 ];
 console.log(lines.join("\n"));
 
-// The first signal shuts down in order (running requests finish, the queue and the database close);
-// a second one does not wait any longer.
+// A signal shuts down in order (running requests finish, the queue and the database close), within
+// the shutdown's bound. Further signals change nothing: Ctrl-C reaches this process both from the
+// terminal and through npm, and a service manager may signal every process of the service at once.
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
-    if (stopping) process.exit(1);
+    if (stopping) return;
     stopping = true;
     console.log(`\n${signal}: Das Backoffice fährt herunter …`);
     running.close().then(
