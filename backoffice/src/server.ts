@@ -33,12 +33,6 @@ import { serveApp } from "./web/serveStatic.ts";
 
 export { MIGRATIONS_DIR };
 
-/** The paths of the API, in any letter case: "/APP-API/…" is an unknown API path, not an app route. */
-export function isApiPath(path: string): boolean {
-  const lower = path.toLowerCase();
-  return lower === "/app-api" || lower.startsWith("/app-api/");
-}
-
 /** Largest JSON body in bytes; routes with uploads declare their own limit. */
 export const DEFAULT_BODY_LIMIT = 100 * 1024;
 
@@ -63,6 +57,12 @@ export const SERVER_TIMEOUTS: ServerTimeouts = {
   keepAlive: 5_000,
   shutdown: 10_000,
 };
+
+/** The paths of the API, in any letter case: "/APP-API/…" is an unknown API path, not an app route. */
+export function isApiPath(path: string): boolean {
+  const lower = path.toLowerCase();
+  return lower === "/app-api" || lower.startsWith("/app-api/");
+}
 
 export interface ServerDeps {
   clock?: Clock;
