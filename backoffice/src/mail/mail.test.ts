@@ -151,6 +151,15 @@ describe("e-mail over SMTP from the durable queue", () => {
   });
 });
 
+describe("without a mail server", () => {
+  it("keeps e-mails for the development outbox only, and the queue has nothing to send", async () => {
+    const t = await anotherTestBackoffice();
+    await askForCode(t, "ohne-versand@example.org");
+    expect(await t.deliver()).toBe(0);
+    expect(queueRows(t)).toMatchObject([{ recipient: "ohne-versand@example.org", status: "KEPT" }]);
+  });
+});
+
 describe("the queue across restarts", () => {
   const folders: string[] = [];
   afterEach(() => {

@@ -132,11 +132,9 @@ export function createDelivery(options: {
   });
 
   // Every outcome is written only while the claim is still this attempt's (a claim may have lapsed).
-  const finish = (id: number, attempt: number, sql: string, ...values: (string | null)[]) => {
-    if (!db.open) return false;
-    return db
-      .prepare(`${sql} WHERE id = ? AND status = 'SENDING' AND attempts = ?`)
-      .run(...values, id, attempt).changes;
+  const finish = (id: number, attempt: number, sql: string, ...values: (string | null)[]): void => {
+    if (!db.open) return;
+    db.prepare(`${sql} WHERE id = ? AND status = 'SENDING' AND attempts = ?`).run(...values, id, attempt);
   };
 
   function failed(row: ClaimRow, error: unknown, now: Date): void {
@@ -177,6 +175,7 @@ export function createDelivery(options: {
 
   async function deliverAll(): Promise<number> {
     let sent = 0;
+    if (channels.size === 0) return sent;
     while (!stopping && db.open) {
       const row = claim.immediate(clock.now());
       if (row === undefined) break;
@@ -211,7 +210,7 @@ export function createDelivery(options: {
 
   /** The next moment something falls due, as milliseconds from now (at most a poll interval). */
   function nextWait(): number {
-    if (!db.open) return RETRY.pollMs;
+    if (!db.open || channels.size === 0) return RETRY.pollMs;
     const next = db
       .prepare<string[], string | null>(
         `SELECT MIN(at) FROM (
