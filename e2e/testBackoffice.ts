@@ -35,7 +35,7 @@ export function freePort(): Promise<number> {
 /**
  * A back office of its own on a free port (its PUBLIC_URL names that port, so pictures it answers
  * load under the page's content security policy), with a fresh SQLite file in a temporary folder (removed
- * by `close`), the development outbox on and the built app at "/".
+ * by `close`), the demo store, the development outbox on and the built app at "/".
  */
 export async function startTestBackoffice(settings: Partial<Settings> = {}): Promise<RunningBackoffice> {
   assertBuiltApp(settings.STATIC_DIR);
@@ -50,6 +50,7 @@ export async function startTestBackoffice(settings: Partial<Settings> = {}): Pro
         PORT: port,
         PUBLIC_URL: `http://localhost:${port}`,
         DATABASE: join(folder, "backoffice.db"),
+        DEMO_STORE: true,
         DEV_OUTBOX: true,
         STATIC_DIR: DIST_DIR,
         // Failures of the server (500s with their stack) still show; request logs would drown them.

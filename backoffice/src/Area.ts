@@ -20,7 +20,15 @@ export interface Area {
   routes?(api: Api, ctx: AppContext): void;
   /** Pages outside the API (/dev/…, /hub/…, /media/…, legal pages). */
   pages?(app: FastifyInstance, ctx: AppContext): void;
-  /** This area's part of the demo store; runs once per database, in the order of `areas.ts`. */
+  /**
+   * What every store needs of this area before its first request (the configuration, the bonus
+   * programme), whether or not it gets the demo store; runs once per database, before any seed.
+   */
+  setup?(ctx: AppContext): void;
+  /**
+   * This area's part of the demo store; runs once per database, in the order of `areas.ts`, and only
+   * with the setting DEMO_STORE.
+   */
   seed?(ctx: AppContext): void;
   /**
    * Runs inside the one deletion transaction; deletes or anonymises this area's personal data of

@@ -73,12 +73,14 @@ export interface TestBackoffice {
   takeAnswerMismatches(): AnswerMismatch[];
   /** Runs the periodic sweep once at the manual clock's time; rows touched by step name. */
   sweep(): Record<string, number>;
+  /** Sends what the outgoing queue holds due at the manual clock's time (SMTP_URL); answers how many went. */
+  deliver(): Promise<number>;
   /** Closes the server (again: nothing happens); the fixture closes it by itself. */
   close(): Promise<void>;
 }
 
 export interface TestBackofficeOptions {
-  /** Settings other than the test defaults (in-memory database, DEV_OUTBOX on, silent log). */
+  /** Settings other than the test defaults (in-memory database, demo store, DEV_OUTBOX on, silent log). */
   settings?: Partial<Settings>;
   deps?: ServerDeps;
 }
@@ -159,6 +161,7 @@ async function createTestBackoffice({
   const mismatches: AnswerMismatch[] = [];
   const settings = resolveSettings({
     DATABASE: ":memory:",
+    DEMO_STORE: true,
     DEV_OUTBOX: true,
     LOG_LEVEL: "silent",
     PUBLIC_URL: "http://backoffice.test",
@@ -272,6 +275,7 @@ async function createTestBackoffice({
       return answer.body.items.map((item) => item.title);
     },
     sweep: () => app.backoffice.sweep.run(),
+    deliver: () => app.backoffice.delivery.runDue(),
     takeAnswerMismatches: () => mismatches.splice(0),
     close: () => {
       closing ??= app.close();

@@ -7,6 +7,7 @@ import {
   staffParcelSchema,
 } from "../../../src/storeMode/parcels/records.ts";
 import type { Area } from "../Area.ts";
+import { onlyFromThisMachine } from "../http/localOnly.ts";
 import { lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
 import { customerCodeBodySchema } from "../staff/schemas.ts";
 import { parcelsExport } from "./accountExport.ts";
@@ -27,6 +28,9 @@ import {
 import { seedParcels } from "./seedParcels.ts";
 
 /** The parcel shop: announcements, the parcel desk and the label samples. */
+export const LABELS_ONLY_HERE =
+  "Die Demo-Etiketten gehören zur Entwickler-Outbox und sind nur auf dem Rechner des Backoffice erreichbar.";
+
 export const parcelsArea: Area = {
   name: "parcels",
   migrations: ["060_parcels.sql"],
@@ -122,11 +126,15 @@ export const parcelsArea: Area = {
       },
     });
   },
-  // The demo labels to scan from a screen, beside the outbox: a development aid only.
+  // The demo labels to scan from a screen, beside the outbox: a development aid only, and like the
+  // outbox answered only on this machine.
   pages(app, ctx) {
     if (!ctx.outbox.enabled) return;
-    app.get("/dev/etiketten", (_request, reply) =>
-      reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(labelSheet()),
+    app.get(
+      "/dev/etiketten",
+      { onRequest: onlyFromThisMachine("Etiketten", LABELS_ONLY_HERE, "LABELS_LOCAL_ONLY") },
+      (_request, reply) =>
+        reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(labelSheet()),
     );
   },
   seed: seedParcels,

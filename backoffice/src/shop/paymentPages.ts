@@ -30,11 +30,20 @@ function orderTable(order: PaymentPageOrder): string {
   return `<table><caption>Bestellung ${escapeHtml(order.orderNumber)}</caption><tbody>${rows.join("")}</tbody></table>`;
 }
 
+/** An unpaid order whose customer deleted her account is gone with it: nothing of it is shown. */
+const isGone = (order: PaymentPageOrder) => order.customerGone && !order.paid;
+
 function pageOf(order: PaymentPageOrder | undefined, action: string): string {
   if (order === undefined) {
     return htmlPage(
       TITLE,
       `<main><h1>Diese Zahlungsseite gibt es nicht</h1><p>Bitte starte die Bestellung in der App noch einmal.</p></main>`,
+    );
+  }
+  if (isGone(order)) {
+    return htmlPage(
+      TITLE,
+      `<main><h1>Diese Bestellung gibt es nicht mehr</h1><p>Das Kundenkonto, zu dem sie gehörte, wurde gelöscht. Bezahlt werden kann sie nicht mehr.</p></main>`,
     );
   }
   let state: string;
@@ -76,7 +85,7 @@ export function registerPaymentPages(app: FastifyInstance, ctx: AppContext): voi
     pages.get<{ Params: { token: string } }>(`${PAYMENT_PAGE_PREFIX}/:token`, (request, reply) => {
       const { token } = request.params;
       const order = TOKEN.test(token) ? paymentPageOrder(ctx.db, token, ctx.clock.now()) : undefined;
-      return sendPage(reply, order === undefined ? 404 : 200, pageOf(order, address(token)));
+      return sendPage(reply, order === undefined || isGone(order) ? 404 : 200, pageOf(order, address(token)));
     });
 
     pages.post<{ Params: { token: string }; Body: unknown }>(
@@ -90,7 +99,7 @@ export function registerPaymentPages(app: FastifyInstance, ctx: AppContext): voi
         if (valid && action === "bezahlen") order = payOrder(ctx.db, ctx.outbox, token, now);
         else if (valid && action === "abbrechen") order = cancelPayment(ctx.db, token, now);
         else if (valid) order = paymentPageOrder(ctx.db, token, now);
-        if (order === undefined) return sendPage(reply, 404, pageOf(undefined, ""));
+        if (order === undefined || isGone(order)) return sendPage(reply, 404, pageOf(order, ""));
         if (action !== "bezahlen" && action !== "abbrechen")
           return sendPage(reply, 400, pageOf(order, address(token)));
         return reply.status(303).header("location", address(token)).send();
