@@ -166,6 +166,54 @@ describe("StoreModeScreen: start-up renewal", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.storedToken()).toBeUndefined();
   });
+
+  it("renews the token just stored when store mode opens again right after unlocking", async () => {
+    const device = createFakeDevice();
+    const memory = device.secure;
+    let releaseWrites = () => {};
+    const slowWrites = new Promise<void>((resolve) => {
+      releaseWrites = resolve;
+    });
+    const secureStorage = {
+      get: memory.get,
+      remove: memory.remove,
+      set: (key: string, value: unknown) => slowWrites.then(() => memory.set(key, value)),
+    };
+    const renewedToken = aStaffToken({ staffToken: "staff-renewed" });
+    const store = openStoreMode({
+      session: staffSession(),
+      stored: aStaffToken({ staffToken: "staff-ended-by-lock" }),
+      device: { ...device, secureStorage } as FakeDevice,
+      routes: {
+        "POST /auth/staff/pin": unlockedToken,
+        // The server ended every token but the one of the PIN unlock.
+        "POST /auth/staff/renew": (request: { token: string | null }) =>
+          request.token === unlockedToken.staffToken
+            ? jsonAnswer(200, renewedToken)
+            : jsonAnswer(401, envelope("UNAUTHORIZED", "Bitte melde dich im Laden-Modus an.")),
+      },
+    });
+    await screen.findByText("Hallo Tom, bitte PIN eingeben.");
+    type(pinField(), "2468");
+    fireEvent.click(button("Entsperren"));
+    await unlocked();
+
+    // Away and back at once, while the unlocked token is still being written.
+    const storeMode = (
+      <LocationProvider>
+        <StoreMode sections={everySection} />
+      </LocationProvider>
+    );
+    store.show(<p>Mehr</p>);
+    store.show(storeMode);
+    releaseWrites();
+    await screen.findByRole("heading", { name: "Bonus mit staff-renewed" });
+    expect(store.sent.filter((r) => r.path === "/auth/staff/renew").map((r) => r.token)).toEqual([
+      "staff-ended-by-lock",
+      "staff-from-pin",
+    ]);
+    await waitFor(() => expect(store.storedToken()).toEqual(renewedToken));
+  });
 });
 
 describe("StoreModeScreen: staff sign-in, PIN and lock", () => {
