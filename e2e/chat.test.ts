@@ -41,6 +41,8 @@ describe("chat between a customer and the store", () => {
     await page.getByText("Eine Erinnerung vor dem Abholtag wäre schön.").waitFor();
 
     const desk = await newPage();
+    // The desk's clock runs on as usual; a fast-forward brings its next 10-second read at once.
+    await desk.clock.install();
     await openStaffChat(desk, pinSet);
     const row = desk.getByRole("listitem").filter({ hasText: "Eine Erinnerung vor dem Abholtag" });
     await expect.poll(() => row.textContent()).toContain("Verbesserungsvorschlag");
@@ -64,17 +66,28 @@ describe("chat between a customer and the store", () => {
     await page.getByRole("img", { name: "Foto" }).waitFor({ timeout: ONE_REFRESH_MS });
     await expectNoAxeViolations(page);
 
+    // The desk's open conversation shows the customer's new message with its next read.
+    await page.getByRole("textbox", { name: "Nachricht" }).fill("Ist das Regal noch da?");
+    await page.getByRole("button", { name: "Senden", exact: true }).click();
+    await page.getByText("Ist das Regal noch da?").waitFor();
+    await desk.clock.fastForward(10_000);
+    await desk.getByText("Ist das Regal noch da?").waitFor();
+
     await desk.getByRole("button", { name: "Als erledigt markieren" }).click();
     await desk.getByRole("button", { name: "Offen" }).waitFor();
     await desk.getByRole("button", { name: "Erledigt", exact: true }).click();
-    await desk.getByRole("listitem").filter({ hasText: "Foto" }).first().waitFor();
+    await desk.getByRole("listitem").filter({ hasText: "Ist das Regal noch da?" }).waitFor();
+    await desk.getByRole("button", { name: "Offen" }).click();
+    await desk.getByRole("button", { name: /^Jonas/ }).waitFor();
 
     await page.getByRole("textbox", { name: "Nachricht" }).fill("Super, danke!");
     await page.getByRole("button", { name: "Senden", exact: true }).click();
     await page.getByText("Super, danke!").waitFor();
 
-    await desk.getByRole("button", { name: "Offen" }).click();
-    await desk.getByRole("listitem").filter({ hasText: "Super, danke!" }).waitFor();
+    // The inbox, left open, lists the conversation again with its unread mark.
+    await desk.clock.fastForward(10_000);
+    const reopened = desk.getByRole("listitem").filter({ hasText: "Super, danke!" });
+    await expect.poll(() => reopened.locator(".staffchat__badge").textContent()).toBe("1");
 
     await page.goto("/postfach");
     await page.getByText("Antwort vom Kaimolo").first().waitFor();

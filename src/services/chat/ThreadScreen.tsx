@@ -13,14 +13,14 @@ const LOAD_FAILED = "Der Chat konnte nicht geladen werden. Bitte prüfe dein Int
 export function ThreadScreen({ id }: { id: string }) {
   const api = useApi();
   const config = useConfig();
-  const { thread, failed, track } = useChatThread(() => loadThread(api, id));
+  const { thread, failure, track } = useChatThread(() => loadThread(api, id));
 
   return (
     <ScreenFrame
       route={paths.chat}
       title={thread?.conversation.subject ?? "Deine Frage"}
       back={{ href: paths.chat, label: "Alle Fragen" }}
-      error={failed && thread === null ? LOAD_FAILED : undefined}
+      error={failure !== null && thread === null ? LOAD_FAILED : undefined}
     >
       {thread !== null && (
         <ChatThreadView
