@@ -38,7 +38,8 @@ export function OrdersScreen() {
     live,
   ]);
   const failed = orders.error !== null || pickups.error !== null;
-  // A failed list counts as empty; the other one is shown as usual.
+  // A failed list counts as empty; the other one is shown as usual. That nothing was ordered is
+  // said only once both lists have answered.
   const orderList = orders.error !== null ? [] : orders.data?.items;
   const pickupList = pickups.error !== null ? [] : pickups.data?.items;
   const loaded = orderList !== undefined && pickupList !== undefined;
@@ -46,7 +47,7 @@ export function OrdersScreen() {
   return (
     <ScreenFrame route={paths.orders} error={failed ? LOAD_FAILED : undefined}>
       {ready && !signedIn && <EmptyCard>Melde dich an, um deine Bestellungen zu sehen.</EmptyCard>}
-      {ready && signedIn && loaded && orderList.length === 0 && pickupList.length === 0 && (
+      {ready && signedIn && loaded && !failed && orderList.length === 0 && pickupList.length === 0 && (
         <EmptyCard>
           {shop ? (
             <>
