@@ -81,6 +81,14 @@ describe("profile and consents", () => {
     const box = page.getByRole("checkbox", { name: "E-Mail: Neuheiten und Angebote" });
     await box.waitFor();
     expect(await box.isChecked()).toBe(false);
+    // The box is named by its label and described by its hint; neither is read a second time.
+    const row = page.locator("label").filter({ has: box });
+    expect(await row.ariaSnapshot()).toBe(`- 'checkbox "E-Mail: Neuheiten und Angebote"'`);
+    expect(
+      await box.evaluate(
+        (input) => document.getElementById(input.getAttribute("aria-describedby") ?? "")?.textContent,
+      ),
+    ).toBe("Ab und zu eine Mail aus dem Kaimolo.");
 
     const answer = page.waitForResponse(
       (response) => response.request().method() === "PUT" && response.url().endsWith("/me/consents"),

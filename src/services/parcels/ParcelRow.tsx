@@ -40,7 +40,12 @@ export function ParcelRow({ parcel, withChat, onRemove }: ParcelRowProps) {
         <div class="itemcard__actions">
           {withChat && <a href={chatLink({ kontext: "parcel", ref: parcel.id })}>Frage stellen</a>}
           {parcel.status === "EXPECTED" && (
-            <button type="button" class="itemcard__remove" onClick={() => onRemove(parcel)}>
+            <button
+              type="button"
+              class="itemcard__remove"
+              aria-label={`Entfernen: ${parcelTitle(parcel)}`}
+              onClick={() => onRemove(parcel)}
+            >
               Entfernen
             </button>
           )}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/preact";
+import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { withFlags } from "../../contract/AppConfig.builders.ts";
 import { createFakeDevice } from "../../shell/device/fake.ts";
@@ -73,29 +73,41 @@ describe("CartScreen", () => {
     expect(screen.getByText("inkl. MwSt. Den endgültigen Betrag siehst du vor dem Bezahlen.")).toBeTruthy();
   });
 
-  it("changes quantities through the stepper up to the stock, removes at 0 and with „Entfernen“", async () => {
+  it("changes quantities through the stepper named by its line up to the stock, removes at 0 and with „Entfernen“", async () => {
     const view = openCart([
       [aNewCartLine({ productId: "a", title: "Becher", maxQuantity: 2 }), 1],
       [aNewCartLine({ productId: "b", title: "Karte" }), 1],
     ]);
     await screen.findByText("Becher");
-    const becher = within(lineCard("Becher"));
-    fireEvent.click(becher.getByRole("button", { name: "Eins mehr" }));
+    // Every line's buttons can be told apart by their names alone.
+    expect(screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual(
+      expect.arrayContaining([
+        "Eins weniger: Becher",
+        "Eins mehr: Becher",
+        "Entfernen: Becher",
+        "Eins weniger: Karte",
+        "Eins mehr: Karte",
+        "Entfernen: Karte",
+      ]),
+    );
+    const raise = () => screen.getByRole<HTMLButtonElement>("button", { name: "Eins mehr: Becher" });
+    const lower = () => screen.getByRole<HTMLButtonElement>("button", { name: "Eins weniger: Becher" });
+    fireEvent.click(raise());
     expect(lineCard("Becher").querySelector(".stepper__value")?.textContent).toBe("2");
-    expect((becher.getByRole("button", { name: "Eins mehr" }) as HTMLButtonElement).disabled).toBe(true);
-    expect((becher.getByRole("button", { name: "Eins weniger" }) as HTMLButtonElement).disabled).toBe(false);
-    fireEvent.click(becher.getByRole("button", { name: "Eins weniger" }));
-    fireEvent.click(becher.getByRole("button", { name: "Eins weniger" }));
+    expect(raise().disabled).toBe(true);
+    expect(lower().disabled).toBe(false);
+    fireEvent.click(lower());
+    fireEvent.click(lower());
     expect(view.cart.read().map((line) => line.productId)).toEqual(["b"]);
-    fireEvent.click(screen.getByRole("button", { name: "Karte entfernen" }));
+    fireEvent.click(screen.getByRole("button", { name: "Entfernen: Karte" }));
     expect(await screen.findByText("Dein Warenkorb ist leer.")).toBeTruthy();
   });
 
   it("stops a line without counted stock at 20", async () => {
     openCart([[aNewCartLine({ title: "Teelichter" }), 19]]);
     await screen.findByText("Teelichter");
-    fireEvent.click(screen.getByRole("button", { name: "Eins mehr" }));
-    fireEvent.click(screen.getByRole("button", { name: "Eins mehr" }));
+    fireEvent.click(screen.getByRole("button", { name: "Eins mehr: Teelichter" }));
+    fireEvent.click(screen.getByRole("button", { name: "Eins mehr: Teelichter" }));
     expect(document.querySelector(".stepper__value")?.textContent).toBe("20");
   });
 });

@@ -57,6 +57,7 @@ function CartLineCard({ line }: { line: CartLine }) {
         <QuantityStepper
           quantity={line.quantity}
           label={line.title}
+          lineTitle={line.title}
           lowerDisabled={false}
           raiseDisabled={line.maxQuantity !== null && line.quantity >= line.maxQuantity}
           onChange={(quantity) => cart.setQuantity(line.productId, quantity)}
@@ -67,7 +68,7 @@ function CartLineCard({ line }: { line: CartLine }) {
         <button
           type="button"
           class="cartline__remove"
-          aria-label={`${line.title} entfernen`}
+          aria-label={`Entfernen: ${line.title}`}
           onClick={() => cart.remove(line.productId)}
         >
           Entfernen
