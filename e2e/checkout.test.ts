@@ -183,6 +183,39 @@ describe("ordering the cart", () => {
     expect(await page.getByRole("radio", { name: "Versand" }).isChecked()).toBe(true);
     expect(await page.getByLabel("Straße und Hausnummer").inputValue()).toBe("Hafenstraße 3");
   });
+
+  test("paid after leaving the wait: the payment page leads back, and both tabs' cart drops the paid line", async ({
+    newPage,
+    backoffice,
+  }) => {
+    // At the store's public address, which the payment page leads back to: one origin, one cart.
+    const page = await newPage({ baseURL: backoffice.app.backoffice.ctx.settings.PUBLIC_URL });
+    await signInCustomer(page, "spaetzahlerin@example.org");
+    await addToCart(page, "tischlaeufer-friesenstreifen", "Tischläufer Friesenstreifen");
+    await page.goto(paths.cart);
+    await fillAddress(page);
+    const payment = await orderAndOpenPayment(page);
+    const orderNumber = await orderNumberOf(payment);
+    await page.getByRole("button", { name: "Zahlung abgebrochen? Zurück zum Warenkorb" }).click();
+    await lines(page).filter({ hasText: "Tischläufer Friesenstreifen" }).waitFor();
+
+    await payment.getByRole("button", { name: "Jetzt bezahlen" }).click();
+    await payment.getByRole("link", { name: "Zurück zur App: Meine Bestellungen" }).click();
+    await payment
+      .getByText(
+        `Bestellung ${orderNumber} ist bezahlt. Was du dafür bezahlt hast, ist nicht mehr im Warenkorb.`,
+      )
+      .waitFor();
+    await payment
+      .locator("article")
+      .filter({ hasText: orderNumber })
+      .getByText("Bezahlt", { exact: true })
+      .waitFor();
+    await expectNoAxeViolations(payment);
+
+    // The first tab's cart is the same cart: it follows at once.
+    await page.getByText("Dein Warenkorb ist leer.").waitFor();
+  });
 });
 
 describe("accessibility of the order form", () => {

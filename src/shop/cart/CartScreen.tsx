@@ -8,6 +8,7 @@ import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ProductImage } from "../catalog/ProductImage.tsx";
 import { CheckoutForm } from "../checkout/CheckoutForm.tsx";
+import { PaidLinesNote, useSettledPayments } from "../checkout/PaidLinesNote.tsx";
 import { QuantityStepper } from "../product/QuantityStepper.tsx";
 import { useCart } from "./CartContext.tsx";
 import type { CartLine } from "./records.ts";
@@ -33,16 +34,20 @@ export function CartScreen() {
 function CartContent() {
   const summary = useCartSummary();
   const cart = useCart();
+  const paid = useSettledPayments();
   return (
-    <CheckoutForm cart={cart} summary={summary}>
-      <ul class="cart__lines">
-        {summary.items.map((line) => (
-          <li key={line.productId}>
-            <CartLineCard line={line} />
-          </li>
-        ))}
-      </ul>
-    </CheckoutForm>
+    <>
+      <PaidLinesNote orderNumbers={paid} />
+      <CheckoutForm cart={cart} summary={summary}>
+        <ul class="cart__lines">
+          {summary.items.map((line) => (
+            <li key={line.productId}>
+              <CartLineCard line={line} />
+            </li>
+          ))}
+        </ul>
+      </CheckoutForm>
+    </>
   );
 }
 

@@ -16,6 +16,7 @@ import { aShopOrder } from "../orders/records.builders.ts";
 import { aNewCartLine } from "../records.builders.ts";
 import { CheckoutForm } from "./CheckoutForm.tsx";
 import { PAYMENT_PATIENCE_MS, PAYMENT_POLL_MS } from "./PaymentWait.tsx";
+import { pendingPayments } from "./pendingPayments.ts";
 
 const config: AppConfig = {
   ...defaultConfig,
@@ -208,6 +209,11 @@ describe("CheckoutForm", () => {
     order();
     await screen.findByText("Warte auf deine Zahlung …");
     expect(view.device.opened).toEqual([ORDER.checkoutUrl]);
+    // Noted on the device with its lines, should the payment end after this view is left.
+    const pending = () => pendingPayments(view.device.texts, aSession().user.id);
+    expect(pending()).toEqual([
+      { orderNumber: ORDER.orderNumber, items: [{ productId: "windlicht-glas", quantity: 2 }] },
+    ]);
     const polls = () => view.sent("/shop/orders/VK-TEST-AB12").length;
     await act(async () => {
       await vi.advanceTimersByTimeAsync(PAYMENT_POLL_MS);
@@ -228,6 +234,7 @@ describe("CheckoutForm", () => {
       ),
     ).not.toBeNull();
     expect(view.cart.read()).toEqual([]);
+    expect(pending()).toEqual([]);
     expect(screen.getByRole("link", { name: "Meine Bestellungen" }).getAttribute("href")).toBe(
       "/bestellungen",
     );

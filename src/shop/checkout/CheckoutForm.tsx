@@ -21,6 +21,7 @@ import { type DeliveryMethod, deliveryMethodLabels, type ShopOrder } from "../or
 import { CouponPicker } from "./CouponPicker.tsx";
 import { legalBase } from "./legalBase.ts";
 import { PaymentWait } from "./PaymentWait.tsx";
+import { forgetPendingPayment, notePendingPayment } from "./pendingPayments.ts";
 import {
   type CouponQuote,
   FREE_SHIPPING_FROM_CENTS,
@@ -123,6 +124,7 @@ export function CheckoutForm({ cart, summary, children }: CheckoutFormProps) {
         onReopen={() => void openPage(paying.checkoutUrl)}
         onPaid={(order) => {
           cart.clear();
+          if (userId !== null) forgetPendingPayment(device.texts, userId, order.orderNumber);
           setPaid(order);
         }}
         onBack={() => {
@@ -177,6 +179,8 @@ export function CheckoutForm({ cart, summary, children }: CheckoutFormProps) {
         ...address,
         ...(quote !== null ? { couponId: quote.couponId } : {}),
       });
+      // Paid after the waiting view was left, it still takes these lines out of the cart.
+      if (userId !== null) notePendingPayment(device.texts, userId, answer.orderNumber, items);
       setPaying(answer);
       await openPage(answer.checkoutUrl);
     });
