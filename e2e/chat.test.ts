@@ -93,6 +93,40 @@ describe("chat between a customer and the store", () => {
     await page.getByText("Antwort vom Kaimolo").first().waitFor();
   });
 
+  test("a half-written question survives a failed send and a look at „Mehr“, and goes once sent", async ({
+    page,
+  }) => {
+    await signInCustomer(page, "kundin@kaimolo.example", "/chat");
+    await page.getByRole("link", { name: /Hafenbecher mit Möwe/ }).click();
+    const composer = page.getByRole("textbox", { name: "Nachricht" });
+    await composer.waitFor();
+    const mehrAndBack = async () => {
+      await page
+        .getByRole("navigation", { name: "Hauptnavigation" })
+        .getByRole("link", { name: /^Mehr/ })
+        .click();
+      await page.getByRole("heading", { name: "Mehr", level: 1 }).waitFor();
+      await page.goBack();
+      await composer.waitFor();
+    };
+
+    await page.route(/\/chat\/[^/]+\/messages$/, (route) =>
+      route.request().method() === "POST" ? route.abort("internetdisconnected") : route.fallback(),
+    );
+    await composer.fill("Habt ihr ihn auch in Blau?");
+    await page.getByRole("button", { name: "Senden", exact: true }).click();
+    await page.getByRole("alert").getByText("Keine Verbindung. Bitte prüfe dein Internet.").waitFor();
+    await page.unroute(/\/chat\/[^/]+\/messages$/);
+    await mehrAndBack();
+    await expect.poll(() => composer.inputValue()).toBe("Habt ihr ihn auch in Blau?");
+
+    await page.getByRole("button", { name: "Senden", exact: true }).click();
+    await page.getByText("Habt ihr ihn auch in Blau?", { exact: true }).waitFor();
+    await mehrAndBack();
+    await page.getByText("Habt ihr ihn auch in Blau?", { exact: true }).waitFor();
+    expect(await composer.inputValue()).toBe("");
+  });
+
   test.for([360, 414])(
     "the chat screens are free of accessibility faults at %i pixels width",
     async (width, { newPage }) => {

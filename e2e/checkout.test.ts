@@ -54,6 +54,7 @@ describe("ordering the cart", () => {
     await lines(page).filter({ hasText: "Tischläufer Friesenstreifen" }).waitFor();
     expect(await page.getByLabel("Vor- und Nachname").count()).toBe(0);
     expect(await orderButton(page).count()).toBe(0);
+    await page.getByRole("radio", { name: "Versand" }).check();
 
     await page.getByRole("link", { name: "Anmelden und bestellen" }).click();
     await page.getByLabel("E-Mail", { exact: true }).fill(email);
@@ -68,6 +69,24 @@ describe("ordering the cart", () => {
     await page.getByLabel("Vor- und Nachname").waitFor();
     expect(await lines(page).count()).toBe(1);
     await lines(page).filter({ hasText: "Tischläufer Friesenstreifen" }).waitFor();
+    expect(await page.getByRole("radio", { name: "Versand" }).isChecked()).toBe(true);
+  });
+
+  test("what she typed and chose survives a look at another screen", async ({ page }) => {
+    await signInCustomer(page, "umschauerin@example.org");
+    await addToCart(page, "geschirrtuch-leuchtturm", "Geschirrtuch Leuchtturm");
+    await page.goto(paths.cart);
+    await page.getByRole("radio", { name: "Versand" }).check();
+    await fillAddress(page);
+    await page
+      .getByRole("navigation", { name: "Hauptnavigation" })
+      .getByRole("link", { name: /^Mehr/ })
+      .click();
+    await page.getByRole("heading", { name: "Mehr", level: 1 }).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByLabel("Straße und Hausnummer").inputValue()).toBe("Hafenstraße 3");
+    expect(await page.getByLabel("Vor- und Nachname").inputValue()).toBe("Frauke Petersen");
+    expect(await page.getByRole("radio", { name: "Versand" }).isChecked()).toBe(true);
   });
 
   test("paid on the payment page: thanks, an empty cart, and the order paid under my orders", async ({

@@ -1,6 +1,8 @@
 import { forgetCardCredential } from "./loyalty/card/credentialStore.ts";
 import { forgetKeptInbox } from "./loyalty/inbox/keptInbox.ts";
+import { forgetChatDrafts } from "./services/chat/chatDrafts.ts";
 import type { SignOutStep } from "./shell/auth/runSignOutSteps.ts";
+import { forgetCheckoutDrafts } from "./shop/checkout/checkoutDraft.ts";
 import { forgetPendingPayments } from "./shop/checkout/pendingPayments.ts";
 
 /**
@@ -11,4 +13,6 @@ export const signOutSteps: readonly SignOutStep[] = [
   forgetCardCredential,
   forgetKeptInbox,
   forgetPendingPayments,
+  forgetChatDrafts,
+  forgetCheckoutDrafts,
 ];

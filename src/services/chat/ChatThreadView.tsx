@@ -5,6 +5,7 @@ import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
+import type { ChatDraft } from "./chatDrafts.ts";
 import { type ChatMessage, MAX_MESSAGE_LENGTH } from "./records.ts";
 import "./ChatThreadView.css";
 
@@ -23,6 +24,8 @@ interface ChatThreadViewProps {
   /** Content between the messages and the composer, given a way to replace the composer's text. */
   above?: (setText: (text: string) => void) => ComponentChildren;
   empty?: ComponentChildren;
+  /** Where the composer's text is kept while typed, so that it survives leaving the screen. */
+  draft?: ChatDraft;
 }
 
 /** Only addresses of the web are shown and opened: a `javascript:` address must never become a link. */
@@ -37,9 +40,15 @@ export function ChatThreadView({
   placeholder = "Nachricht schreiben",
   above,
   empty,
+  draft,
 }: ChatThreadViewProps) {
   const device = useDevice();
-  const [text, setText] = useState("");
+  const [text, setShownText] = useState(() => draft?.initial ?? "");
+  // Every change of the text is kept as the draft; a sent message leaves none.
+  const setText = (next: string) => {
+    setShownText(next);
+    draft?.keep(next);
+  };
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);

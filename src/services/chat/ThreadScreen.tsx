@@ -4,6 +4,7 @@ import { useApi } from "../../shell/ApiContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { ChatThreadView } from "./ChatThreadView.tsx";
+import { useChatDraft } from "./chatDrafts.ts";
 import { loadThread, sendMessage, sendPhoto } from "./requests.ts";
 import { useChatThread } from "./useChatThread.ts";
 
@@ -14,6 +15,7 @@ export function ThreadScreen({ id }: { id: string }) {
   const api = useApi();
   const config = useConfig();
   const { thread, failure, track } = useChatThread(() => loadThread(api, id));
+  const draft = useChatDraft(id);
 
   return (
     <ScreenFrame
@@ -26,6 +28,7 @@ export function ThreadScreen({ id }: { id: string }) {
         <ChatThreadView
           messages={thread.messages}
           me="customer"
+          draft={draft}
           onSend={(text) => track(() => sendMessage(api, id, text))}
           onAttach={
             flagOn(config, "chat.attachments") ? (photo) => track(() => sendPhoto(api, id, photo)) : undefined

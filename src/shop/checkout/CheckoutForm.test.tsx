@@ -120,6 +120,29 @@ describe("CheckoutForm", () => {
     expect(field("Ort").value).toBe("");
   });
 
+  it("keeps what was typed and chosen over leaving the cart screen, until the order is sent", async () => {
+    const device = createFakeDevice();
+    const routes = { "POST /shop/checkout": ORDER, [orderPath]: aShopOrder({ status: "NEU", paid: false }) };
+    let view = openCheckout({ device, routes });
+    await screen.findByLabelText("Vor- und Nachname");
+    fireEvent.click(screen.getByRole("radio", { name: "Versand" }));
+    fireEvent.input(field("Straße und Hausnummer"), { target: { value: "Deichweg 7" } });
+    act(() => view.unmount());
+
+    view = openCheckout({ device, routes });
+    await waitFor(() => expect(field("Straße und Hausnummer").value).toBe("Deichweg 7"));
+    expect(screen.getByRole("radio", { name: "Versand" })).toHaveProperty("checked", true);
+    fillAddress();
+    order();
+    await screen.findByText("Warte auf deine Zahlung …");
+    act(() => view.unmount());
+
+    openCheckout({ device, routes });
+    await screen.findByLabelText("Vor- und Nachname");
+    expect(field("Straße und Hausnummer").value).toBe("");
+    expect(screen.getByRole("radio", { name: "Abholung im Laden" })).toHaveProperty("checked", true);
+  });
+
   it("shows a refused order's message with what is unavailable, and keeps the cart", async () => {
     const view = openCheckout({
       routes: {
