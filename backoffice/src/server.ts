@@ -154,8 +154,13 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   };
 
   const sweep = createSweep(ctx, [throttleSweep, ...mounted.flatMap((area) => area.sweep ?? [])]);
-  app.addHook("onReady", async () => sweep.start());
+  const timers = mounted.flatMap((area) => (area.timer ? [area.timer(ctx)] : []));
+  app.addHook("onReady", async () => {
+    sweep.start();
+    for (const timer of timers) timer.start();
+  });
   app.addHook("onClose", async () => {
+    for (const timer of timers) timer.stop();
     sweep.stop();
     db.close();
   });
