@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { describe } from "vitest";
+import { lookAtMoreAndBack } from "./customerScreens.ts";
 import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
 import { setFirstPin, signInStaff, unlockWithPin } from "./staffSignIn.ts";
 
@@ -101,12 +102,7 @@ describe("chat between a customer and the store", () => {
     const composer = page.getByRole("textbox", { name: "Nachricht" });
     await composer.waitFor();
     const mehrAndBack = async () => {
-      await page
-        .getByRole("navigation", { name: "Hauptnavigation" })
-        .getByRole("link", { name: /^Mehr/ })
-        .click();
-      await page.getByRole("heading", { name: "Mehr", level: 1 }).waitFor();
-      await page.goBack();
+      await lookAtMoreAndBack(page);
       await composer.waitFor();
     };
 

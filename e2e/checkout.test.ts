@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { paths } from "../src/contract/routes.ts";
+import { lookAtMoreAndBack } from "./customerScreens.ts";
 import {
   expect,
   expectNoAxeViolations,
@@ -78,12 +79,7 @@ describe("ordering the cart", () => {
     await page.goto(paths.cart);
     await page.getByRole("radio", { name: "Versand" }).check();
     await fillAddress(page);
-    await page
-      .getByRole("navigation", { name: "Hauptnavigation" })
-      .getByRole("link", { name: /^Mehr/ })
-      .click();
-    await page.getByRole("heading", { name: "Mehr", level: 1 }).waitFor();
-    await page.goBack();
+    await lookAtMoreAndBack(page);
     await expect.poll(() => page.getByLabel("Straße und Hausnummer").inputValue()).toBe("Hafenstraße 3");
     expect(await page.getByLabel("Vor- und Nachname").inputValue()).toBe("Frauke Petersen");
     expect(await page.getByRole("radio", { name: "Versand" }).isChecked()).toBe(true);
