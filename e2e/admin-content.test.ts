@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
+import { manualClock } from "../backoffice/src/clock.ts";
 import { expect, expectNoAxeViolations, readOutbox, signInCustomer, test } from "./harness.ts";
 import { unlockStoreMode } from "./staffSignIn.ts";
+import { startTestBackoffice } from "./testBackoffice.ts";
 
 const ADMIN = "chefin@kaimolo.example";
 
@@ -32,6 +34,15 @@ const inLocalInput = (date: Date) => {
   const two = (n: number) => String(n).padStart(2, "0");
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}`;
 };
+
+/** A back office of its own whose clock stands still until the test moves it; closed after the pages. */
+// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's needs from this pattern
+const clockedTest = test.extend("clocked", async ({}, { onCleanup }) => {
+  const clock = manualClock(new Date());
+  const backoffice = await startTestBackoffice({}, { clock });
+  onCleanup(() => backoffice.close());
+  return { clock, backoffice };
+});
 
 describe("the content editor and push campaigns", () => {
   test("an offer with an uploaded picture and an article reaches the news screen and a push campaign", async ({
@@ -119,4 +130,40 @@ describe("the content editor and push campaigns", () => {
     await home.waitForLoadState("networkidle");
     expect(await home.getByText("Erst morgen zu sehen").count()).toBe(0);
   });
+
+  clockedTest(
+    "a planned push goes out at its time, by the back office's clock",
+    async ({ clocked, newPage }) => {
+      const { clock, backoffice } = clocked;
+      const page = await newPage({ baseURL: backoffice.url });
+      await openSection(page, "Push");
+      await page.getByRole("button", { name: "Neue Push-Nachricht" }).click();
+      await page.getByLabel(/^Titel \(/).fill("Flohmarkt am Hafen");
+      await page.getByLabel(/^Text \(/).fill("Morgen ab 9 Uhr vor dem Kaimolo.");
+      const plannedAt = new Date(Math.ceil(clock.now().getTime() / 60_000) * 60_000 + 5 * 60_000);
+      await page.getByLabel("Oder später senden am").fill(inLocalInput(plannedAt));
+      await page.getByRole("button", { name: "Planen" }).click();
+      const row = page.getByRole("button", { name: /Flohmarkt am Hafen/ });
+      await row.getByText("Geplant").waitFor();
+
+      const customer = await newPage({ baseURL: backoffice.url });
+      const inbox = customer.waitForResponse((response) => response.url().endsWith("/notifications"));
+      await signInCustomer(customer, "push-fan@kaimolo.example", "/postfach");
+      await inbox;
+      expect(await customer.getByText("Flohmarkt am Hafen").count()).toBe(0);
+
+      // Its time comes: it goes out then, not with the next ten-minute sweep.
+      clock.set(plannedAt);
+      await customer.reload();
+      await customer.getByText("Flohmarkt am Hafen").first().waitFor();
+      // Shown again, the section lists it as sent.
+      await page.getByRole("button", { name: "Inhalte", exact: true }).click();
+      await page.getByRole("button", { name: "Push", exact: true }).click();
+      await page
+        .getByRole("listitem")
+        .filter({ hasText: "Flohmarkt am Hafen" })
+        .getByText("Gesendet")
+        .waitFor();
+    },
+  );
 });

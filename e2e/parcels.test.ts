@@ -42,6 +42,8 @@ describe("the parcel shop", () => {
     await page.getByLabel("Was ist drin? (freiwillig)").fill("Regenmantel");
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
     await parcelRow(page, "Regenmantel").getByText("Erwartet").waitFor();
+    // Among her parcels, each "Entfernen" says which one it removes.
+    await page.getByRole("button", { name: "Entfernen: Regenmantel", exact: true }).waitFor();
 
     const staff = await newPage();
     await openParcelDesk(staff);

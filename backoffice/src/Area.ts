@@ -46,4 +46,9 @@ export interface Area {
   notExported?: Record<string, string>;
   /** This area's time-driven rules (pruning its ever-growing tables), run by the one periodic sweep. */
   sweep?: readonly SweepStep[];
+  /**
+   * Work on a timer of its own where the sweep's ten minutes are too coarse (planned pushes):
+   * started once the server is ready, stopped when it closes.
+   */
+  timer?(ctx: AppContext): { start(): void; stop(): void };
 }

@@ -205,8 +205,10 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
           clock,
           log: app.log,
         });
+  const timers = mounted.flatMap((area) => (area.timer ? [area.timer(ctx)] : []));
   app.addHook("onReady", async () => {
     sweep.start();
+    for (const timer of timers) timer.start();
     delivery.start();
     backups?.start();
   });
@@ -216,6 +218,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     deliveryStopped = delivery.stop(timeouts.shutdown);
   });
   app.addHook("onClose", async () => {
+    for (const timer of timers) timer.stop();
     sweep.stop();
     await (deliveryStopped ?? delivery.stop(timeouts.shutdown));
     await backups?.stop();

@@ -83,6 +83,8 @@ export interface TestBackofficeOptions {
   /** Settings other than the test defaults (in-memory database, demo store, DEV_OUTBOX on, silent log). */
   settings?: Partial<Settings>;
   deps?: ServerDeps;
+  /** Where the manual clock starts (a restart later than the server before it). */
+  clockStart?: string;
 }
 
 /** Fails the running test when answers of the server were outside their declared records. */
@@ -156,8 +158,9 @@ export async function anotherTestBackoffice(options: TestBackofficeOptions = {})
 async function createTestBackoffice({
   settings: overrides = {},
   deps = {},
+  clockStart,
 }: TestBackofficeOptions): Promise<TestBackoffice> {
-  const clock = manualClock();
+  const clock = manualClock(clockStart);
   const mismatches: AnswerMismatch[] = [];
   const settings = resolveSettings({
     DATABASE: ":memory:",

@@ -383,10 +383,16 @@ describe("the payment stand-in", () => {
     expect(page.body).toContain("kein Geld");
     expect(page.body).toMatch(/Jetzt bezahlen[\s\S]*Zahlung abbrechen/);
 
+    expect(page.body).not.toContain("Zurück zur App");
     for (let time = 0; time < 2; time += 1) {
       const paid = await pay(pagePath);
       expect(paid.statusCode).toBe(303);
     }
+    // The last page leads back to the app, where the order shows as paid.
+    const last = await t.app.inject({ method: "GET", url: pagePath });
+    expect(last.body).toContain(
+      `<a href="${t.settings.PUBLIC_URL.replace(/\/+$/, "")}/bestellungen">Zurück zur App: Meine Bestellungen</a>`,
+    );
     expect(await pay(pagePath, "abbrechen")).toMatchObject({ statusCode: 303 });
     const after = shopOrderSchema.parse(
       (await t.api("GET", `/shop/orders/${read.orderNumber}`, { token: token() })).body,
@@ -406,6 +412,8 @@ describe("the payment stand-in", () => {
       (await t.api("GET", `/shop/orders/${first.order.orderNumber}`, { token: token() })).body,
     );
     expect(cancelled).toMatchObject({ status: "STORNIERT", paid: false });
+    const last = await t.app.inject({ method: "GET", url: first.pagePath });
+    expect(last.body).toContain('/warenkorb">Zurück zur App: Warenkorb</a>');
 
     const second = await placed([{ productId: "teelichter-50", quantity: 1 }]);
     t.clock.advance(30 * 60 * 1000);
