@@ -42,6 +42,9 @@ export interface DeclaredRoute {
   roles?: readonly Role[];
   /** The record a successful answer is, when the route declares one. */
   answer?: AnswerSchema;
+  /** What the route reads from the body and the query, when it reads them. */
+  body?: z.ZodType;
+  query?: z.ZodType;
 }
 
 /** A record schema of the app (`zod/mini`) or of the back office (`zod`). */
@@ -211,6 +214,8 @@ export function createApi(
         access: declaration.access,
         ...(roles ? { roles } : {}),
         ...(answer ? { answer } : {}),
+        ...(declaration.body ? { body: declaration.body } : {}),
+        ...(declaration.query ? { query: declaration.query } : {}),
       });
       const checksAnswer = answer !== undefined && onAnswerMismatch !== undefined;
       const raw = declaration.rawBody;

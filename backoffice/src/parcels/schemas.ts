@@ -7,7 +7,7 @@ const BARCODE_MESSAGE = "Das Etikett muss 4 bis 2000 Zeichen haben.";
 const PARCEL_ID_MESSAGE = "Dieses Paket gibt es nicht.";
 const ONE_OF_MESSAGE = "Bitte gib entweder das Etikett oder das Paket an.";
 
-const carrierSchema = z.enum(carriers, { error: CARRIER_MESSAGE });
+const carrierSchema = z.enum(carriers, { error: CARRIER_MESSAGE }).meta({ title: "Paketdienst" });
 
 export const parcelParamsSchema = z.object({ id: z.string().min(1).max(40) });
 
@@ -15,7 +15,8 @@ export const parcelParamsSchema = z.object({ id: z.string().min(1).max(40) });
 export const announcementSchema = z.object({
   trackingNumber: z
     .string({ error: "Bitte gib die Sendungsnummer ein." })
-    .max(200, { error: announcementMessages.tooLong }),
+    .max(200, { error: announcementMessages.tooLong })
+    .meta({ title: "Sendungsnummer" }),
   carrier: carrierSchema.optional().default("UNKNOWN"),
   label: z
     .string({ error: "Die Beschreibung muss ein Text sein." })
@@ -23,19 +24,22 @@ export const announcementSchema = z.object({
     .max(60, { error: "Die Beschreibung darf höchstens 60 Zeichen haben." })
     .nullable()
     .optional()
-    .transform((label) => (label === undefined || label === null || label === "" ? null : label)),
+    .transform((label) => (label === undefined || label === null || label === "" ? null : label))
+    .meta({ title: "Beschreibung" }),
 });
 
 const barcodeSchema = z
   .string({ error: BARCODE_MESSAGE })
   .trim()
   .min(4, { error: BARCODE_MESSAGE })
-  .max(2000, { error: BARCODE_MESSAGE });
+  .max(2000, { error: BARCODE_MESSAGE })
+  .meta({ title: "Etikett" });
 
 const parcelIdSchema = z
   .string({ error: PARCEL_ID_MESSAGE })
   .min(1, { error: PARCEL_ID_MESSAGE })
-  .max(40, { error: PARCEL_ID_MESSAGE });
+  .max(40, { error: PARCEL_ID_MESSAGE })
+  .meta({ title: "Paket" });
 
 export const scanInSchema = z.object({ barcode: barcodeSchema });
 
@@ -43,7 +47,8 @@ export const arriveSchema = z.object({
   scanId: z
     .string({ error: "Bitte gib den Scan an." })
     .min(1, { error: "Bitte gib den Scan an." })
-    .max(40, { error: "Diesen Scan kennen wir nicht." }),
+    .max(40, { error: "Diesen Scan kennen wir nicht." })
+    .meta({ title: "Scan" }),
 });
 
 /** Exactly one of the two. */
@@ -59,16 +64,19 @@ export const labelSampleSchema = z.object({
   rawBarcode: z
     .string({ error: "Der Inhalt des Barcodes muss 1 bis 2000 Zeichen haben." })
     .min(1, { error: "Der Inhalt des Barcodes muss 1 bis 2000 Zeichen haben." })
-    .max(2000, { error: "Der Inhalt des Barcodes muss 1 bis 2000 Zeichen haben." }),
+    .max(2000, { error: "Der Inhalt des Barcodes muss 1 bis 2000 Zeichen haben." })
+    .meta({ title: "Inhalt des Barcodes" }),
   format: z
     .string({ error: "Das Format muss ein Text sein." })
     .trim()
-    .max(30, { error: "Das Format darf höchstens 30 Zeichen haben." }),
+    .max(30, { error: "Das Format darf höchstens 30 Zeichen haben." })
+    .meta({ title: "Format" }),
   carrier: carrierSchema,
   printedNumber: z
     .string({ error: "Die Sendungsnummer muss 4 bis 60 Zeichen haben." })
     .trim()
     .min(4, { error: "Die Sendungsnummer muss 4 bis 60 Zeichen haben." })
-    .max(60, { error: "Die Sendungsnummer muss 4 bis 60 Zeichen haben." }),
+    .max(60, { error: "Die Sendungsnummer muss 4 bis 60 Zeichen haben." })
+    .meta({ title: "Sendungsnummer" }),
 });
 export type LabelSampleBody = z.output<typeof labelSampleSchema>;
