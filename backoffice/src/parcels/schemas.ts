@@ -1,15 +1,20 @@
 import { z } from "zod";
 import { carriers } from "../../../src/services/parcels/records.ts";
 import { announcementMessages } from "./announcements.ts";
+import type { HandOutRequest } from "./handOut.ts";
 
 const CARRIER_MESSAGE = "Diesen Paketdienst kennen wir nicht.";
 const BARCODE_MESSAGE = "Das Etikett muss 4 bis 2000 Zeichen haben.";
 const PARCEL_ID_MESSAGE = "Dieses Paket gibt es nicht.";
 const ONE_OF_MESSAGE = "Bitte gib entweder das Etikett oder das Paket an.";
+const CUSTOMER_ID_MESSAGE = "Diese Kundin gibt es nicht.";
 
 const carrierSchema = z.enum(carriers, { error: CARRIER_MESSAGE }).meta({ title: "Paketdienst" });
 
 export const parcelParamsSchema = z.object({ id: z.string().min(1).max(40) });
+export const unannouncedParamsSchema = z.object({
+  scanId: z.string().min(1, { error: "Diesen Scan kennen wir nicht." }).max(40, { error: "Diesen Scan kennen wir nicht." }),
+});
 
 /** As typed: the number is normalised and checked by the announcement itself. */
 export const announcementSchema = z.object({
@@ -51,13 +56,27 @@ export const arriveSchema = z.object({
     .meta({ title: "Scan" }),
 });
 
-/** Exactly one of the two. */
+/**
+ * Exactly one of label and parcel; with the label, optionally the customer whose parcels the desk
+ * shows (the parcel must be hers, else 409 `OTHER_CUSTOMER`).
+ */
 export const scanOutSchema = z
-  .object({ barcode: barcodeSchema.optional(), parcelId: parcelIdSchema.optional() })
+  .object({
+    barcode: barcodeSchema.optional(),
+    parcelId: parcelIdSchema.optional(),
+    customerId: z
+      .string({ error: CUSTOMER_ID_MESSAGE })
+      .min(1, { error: CUSTOMER_ID_MESSAGE })
+      .max(40, { error: CUSTOMER_ID_MESSAGE })
+      .optional()
+      .meta({ title: "Kundin" }),
+  })
   .refine((body) => (body.barcode === undefined) !== (body.parcelId === undefined), { error: ONE_OF_MESSAGE })
-  .transform((body) =>
-    body.parcelId !== undefined ? { parcelId: body.parcelId } : { barcode: body.barcode ?? "" },
-  );
+  .transform((body): HandOutRequest => {
+    if (body.parcelId !== undefined) return { parcelId: body.parcelId };
+    const barcode = body.barcode ?? "";
+    return body.customerId === undefined ? { barcode } : { barcode, customerId: body.customerId };
+  });
 
 export const labelSampleSchema = z.object({
   // Kept exactly as scanned: leading blanks and control characters are part of what is checked.
