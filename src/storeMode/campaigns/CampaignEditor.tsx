@@ -70,6 +70,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
   return (
     <form
       class="campaigneditor"
+      noValidate
       onSubmit={(event) => {
         event.preventDefault();
         void save("send");
@@ -81,7 +82,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
         <Field
           id="campaign-title"
           label={`Titel (${title.length}/${TITLE_MAX})`}
-          required
+          aria-required="true"
           maxLength={TITLE_MAX}
           {...text("title")}
         />
@@ -89,7 +90,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
           id="campaign-body"
           label={`Text (${body.length}/${BODY_MAX})`}
           rows={3}
-          required
+          aria-required="true"
           maxLength={BODY_MAX}
           {...text("body")}
         />

@@ -16,7 +16,7 @@ import { useStaff } from "../kit/StaffContext.tsx";
 import { useEditorForm } from "../kit/useEditorForm.ts";
 import { useStaffAction } from "../kit/useStaffAction.ts";
 import { AppTargetPicker } from "./AppTargetPicker.tsx";
-import { contentFormOf, contentRequestOf } from "./contentForm.ts";
+import { contentFormOf, contentRequestOf, showsArticlePrice } from "./contentForm.ts";
 import { HubProductLink } from "./HubProductLink.tsx";
 import { deleteContent, saveContent, uploadContentPhoto } from "./requests.ts";
 
@@ -147,7 +147,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
             Foto entfernen
           </button>
         )}
-        <Field id="content-title" label="Titel" required maxLength={80} {...text("title")} />
+        <Field id="content-title" label="Titel" aria-required="true" maxLength={80} {...text("title")} />
         <Field id="content-subtitle" label="Untertitel" maxLength={160} {...text("subtitle")} />
         <TextAreaField
           id="content-body"
@@ -168,14 +168,21 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
           />
         ) : (
           <>
-            {form.oldPrice.trim() !== "" && (
+            {showsArticlePrice(form) && (
+              <p class="admin-hint">Die App zeigt den Preis des verknüpften Hub-Artikels.</p>
+            )}
+            {!showsArticlePrice(form) && form.oldPrice.trim() !== "" && (
               <p class="admin-hint">
                 „Statt“ muss der niedrigste Preis der letzten 30 Tage vor dem Angebot sein.
               </p>
             )}
             <div class="contenteditor__prices">
-              <Field id="content-price" label="Preis €" inputMode="decimal" {...text("price")} />
-              <Field id="content-oldprice" label="Statt €" inputMode="decimal" {...text("oldPrice")} />
+              {!showsArticlePrice(form) && (
+                <>
+                  <Field id="content-price" label="Preis €" inputMode="decimal" {...text("price")} />
+                  <Field id="content-oldprice" label="Statt €" inputMode="decimal" {...text("oldPrice")} />
+                </>
+              )}
               <Field id="content-badge" label="Badge" maxLength={12} placeholder="−20 %" {...text("badge")} />
             </div>
           </>
@@ -196,7 +203,13 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
           <AppTargetPicker value={form.ctaValue} onChange={(value) => set("ctaValue", value)} />
         )}
         {form.ctaType === "link" && (
-          <Field id="content-link" type="url" label="Adresse (https://…)" required {...text("ctaValue")} />
+          <Field
+            id="content-link"
+            type="url"
+            label="Adresse (https://…)"
+            aria-required="true"
+            {...text("ctaValue")}
+          />
         )}
         {form.ctaType === "whatsapp" && (
           <p class="admin-hint">Öffnet WhatsApp mit dem Laden und dem Titel als Nachricht.</p>

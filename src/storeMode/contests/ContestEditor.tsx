@@ -49,7 +49,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
   };
 
   return (
-    <form class="admin-editor" onSubmit={submit}>
+    <form class="admin-editor" noValidate onSubmit={submit}>
       <ErrorAlert message={action.error} />
       <div class="admin-card">
         <label class="admin-picture">
@@ -70,11 +70,11 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
             aria-label="Bild wählen"
           />
         </label>
-        <Field id="contest-title" label="Titel" required maxLength={80} {...text("title")} />
+        <Field id="contest-title" label="Titel" aria-required="true" maxLength={80} {...text("title")} />
         <Field
           id="contest-prize"
           label="Zu gewinnen"
-          required
+          aria-required="true"
           maxLength={160}
           placeholder="z. B. einen Geschenkkorb im Wert von 50 €"
           {...text("prize")}
@@ -91,7 +91,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
             step={1}
             label="Beginn"
             type="datetime-local"
-            required
+            aria-required="true"
             {...text("startsAt")}
           />
           <Field
@@ -99,7 +99,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
             step={1}
             label="Teilnahmeschluss"
             type="datetime-local"
-            required
+            aria-required="true"
             {...text("endsAt")}
           />
         </div>

@@ -73,13 +73,13 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
   const keptProducts = form.keptScope?.scope === "PRODUCT";
   const wholePurchase = !keptProducts && form.chosen.length === 0;
   return (
-    <form class="admin-editor" onSubmit={submit}>
+    <form class="admin-editor" noValidate onSubmit={submit}>
       <ErrorAlert message={save.error} />
       <div class="admin-card">
         <Field
           id="coupon-title"
           label="Titel"
-          required
+          aria-required="true"
           maxLength={80}
           placeholder="z. B. 10 % auf deinen Einkauf"
           {...text("title")}
@@ -102,7 +102,7 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
             <Field
               id="coupon-value"
               label={form.kind === "PERCENT" ? "Rabatt in %" : "Rabatt in €"}
-              required
+              aria-required="true"
               inputMode="decimal"
               {...text("value")}
             />

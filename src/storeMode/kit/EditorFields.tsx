@@ -10,7 +10,7 @@ interface TextAreaFieldProps extends TextBinding {
   label: ComponentChildren;
   rows: number;
   maxLength?: number;
-  required?: boolean;
+  "aria-required"?: "true";
 }
 
 /** A labelled text area across the full width, drawn as the kit's `Field` draws an input. */
