@@ -1,3 +1,7 @@
+// The UI kit's base styles come first in the first screen's stylesheet, as they come before a lazy
+// screen's own: a screen's rules refine the kit's, whichever screen loaded them.
+import "./shell/ui/tokens.css";
+import "./shell/ui/ui.css";
 import { render } from "preact";
 import { createApiClient } from "./core/api/ApiClient.ts";
 import { createSecureStore } from "./core/session/SecureStore.ts";

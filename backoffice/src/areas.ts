@@ -14,6 +14,7 @@ import { hubArea } from "./hub/area.ts";
 import { loyaltyArea } from "./loyalty/area.ts";
 import { mediaArea } from "./media/area.ts";
 import { notificationsArea } from "./notifications/area.ts";
+import { openApiArea } from "./openapi/area.ts";
 import { parcelsArea } from "./parcels/area.ts";
 import { pushArea } from "./push/area.ts";
 import { reservationsArea } from "./reservations/area.ts";
@@ -51,4 +52,5 @@ export const areas: readonly Area[] = [
   uploadsArea,
   devArea,
   legalPagesArea,
+  openApiArea,
 ];

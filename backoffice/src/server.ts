@@ -15,6 +15,7 @@ import {
   type AnswerMismatch,
   API_PREFIX,
   createApi,
+  DEFAULT_BODY_LIMIT,
   type DeclaredRoute,
   methodsForPath,
 } from "./http/declareRoutes.ts";
@@ -28,9 +29,6 @@ import { createSweep, type Sweep } from "./sweep.ts";
 import { serveApp } from "./web/serveStatic.ts";
 
 export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "migrations");
-
-/** Largest JSON body in bytes; routes with uploads declare their own limit. */
-export const DEFAULT_BODY_LIMIT = 100 * 1024;
 
 /** How long the server waits for slow or silent clients, in milliseconds. */
 export interface ServerTimeouts {
@@ -223,12 +221,12 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
   });
 
-  const api = createApi(app, ctx, routes, {
+  const apiFor = createApi(app, ctx, routes, {
     resolvePrincipal: (token, now) => resolvePrincipal(db, token, now),
     ...(deps.onAnswerMismatch ? { onAnswerMismatch: deps.onAnswerMismatch } : {}),
   });
   for (const area of mounted) {
-    area.routes?.(api, ctx);
+    area.routes?.(apiFor(area.name), ctx);
     area.pages?.(app, ctx);
   }
   runSeeds(

@@ -185,6 +185,7 @@ describe("the access table itself", () => {
     path: "/test/notes/:id",
     url: "/app-api/v1/test/notes/:id",
     access: "customer",
+    area: "test-notes",
   };
 
   it.each([

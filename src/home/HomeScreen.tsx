@@ -61,7 +61,7 @@ export function HomeScreen() {
               Alle anzeigen ›
             </a>
           </div>
-          <ul class="home__strip">
+          <ul class="list home__strip">
             {teasers.map((item) => (
               <li key={item.id} class="home__stripitem">
                 <OfferTeaser item={item} />
@@ -87,7 +87,7 @@ function HomeTiles({ config, hasScreen }: { config: AppConfig; hasScreen: HasScr
   const shown = homeTiles.filter((tile) => flagOn(config, tile.flag) && hasScreen(tile.href));
   if (shown.length === 0) return null;
   return (
-    <ul class="home__tiles" style={{ "--tile-word": String(longestTileWord) }}>
+    <ul class="list home__tiles" style={{ "--tile-word": String(longestTileWord) }}>
       {shown.map((tile) => (
         <li key={tile.label}>
           <HomeTile href={tile.href} label={tile.label} icon={tile.icon} />

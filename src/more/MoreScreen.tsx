@@ -77,7 +77,7 @@ export function MoreScreen() {
 
   return (
     <ScreenFrame route={paths.more}>
-      <ul class="menu">
+      <ul class="list stack stack--tight menu">
         {ready && user !== null && (
           <li>
             <MenuRow
@@ -134,7 +134,7 @@ function StoreRows({ store, social, staffEntry }: StoreRowsProps) {
   return (
     <>
       <SectionTitle>Besuch uns</SectionTitle>
-      <ul class="menu">
+      <ul class="list stack stack--tight menu">
         <li>
           <MenuRow
             icon="pin"
@@ -170,7 +170,7 @@ function StoreRows({ store, social, staffEntry }: StoreRowsProps) {
       {social.length > 0 && (
         <>
           <SectionTitle>Folge uns</SectionTitle>
-          <ul class="menu">
+          <ul class="list stack stack--tight menu">
             {social.map((row) => (
               <li key={row.key}>
                 <MenuRow icon="link" title={row.label} target={row.target} />

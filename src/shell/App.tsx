@@ -1,8 +1,6 @@
-import { hasScreenAmong } from "../contract/routes.ts";
-import "./ui/tokens.css";
-import "./ui/ui.css";
 import { useEffect, useMemo } from "preact/hooks";
 import { Route, Router } from "preact-iso";
+import { hasScreenAmong } from "../contract/routes.ts";
 import { useConfig } from "./config/ConfigProvider.tsx";
 import { NotFound } from "./frame/NotFound.tsx";
 import { AppLocation } from "./routes/AppLocation.tsx";

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
 import { type ContentItem, contentItemSchema, contentListSchema } from "../../../src/news/records.ts";
 import { hubProductSearchSchema } from "../../../src/storeMode/content/records.ts";
 import type { AppContext } from "../AppContext.ts";
@@ -112,6 +113,7 @@ export function adminContentRoutes(api: Api, ctx: AppContext): void {
     url: "/admin/content/:id",
     access: "admin",
     params: idParams,
+    answer: acknowledgementSchema,
     handler: ({ params }) => {
       if (!deleteContentItem(ctx.db, params.id)) throw notFound();
       return { ok: true };

@@ -18,6 +18,7 @@ export const messages = {
   notFoundRecord: "Das haben wir nicht gefunden.",
   methodNotAllowed: "Diese Aktion ist hier nicht möglich.",
   invalidJson: "Die Anfrage ist kein gültiges JSON.",
+  notJson: "Bitte sende die Daten als JSON.",
   tooLarge: "Die Anfrage ist zu groß.",
   invalidInput: "Bitte prüfe deine Eingabe.",
   signIn: "Bitte melde dich an.",

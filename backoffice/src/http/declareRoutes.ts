@@ -18,6 +18,9 @@ import { parseOrThrow } from "./validation.ts";
 /** Every API path lives under this prefix. */
 export const API_PREFIX = "/app-api/v1";
 
+/** Largest JSON body in bytes; routes with uploads declare their own limit. */
+export const DEFAULT_BODY_LIMIT = 100 * 1024;
+
 /**
  * Who may call a route:
  * - "public": anybody; a credential is not even looked at;
@@ -42,9 +45,14 @@ export interface DeclaredRoute {
   roles?: readonly Role[];
   /** The record a successful answer is, when the route declares one. */
   answer?: AnswerSchema;
-  /** What the route reads from the body and the query, when it reads them. */
+  /** The area that declared it (groups the routes in the contract document). */
+  area: string;
   body?: z.ZodType;
   query?: z.ZodType;
+  params?: z.ZodType;
+  rawBody?: RawBody;
+  /** Largest accepted JSON body in bytes, when the route has another than the server's. */
+  bodyLimit?: number;
 }
 
 /** A record schema of the app (`zod/mini`) or of the back office (`zod`). */
@@ -82,6 +90,8 @@ export interface RawBody {
   limit: number;
   /** The 413 message for a larger body. */
   tooLarge: string;
+  /** The 415 message for a body that is not of this type (the handler's own check). */
+  wrongType: string;
 }
 
 export interface RouteSpec<
@@ -187,38 +197,45 @@ function answerIssues(schema: AnswerSchema, body: unknown): string[] {
   );
 }
 
-/** Builds the route declaring helper over `app`; every declaration lands in `registry`. */
+/**
+ * Builds the route declaring helper over `app`, one per area (`forArea(name)`); every declaration
+ * lands in `registry`.
+ */
 export function createApi(
   app: FastifyInstance,
   ctx: AppContext,
   registry: DeclaredRoute[],
   options: ApiOptions,
-): Api {
+): (area: string) => Api {
   const { onAnswerMismatch } = options;
   // Raw bodies only where a route declares them: everywhere else the type stays refused with 415.
   app.addContentTypeParser("image/jpeg", { parseAs: "buffer" }, (request, body, done) => {
     if (request.routeOptions.config.rawBodyType === "image/jpeg") done(null, body);
     else done(new errorCodes.FST_ERR_CTP_INVALID_MEDIA_TYPE("image/jpeg"), undefined);
   });
-  return {
+  return (area) => ({
     route(declaration) {
       if (!declaration.url.startsWith("/"))
         throw new Error(`Route path must start with "/": ${declaration.url}`);
       const url = API_PREFIX + declaration.url;
       const roles = declaration.roles as readonly Role[] | undefined;
       const answer = declaration.answer;
+      const raw = declaration.rawBody;
       registry.push({
         method: declaration.method,
         path: declaration.url,
         url,
         access: declaration.access,
+        area,
         ...(roles ? { roles } : {}),
         ...(answer ? { answer } : {}),
         ...(declaration.body ? { body: declaration.body } : {}),
         ...(declaration.query ? { query: declaration.query } : {}),
+        ...(declaration.params ? { params: declaration.params } : {}),
+        ...(raw ? { rawBody: raw } : {}),
+        ...(declaration.bodyLimit === undefined ? {} : { bodyLimit: declaration.bodyLimit }),
       });
       const checksAnswer = answer !== undefined && onAnswerMismatch !== undefined;
-      const raw = declaration.rawBody;
       const bodyLimit = raw?.limit ?? declaration.bodyLimit;
       app.route({
         method: declaration.method,
@@ -276,7 +293,7 @@ export function createApi(
         },
       });
     },
-  };
+  });
 }
 
 function patternOf(path: string): RegExp {

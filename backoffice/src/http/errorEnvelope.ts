@@ -1,9 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import type { ErrorEnvelope } from "../../../src/contract/errorEnvelope.ts";
 import { HttpError, messages } from "./HttpError.ts";
-
-export interface ErrorEnvelope {
-  error: { code: string; message: string; details?: unknown };
-}
 
 interface Answer {
   status: number;
@@ -21,7 +18,7 @@ const frameworkFailures: Record<string, { status: number; code: string; message:
   FST_ERR_CTP_INVALID_MEDIA_TYPE: {
     status: 415,
     code: "UNSUPPORTED_MEDIA_TYPE",
-    message: "Bitte sende die Daten als JSON.",
+    message: messages.notJson,
   },
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, code: "PAYLOAD_TOO_LARGE", message: messages.tooLarge },
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: {

@@ -54,7 +54,8 @@ function parcelByLabel(db: Db, barcode: string, customerId: string | undefined):
     .all({ numbers: JSON.stringify(numbers) });
   const lying = matching.filter(inStore);
   const hers = lying.filter((row) => customerId !== undefined && row.user_id === customerId);
-  if (lying.length > 1 && hers.length !== 1) throw conflict(handOutMessages.ambiguous, undefined, "AMBIGUOUS");
+  if (lying.length > 1 && hers.length !== 1)
+    throw conflict(handOutMessages.ambiguous, undefined, "AMBIGUOUS");
   const row = hers[0] ?? lying[0];
   if (row !== undefined) return row;
   const waiting = waitingScanOf(db, numbers);
@@ -83,7 +84,9 @@ export function handOut(db: Db, which: HandOutRequest, now: Date): StaffParcel {
   const id = db
     .transaction((): string => {
       const row =
-        "parcelId" in which ? parcelRow(db, which.parcelId) : parcelByLabel(db, which.barcode, which.customerId);
+        "parcelId" in which
+          ? parcelRow(db, which.parcelId)
+          : parcelByLabel(db, which.barcode, which.customerId);
       if (row === undefined) throw notFound(handOutMessages.unknown);
       const expected = "barcode" in which ? which.customerId : undefined;
       if (expected !== undefined && inStore(row) && row.user_id !== expected) otherCustomer(db, row);

@@ -162,7 +162,12 @@ describe("parcels booked in without announcement", () => {
     );
     for (let index = 0; index < UNANNOUNCED_LIMIT + 5; index += 1) {
       const number = `VIEL${String(index).padStart(8, "0")}`;
-      insert.run(`scan-${index}`, number, number, new Date(t.clock.now().getTime() + index * 1000).toISOString());
+      insert.run(
+        `scan-${index}`,
+        number,
+        number,
+        new Date(t.clock.now().getTime() + index * 1000).toISOString(),
+      );
     }
     const listed = await unannounced();
     expect(listed).toHaveLength(UNANNOUNCED_LIMIT);

@@ -13,7 +13,10 @@ const carrierSchema = z.enum(carriers, { error: CARRIER_MESSAGE }).meta({ title:
 
 export const parcelParamsSchema = z.object({ id: z.string().min(1).max(40) });
 export const unannouncedParamsSchema = z.object({
-  scanId: z.string().min(1, { error: "Diesen Scan kennen wir nicht." }).max(40, { error: "Diesen Scan kennen wir nicht." }),
+  scanId: z
+    .string()
+    .min(1, { error: "Diesen Scan kennen wir nicht." })
+    .max(40, { error: "Diesen Scan kennen wir nicht." }),
 });
 
 /** As typed: the number is normalised and checked by the announcement itself. */

@@ -59,7 +59,11 @@ export function waitingScanOf(db: Db, numbers: readonly string[]): UnannouncedPa
 
 /** The refusal of a label that names no announced parcel in the store, but this waiting scan. */
 export const unannouncedByLabel = (scan: UnannouncedParcel) =>
-  conflict(unannouncedMessages.byLabel, { scanId: scan.scanId, trackingNumber: scan.trackingNumber }, "UNANNOUNCED");
+  conflict(
+    unannouncedMessages.byLabel,
+    { scanId: scan.scanId, trackingNumber: scan.trackingNumber },
+    "UNANNOUNCED",
+  );
 
 /**
  * Hands out a parcel booked in without announcement, after staff checked the person: its scan stops
@@ -72,7 +76,10 @@ export function handOutUnannounced(db: Db, scanId: string, now: Date): Unannounc
     .prepare(`UPDATE parcel_scans SET handed_out_at = ? WHERE id = ? AND ${WAITING_SCAN_SQL}`)
     .run(now.toISOString(), scanId).changes;
   const row = db
-    .prepare<[string], WaitingRow & { outcome: string; parcel_id: string | null; handed_out_at: string | null }>(
+    .prepare<
+      [string],
+      WaitingRow & { outcome: string; parcel_id: string | null; handed_out_at: string | null }
+    >(
       "SELECT id, carrier, tracking_number, created_at, outcome, parcel_id, handed_out_at FROM parcel_scans WHERE id = ?",
     )
     .get(scanId);

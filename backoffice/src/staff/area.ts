@@ -90,6 +90,7 @@ export const staffArea: Area = {
       url: "/staff/token/revoke",
       access: "staff",
       body: emptyBodySchema,
+      answer: acknowledgementSchema,
       handler: ({ auth, now }) => {
         endStaffToken(db, auth.staffTokenId, now);
         return { ok: true };

@@ -22,6 +22,7 @@ export const jpegUploadBody: RawBody = {
   contentType: "image/jpeg",
   limit: MAX_UPLOAD_BYTES,
   tooLarge: uploadMessages.tooLarge,
+  wrongType: uploadMessages.notJpeg,
 };
 
 const notJpeg = () => new HttpError(415, "UNSUPPORTED_MEDIA_TYPE", uploadMessages.notJpeg);

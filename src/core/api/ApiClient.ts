@@ -1,7 +1,8 @@
 import * as z from "zod/mini";
+import { errorEnvelopeSchema } from "../../contract/errorEnvelope.ts";
 import { type Session, sessionSchema } from "../../contract/Session.ts";
 import type { SessionStore } from "../session/SessionStore.ts";
-import { ApiError, errorEnvelopeSchema, InvalidAnswerError } from "./ApiError.ts";
+import { ApiError, InvalidAnswerError } from "./ApiError.ts";
 
 /** Which credential a call carries; a staff record's token is sent as it is and never renewed. */
 export type AuthMode = "none" | "user" | "optional" | { staffToken: string };

@@ -1,15 +1,5 @@
-import * as z from "zod/mini";
+import type * as z from "zod/mini";
 import { UserFacingError } from "./UserFacingError.ts";
-
-/** The body of every failed answer of the back office. */
-export const errorEnvelopeSchema = z.object({
-  error: z.object({
-    code: z.string(),
-    message: z.string(),
-    details: z.optional(z.unknown()),
-  }),
-});
-export type ErrorEnvelope = z.infer<typeof errorEnvelopeSchema>;
 
 /** A failed call; `message` is a German sentence that screens show unchanged. */
 export class ApiError extends UserFacingError {

@@ -14,7 +14,7 @@ export function ProgrammeRules({ facts }: { facts: ProgrammeFacts }) {
   const purchase =
     facts.minPurchaseCents > 0 ? `Einkauf ab ${formatEuro(facts.minPurchaseCents)}` : "Einkauf";
   return (
-    <ul class="programme-rules">
+    <ul class="stack stack--tight programme-rules">
       <li>
         Für jeden {purchase} bekommst du {facts.stampsPerPurchase} Stempel.
       </li>

@@ -9,7 +9,7 @@ export function RewardList({ rewards }: { rewards: readonly Reward[] }) {
     return <EmptyCard>Noch kein Gutschein. Ist deine Karte voll, wird sie zu einem Gutschein.</EmptyCard>;
   }
   return (
-    <ul class="reward-list">
+    <ul class="list stack stack--tight">
       {available.map((reward) => (
         <li class="reward-list__item" key={reward.id}>
           <strong>{reward.title}</strong>

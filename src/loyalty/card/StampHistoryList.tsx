@@ -22,7 +22,7 @@ export function StampHistoryList({ entries }: { entries: readonly StampEntry[] }
     return <EmptyCard>Noch keine Stempel. Zeig beim nächsten Einkauf deinen Code an der Kasse.</EmptyCard>;
   }
   return (
-    <ul class="stamp-history">
+    <ul class="list stack stack--tight">
       {entries.map((entry) => (
         <li class="stamp-history__entry" key={entry.id}>
           <span class="stamp-history__stamps">

@@ -40,7 +40,7 @@ export function ContestsScreen() {
         <EmptyCard>Gerade läuft kein Gewinnspiel. Schau bald wieder rein!</EmptyCard>
       )}
       {list !== null && list.items.length > 0 && (
-        <ul class="contests__list">
+        <ul class="list stack contests__list">
           {list.items.map((contest) => (
             <li key={contest.id}>
               <ContestCard contest={contest} signedIn={userId !== null} onEntered={entered} />

@@ -48,7 +48,7 @@ export function CouponsScreen() {
         <EmptyCard>Gerade gibt es keine Coupons. Schau bald wieder rein!</EmptyCard>
       )}
       {list !== null && list.items.length > 0 && (
-        <ul class="coupons__list">
+        <ul class="list stack coupons__list">
           {list.items.map((coupon) => (
             <li key={coupon.id}>
               <CouponCard coupon={coupon} />

@@ -92,7 +92,7 @@ export function InboxScreen() {
               Alle als gelesen markieren
             </button>
           )}
-          <ul class="inbox__list">
+          <ul class="list stack">
             {list.items.map((item) => (
               <li key={item.id}>
                 <InboxMessage item={item} followable={linkOf(item) !== null} onOpen={open} />

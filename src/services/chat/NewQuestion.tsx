@@ -65,7 +65,7 @@ export function NewQuestion({ contextType, contextId }: NewQuestionProps) {
       {items.length > 0 && (
         <>
           <SectionTitle>Deine Fragen</SectionTitle>
-          <ul class="chat__list">
+          <ul class="list stack stack--tight">
             {items.map((item) => (
               <li key={item.id}>
                 <a class="chat__entry" href={chatLink({ id: item.id })}>

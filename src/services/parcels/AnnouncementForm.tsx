@@ -45,7 +45,7 @@ export function AnnouncementForm({ onAnnounced, onCancel }: AnnouncementFormProp
   };
 
   return (
-    <form class="parcelform" onSubmit={send}>
+    <form class="card card--raised card--outlined stack" onSubmit={send}>
       <ErrorAlert message={submit.error ?? scan.error} />
       <Field
         id="parcel-number"

@@ -1,13 +1,14 @@
 import { formatDate } from "../../contract/format/dates.ts";
 import { chatLink } from "../../contract/routes.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { carrierLabel, type Parcel, type ParcelStatus } from "./records.ts";
 
-const STATUS: Record<ParcelStatus, { label: string; tone: "neutral" | "success" | "highlighted" }> = {
+const STATUS: Record<ParcelStatus, { label: string; tone: BadgeTone }> = {
   EXPECTED: { label: "Erwartet", tone: "neutral" },
   ARRIVED: { label: "Liegt bereit", tone: "success" },
   REMINDED: { label: "Liegt bereit", tone: "success" },
-  PICKED_UP: { label: "Abgeholt", tone: "highlighted" },
+  PICKED_UP: { label: "Abgeholt", tone: "highlight" },
   RETURNED: { label: "Zurückgeschickt", tone: "neutral" },
   CANCELLED: { label: "Entfernt", tone: "neutral" },
 };
@@ -29,24 +30,24 @@ export function ParcelRow({ parcel, withChat, onRemove }: ParcelRowProps) {
   const status = STATUS[parcel.status];
   const waiting = parcel.status === "ARRIVED" || parcel.status === "REMINDED";
   return (
-    <article class="itemcard" aria-label={parcelTitle(parcel)}>
+    <article class="card card--raised card--outlined card--row" aria-label={parcelTitle(parcel)}>
       <Icon name="box" />
-      <div class="itemcard__text">
+      <div class="card__text">
         <p class="parcelrow__title">{parcelTitle(parcel)}</p>
         <p class="parcelrow__number">{parcel.trackingNumber}</p>
         {waiting && parcel.pickupDeadline !== null && (
           <p class="parcelrow__deadline">Abholen bis {formatDate(parcel.pickupDeadline)}</p>
         )}
-        <div class="itemcard__actions">
+        <div class="card__links">
           {withChat && <a href={chatLink({ kontext: "parcel", ref: parcel.id })}>Frage stellen</a>}
           {parcel.status === "EXPECTED" && (
-            <button type="button" class="itemcard__remove" onClick={() => onRemove(parcel)}>
+            <button type="button" class="card__remove" onClick={() => onRemove(parcel)}>
               Entfernen
             </button>
           )}
         </div>
       </div>
-      <span class={`parcelrow__badge parcelrow__badge--${status.tone}`}>{status.label}</span>
+      <StatusBadge tone={status.tone}>{status.label}</StatusBadge>
     </article>
   );
 }

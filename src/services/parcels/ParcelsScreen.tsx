@@ -19,7 +19,7 @@ import { ParcelRow } from "./ParcelRow.tsx";
 import { parcelSections } from "./parcelSections.ts";
 import type { Parcel } from "./records.ts";
 import { loadParcels, removeParcel } from "./requests.ts";
-import "../../shell/ui/itemCard.css";
+import "../../shell/ui/cards.css";
 import "./ParcelsScreen.css";
 
 const LOAD_FAILED = "Deine Pakete konnten nicht geladen werden. Bitte prüfe dein Internet.";
@@ -88,7 +88,7 @@ function ParcelList({ userId }: { userId: string }) {
         parcelSections(list).map((section) => (
           <section key={section.title} class="parcels__section">
             <SectionTitle>{section.title}</SectionTitle>
-            <ul class="itemcards">
+            <ul class="list stack">
               {section.parcels.map((parcel) => (
                 <li key={parcel.id}>
                   <ParcelRow parcel={parcel} withChat={withChat} onRemove={(p) => void remove(p)} />

@@ -37,7 +37,7 @@ export function BottomNav() {
   const current = normalisePath(useLocation().path);
   return (
     <nav class="bottomnav" aria-label="Hauptnavigation">
-      <ul class="bottomnav__list" style={{ "--bottomnav-columns": String(Math.max(tabs.length, 1)) }}>
+      <ul class="list bottomnav__list" style={{ "--bottomnav-columns": String(Math.max(tabs.length, 1)) }}>
         {tabs.map((tab) => {
           const active = normalisePath(tab.href) === current;
           return (

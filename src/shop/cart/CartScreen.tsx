@@ -35,7 +35,7 @@ function CartContent() {
   const cart = useCart();
   return (
     <CheckoutForm cart={cart} summary={summary}>
-      <ul class="cart__lines">
+      <ul class="list stack cart__lines">
         {summary.items.map((line) => (
           <li key={line.productId}>
             <CartLineCard line={line} />

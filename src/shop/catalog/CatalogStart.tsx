@@ -47,7 +47,7 @@ export function CatalogStart() {
             <EmptyCard>Gerade ist hier nichts zu sehen. Schau bald wieder rein!</EmptyCard>
           )}
           {top !== null && top.length > 0 && (
-            <ul class="catalog__categories">
+            <ul class="list stack stack--tight">
               {top.map((category) => (
                 <li key={category.id}>
                   <CategoryRow category={category} />

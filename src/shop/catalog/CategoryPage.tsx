@@ -33,7 +33,7 @@ export function CategoryPage({ id }: { id: string }) {
       back={categoryBack(categories, id)}
     >
       {children.length > 0 && (
-        <ul class="catalog__chips" aria-label="Unterkategorien">
+        <ul class="list catalog__chips" aria-label="Unterkategorien">
           {children.map((child) => (
             <li key={child.id}>
               <a class="catalog__chip" href={categoryLink(child.id)}>

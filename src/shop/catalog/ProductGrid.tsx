@@ -13,7 +13,7 @@ export function ProductGrid({ products, emptyText }: ProductGridProps) {
   if (products === null) return <p class="productgrid__loading">Lädt …</p>;
   if (products.length === 0) return <EmptyCard>{emptyText}</EmptyCard>;
   return (
-    <ul class="productgrid">
+    <ul class="list productgrid">
       {products.map((product) => (
         <li key={product.id}>
           <ProductTile product={product} />

@@ -11,7 +11,7 @@ export function ProductMarks({ product }: { product: Product }) {
   if (product.appExclusive) marks.push(["app", "Nur in der App"]);
   if (marks.length === 0) return null;
   return (
-    <ul class="productmarks">
+    <ul class="list stack productmarks">
       {marks.map(([kind, text]) => (
         <li key={kind} class={`productmarks__mark productmarks__mark--${kind}`}>
           {text}

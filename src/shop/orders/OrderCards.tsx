@@ -1,6 +1,7 @@
 import { formatDate } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import {
   deliveryMethodLabels,
   type LivePickup,
@@ -8,11 +9,10 @@ import {
   orderStatusLabel,
   type ShopOrder,
 } from "./records.ts";
-import { type BadgeTone, StatusBadge } from "./StatusBadge.tsx";
 
 /** The customer's tone of an order: highlighted while it lies ready, success once paid. */
 export function orderTone(order: Pick<ShopOrder, "status" | "paid">): BadgeTone {
-  if (order.status === "LIEGT_BEREIT") return "highlight";
+  if (order.status === "LIEGT_BEREIT") return "gold";
   return order.paid ? "success" : "neutral";
 }
 
@@ -26,18 +26,16 @@ export function LivePickupCard({ pickup }: { pickup: LivePickup }) {
       ? ""
       : formatDate(pickup.closedAt);
   return (
-    <article class="ordercard">
-      <div class="ordercard__head">
+    <article class="card card--raised">
+      <div class="card__head">
         <h3 class="ordercard__title">{ready ? "Liegt für dich bereit" : "Live-Einkauf"}</h3>
-        <StatusBadge tone={ready ? "highlight" : "success"}>
-          {livePickupStatusLabels[pickup.status]}
-        </StatusBadge>
+        <StatusBadge tone={ready ? "gold" : "success"}>{livePickupStatusLabels[pickup.status]}</StatusBadge>
       </div>
       <p class="ordercard__meta">
         {when}
         {invoice}
       </p>
-      <ul class="ordercard__items">
+      <ul class="list">
         {pickup.items.map((item, index) => (
           <li key={index} class="ordercard__item">
             <span>
@@ -74,8 +72,8 @@ export function OrderCard({ order }: { order: ShopOrder }) {
       : "";
   const trackingUrl = order.trackingUrl;
   return (
-    <article class="ordercard">
-      <div class="ordercard__head">
+    <article class="card card--raised">
+      <div class="card__head">
         <h3 class="ordercard__title">{order.orderNumber}</h3>
         <StatusBadge tone={orderTone(order)}>{orderStatusLabel(order.status)}</StatusBadge>
       </div>
@@ -83,7 +81,7 @@ export function OrderCard({ order }: { order: ShopOrder }) {
         {meta.join(" · ")}
         {discount}
       </p>
-      <ul class="ordercard__items">
+      <ul class="list">
         {order.items.map((item, index) => (
           <li key={index} class="ordercard__item">
             {item.quantity} × {item.title}

@@ -100,7 +100,7 @@ describe("OrdersScreen", () => {
     });
     await screen.findByText(`05.03.2026 · Versand · 25,98 € · inkl. 5,00 € Rabatt`);
     expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
-    expect(screen.getByText("Liegt bereit").className).toContain("highlight");
+    expect(screen.getByText("Liegt bereit").className).toContain("statusbadge--gold");
     fireEvent.click(screen.getByRole("button", { name: "Sendung verfolgen" }));
     await waitFor(() => expect(view.device.opened).toEqual(["https://track.example/1"]));
   });

@@ -11,6 +11,7 @@ import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { LivePickupCard, OrderCard } from "./OrderCards.tsx";
 import type { LivePickup, ShopOrder } from "./records.ts";
 import { loadLivePickups, loadOrders } from "./requests.ts";
+import "../../shell/ui/cards.css";
 import "./OrdersScreen.css";
 
 const LOAD_FAILED = "Deine Bestellungen konnten nicht geladen werden. Bitte prüfe dein Internet.";
@@ -66,7 +67,7 @@ export function OrdersScreen() {
       {ready && signedIn && loaded && pickupList.length > 0 && (
         <>
           <SectionTitle>Live-Einkäufe zum Abholen</SectionTitle>
-          <ul class="orders__list">
+          <ul class="list stack orders__list">
             {pickupList.map((pickup) => (
               <li key={pickup.id}>
                 <LivePickupCard pickup={pickup} />
@@ -78,7 +79,7 @@ export function OrdersScreen() {
       {ready && signedIn && loaded && orderList.length > 0 && (
         <>
           {pickupList.length > 0 && <SectionTitle>Bestellt in der App</SectionTitle>}
-          <ul class="orders__list">
+          <ul class="list stack orders__list">
             {orderList.map((order) => (
               <li key={order.orderNumber}>
                 <OrderCard order={order} />

@@ -132,7 +132,7 @@ function VariantChoice({ product, selectedId, onChoose }: VariantChoiceProps) {
       <p class="product__variantslabel" id="product-variants">
         Ausführung wählen
       </p>
-      <ul class="product__variantlist" aria-labelledby="product-variants">
+      <ul class="list product__variantlist" aria-labelledby="product-variants">
         {product.variants.map((variant) => {
           const available = isAvailable(variant.stock);
           const selected = variant.id === selectedId;

@@ -1,7 +1,7 @@
 import { formatDate } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { chatLink } from "../../contract/routes.ts";
-import { StatusBadge } from "../orders/StatusBadge.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { isOpenReservation, type Reservation, reservationStatusBadges } from "./records.ts";
 
 interface ReservationCardProps {
@@ -17,8 +17,8 @@ export function ReservationCard({ reservation, withChat, onCancel }: Reservation
   const open = isOpenReservation(reservation.status);
   const title = reservation.items.map((item) => item.title).join(", ");
   return (
-    <article class="itemcard" aria-label={title}>
-      <div class="itemcard__text reservationcard__text">
+    <article class="card card--raised card--outlined card--row" aria-label={title}>
+      <div class="card__text reservationcard__text">
         {reservation.items.map((item, index) => (
           <p key={index} class="reservationcard__item">
             {item.quantity > 1 && `${item.quantity} × `}
@@ -41,12 +41,12 @@ export function ReservationCard({ reservation, withChat, onCancel }: Reservation
         )}
         {reservation.note !== null && <p class="reservationcard__note">„{reservation.note}“</p>}
         {open && (
-          <div class="itemcard__actions">
+          <div class="card__links">
             {withChat && (
               <a href={chatLink({ kontext: "reservation", ref: reservation.id })}>Frage stellen</a>
             )}
             {onCancel && (
-              <button type="button" class="itemcard__remove" onClick={() => onCancel(reservation)}>
+              <button type="button" class="card__remove" onClick={() => onCancel(reservation)}>
                 Stornieren
               </button>
             )}

@@ -15,7 +15,7 @@ import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { ReservationCard } from "./ReservationCard.tsx";
 import { isOpenReservation, type Reservation } from "./records.ts";
 import { cancelReservation, loadReservations } from "./requests.ts";
-import "../../shell/ui/itemCard.css";
+import "../../shell/ui/cards.css";
 import "./reservations.css";
 
 const LOAD_FAILED = "Deine Reservierungen konnten nicht geladen werden. Bitte prüfe dein Internet.";
@@ -88,7 +88,7 @@ function ReservationList({ userId }: { userId: string }) {
         </EmptyCard>
       )}
       {open.length > 0 && (
-        <ul class="itemcards" aria-label="Offene Reservierungen">
+        <ul class="list stack" aria-label="Offene Reservierungen">
           {open.map((reservation) => (
             <li key={reservation.id}>
               <ReservationCard
@@ -103,7 +103,7 @@ function ReservationList({ userId }: { userId: string }) {
       {done.length > 0 && (
         <section class="reservations__done">
           <SectionTitle>Erledigt</SectionTitle>
-          <ul class="itemcards">
+          <ul class="list stack">
             {done.map((reservation) => (
               <li key={reservation.id}>
                 <ReservationCard reservation={reservation} withChat={withChat} />

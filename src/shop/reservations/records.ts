@@ -27,12 +27,12 @@ export const isOpenReservation = (status: ReservationStatus): boolean =>
 /** Label and badge tone of each state, the same on the customer's list and the desk. */
 export const reservationStatusBadges: Record<
   ReservationStatus,
-  { label: string; tone: "neutral" | "highlight" | "success" }
+  { label: string; tone: "neutral" | "gold" | "success" }
 > = {
   REQUESTED: { label: "Angefragt", tone: "neutral" },
-  CONFIRMED: { label: "Bestätigt", tone: "highlight" },
+  CONFIRMED: { label: "Bestätigt", tone: "gold" },
   READY: { label: "Liegt bereit", tone: "success" },
-  PICKED_UP: { label: "Abgeholt", tone: "highlight" },
+  PICKED_UP: { label: "Abgeholt", tone: "gold" },
   CANCELLED: { label: "Storniert", tone: "neutral" },
   EXPIRED: { label: "Abgelaufen", tone: "neutral" },
 };

@@ -78,7 +78,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
     >
       <ErrorAlert message={action.error} />
       <PushPreview title={title} body={body} />
-      <div class="admincard">
+      <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <Field
           id="campaign-title"
           label={`Titel (${title.length}/${TITLE_MAX})`}
@@ -117,7 +117,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
         <Icon name="send" size={20} />
         Jetzt senden
       </Button>
-      <div class="admincard">
+      <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <Field id="campaign-later" type="datetime-local" label="Oder später senden am" {...text("later")} />
         <Button
           type="button"

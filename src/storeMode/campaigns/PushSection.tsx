@@ -4,7 +4,7 @@ import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { StatusBadge } from "../content/StatusBadge.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { staffFailureLine } from "../kit/lockingFailure.ts";
 import type { SectionProps } from "../kit/SectionProps.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
@@ -12,7 +12,8 @@ import { CampaignEditor } from "./CampaignEditor.tsx";
 import { campaignStatusBadges, isOpenCampaign } from "./campaignStatus.ts";
 import type { PushCampaign } from "./records.ts";
 import { loadAudience, loadCampaigns } from "./requests.ts";
-import "../content/admin.css";
+import "../../shell/ui/cards.css";
+import "../kit/admin.css";
 import "./PushSection.css";
 
 type Editing = { kind: "none" } | { kind: "new" } | { kind: "campaign"; campaign: PushCampaign };
@@ -67,16 +68,18 @@ export function PushSection({ draft, onDraftUsed }: SectionProps) {
         </p>
       )}
       {loaded.data !== null && (
-        <ul class="adminlist">
+        <ul class="list stack stack--tight">
           {loaded.data.list.items.map((campaign) => {
             const badge = campaignStatusBadges[campaign.status];
             const content = (
               <>
-                <span class="adminlist__text">
+                <span class="card__text">
                   <span class="adminlist__title">{campaign.title}</span>
                   <span class="adminlist__meta">{rowTime(campaign)}</span>
                 </span>
-                <StatusBadge label={badge.label} tone={badge.tone} />
+                <StatusBadge tone={badge.tone} look="tag">
+                  {badge.label}
+                </StatusBadge>
               </>
             );
             return (
@@ -84,13 +87,13 @@ export function PushSection({ draft, onDraftUsed }: SectionProps) {
                 {isOpenCampaign(campaign.status) ? (
                   <button
                     type="button"
-                    class="adminlist__row"
+                    class="card card--outlined adminlist__row"
                     onClick={() => setEditing({ kind: "campaign", campaign })}
                   >
                     {content}
                   </button>
                 ) : (
-                  <div class="adminlist__row">{content}</div>
+                  <div class="card card--outlined adminlist__row">{content}</div>
                 )}
               </li>
             );

@@ -96,7 +96,7 @@ export function StaffChat() {
         <p class="staffchat__empty">Keine Unterhaltungen.</p>
       )}
       {list.data !== null && list.data.items.length > 0 && (
-        <ul class="staffchat__list">
+        <ul class="list stack stack--tight">
           {list.data.items.map((item) => {
             const name = customerName(item);
             return (

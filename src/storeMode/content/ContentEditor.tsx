@@ -113,7 +113,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
       }}
     >
       <ErrorAlert message={action.error} />
-      <div class="admincard">
+      <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <SegmentedControl
           label="Art des Inhalts"
           value={form.type}
@@ -189,7 +189,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
         )}
       </div>
 
-      <div class="admincard">
+      <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <p class="contenteditor__label" id="content-action-label">
           {isBanner ? "Beim Antippen öffnen" : "Button unter dem Angebot"}
         </p>
@@ -223,7 +223,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
       </div>
 
       {!isBanner && (
-        <div class="admincard">
+        <div class="card card--outlined card--wide stack stack--tight admin-fields">
           <p class="contenteditor__label">Hub-Artikel (freiwillig)</p>
           <HubProductLink
             item={item}
@@ -233,7 +233,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
         </div>
       )}
 
-      <div class="admincard">
+      <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <Field
           id="content-starts"
           type="datetime-local"

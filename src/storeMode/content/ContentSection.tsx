@@ -6,14 +6,15 @@ import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Button } from "../../shell/ui/Button.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { staffFailureLine } from "../kit/lockingFailure.ts";
 import type { SectionProps } from "../kit/SectionProps.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { ContentEditor } from "./ContentEditor.tsx";
 import { loadAdminContent } from "./requests.ts";
-import { StatusBadge } from "./StatusBadge.tsx";
 import { visibilityBadge } from "./visibility.ts";
-import "./admin.css";
+import "../../shell/ui/cards.css";
+import "../kit/admin.css";
 import "./ContentSection.css";
 
 type Editing = { kind: "none" } | { kind: "open"; item: ContentItem | null; round: number };
@@ -68,20 +69,22 @@ export function ContentSection({ onCreatePush }: SectionProps) {
         <p class="admin-hint">Noch keine Inhalte angelegt.</p>
       )}
       {list.data !== null && list.data.items.length > 0 && (
-        <ul class="adminlist">
+        <ul class="list stack stack--tight">
           {list.data.items.map((item) => {
             const badge = visibilityBadge(item, now);
             return (
               <li key={item.id}>
-                <button type="button" class="adminlist__row" onClick={() => open(item)}>
+                <button type="button" class="card card--outlined adminlist__row" onClick={() => open(item)}>
                   <span class="contentsection__thumb">
                     <ContentImage item={item} height={56} sizes="56px" />
                   </span>
-                  <span class="adminlist__text">
+                  <span class="card__text">
                     <span class="adminlist__title">{item.title}</span>
                     <span class="adminlist__meta">{rowLine(item)}</span>
                   </span>
-                  <StatusBadge label={badge.label} tone={badge.tone} />
+                  <StatusBadge tone={badge.tone} look="tag">
+                    {badge.label}
+                  </StatusBadge>
                 </button>
               </li>
             );

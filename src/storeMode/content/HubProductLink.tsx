@@ -91,7 +91,7 @@ export function HubProductLink({ item, linked, onChange }: HubProductLinkProps) 
       </div>
       {hits !== null && hits.length === 0 && <p class="admin-hint">Nichts gefunden.</p>}
       {hits !== null && hits.length > 0 && (
-        <ul class="hublink__hits">
+        <ul class="list stack hublink__hits">
           {hits.map((hit) => (
             <li key={hit.id}>
               <button

@@ -90,9 +90,9 @@ describe("the editor's request", () => {
 describe("the visibility badge", () => {
   const now = new Date("2026-11-02T09:00:00.000Z");
   it.each([
-    [{ publishedAt: null, endsAt: "2026-01-01T00:00:00Z" }, "Entwurf", "neutral"],
-    [{ endsAt: "2026-11-02T09:00:00.000Z", startsAt: "2026-12-01T00:00:00Z" }, "Abgelaufen", "neutral"],
-    [{ startsAt: "2026-11-03T10:30:00.000Z" }, "ab 03.11.2026, 11:30", "highlighted"],
+    [{ publishedAt: null, endsAt: "2026-01-01T00:00:00Z" }, "Entwurf", "plain"],
+    [{ endsAt: "2026-11-02T09:00:00.000Z", startsAt: "2026-12-01T00:00:00Z" }, "Abgelaufen", "plain"],
+    [{ startsAt: "2026-11-03T10:30:00.000Z" }, "ab 03.11.2026, 11:30", "highlight"],
     [{ startsAt: "2026-11-02T09:00:00.000Z" }, "Sichtbar", "success"],
     [{}, "Sichtbar", "success"],
   ])("%o → %s", (fields, label, tone) => {

@@ -49,9 +49,9 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
   };
 
   return (
-    <form class="admin-editor" noValidate onSubmit={submit}>
+    <form class="stack" noValidate onSubmit={submit}>
       <ErrorAlert message={action.error} />
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <label class="admin-picture">
           {form.imageUrl ? (
             <img class="admin-picture__image" src={form.imageUrl} alt="Bild des Gewinnspiels" />
@@ -105,7 +105,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
         </div>
         <Field id="contest-winners" label="Anzahl Gewinner" inputMode="numeric" {...text("winners")} />
       </div>
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <label class="field__label" for="contest-terms">
           Teilnahmebedingungen (Vorlage bitte prüfen)
         </label>

@@ -6,19 +6,20 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { AdminBadge, type BadgeTone } from "../kit/adminBadge.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useStaffAction } from "../kit/useStaffAction.ts";
 import { ContestEditor } from "./ContestEditor.tsx";
 import type { AdminContest, ContestWinner } from "./records.ts";
 import { drawContest, loadAdminContests, removeContest } from "./requests.ts";
+import "../../shell/ui/cards.css";
 import "../kit/admin.css";
 
 /** The state badge against the section's time (taken once, when the section opens). */
 export function contestBadge(contest: AdminContest, now: number): [string, BadgeTone] {
-  if (contest.drawnAt !== null) return ["Ausgelost", "neutral"];
-  if (!contest.published) return ["Entwurf", "neutral"];
+  if (contest.drawnAt !== null) return ["Ausgelost", "plain"];
+  if (!contest.published) return ["Entwurf", "plain"];
   if (Date.parse(contest.endsAt) <= now) return ["Auslosen!", "highlight"];
   if (Date.parse(contest.startsAt) > now) return ["Geplant", "highlight"];
   return ["Läuft", "success"];
@@ -61,7 +62,7 @@ export function ContestsSection() {
 
   const loadError = staffFailureLine(contests.error);
   return (
-    <div class="admin-list">
+    <div class="stack">
       <ErrorAlert message={action.error ?? loadError} />
       <Button type="button" onClick={() => setEditing({ contest: null })}>
         <Icon name="plus" />
@@ -71,12 +72,12 @@ export function ContestsSection() {
         <EmptyCard>Noch keine Gewinnspiele angelegt.</EmptyCard>
       )}
       {contests.data !== null && contests.data.items.length > 0 && (
-        <ul class="admin-list">
+        <ul class="list stack">
           {contests.data.items.map((contest) => {
             const [badge, tone] = contestBadge(contest, now);
             const drawn = contest.drawnAt !== null;
             return (
-              <li key={contest.id} class="admin-item">
+              <li key={contest.id} class="card card--outlined card--compact admin-item">
                 <button
                   type="button"
                   class="admin-item__open"
@@ -88,9 +89,11 @@ export function ContestsSection() {
                     {contest.entries} Teilnahmen · bis {formatDateTime(contest.endsAt)}
                   </span>
                 </button>
-                <AdminBadge text={badge} tone={tone} />
+                <StatusBadge tone={tone} look="large">
+                  {badge}
+                </StatusBadge>
                 {contest.winners.length > 0 && (
-                  <ul class="admin-winners" aria-label="Gewinner">
+                  <ul class="list admin-winners" aria-label="Gewinner">
                     {contest.winners.map((winner) => (
                       <li key={winner.userId}>
                         🏆 {winnerName(winner)} <small>({winner.email})</small>

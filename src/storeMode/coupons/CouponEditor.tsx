@@ -73,9 +73,9 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
   const keptProducts = form.keptScope?.scope === "PRODUCT";
   const wholePurchase = !keptProducts && form.chosen.length === 0;
   return (
-    <form class="admin-editor" noValidate onSubmit={submit}>
+    <form class="stack" noValidate onSubmit={submit}>
       <ErrorAlert message={save.error} />
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <Field
           id="coupon-title"
           label="Titel"
@@ -115,7 +115,7 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
           />
         </div>
       </div>
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <h3 class="admin-heading">Gilt für</h3>
         <div class="admin-chips">
           <button
@@ -154,7 +154,7 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
           />
         ))}
       </div>
-      <div class="admin-card">
+      <div class="card card--outlined stack">
         <h3 class="admin-heading">Für wen</h3>
         <SegmentedControl
           label="Für wen"

@@ -6,19 +6,20 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { AdminBadge, type BadgeTone } from "../kit/adminBadge.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useStaffAction } from "../kit/useStaffAction.ts";
 import { CouponEditor } from "./CouponEditor.tsx";
 import type { AdminCoupon } from "./records.ts";
 import { loadAdminCoupons, removeCoupon } from "./requests.ts";
+import "../../shell/ui/cards.css";
 import "../kit/admin.css";
 
 /** The state badge, against the time the list is drawn. */
 export function couponBadge(coupon: AdminCoupon, now: number): [string, BadgeTone] {
-  if (!coupon.published) return ["Entwurf", "neutral"];
-  if (coupon.endsAt !== null && Date.parse(coupon.endsAt) <= now) return ["Beendet", "neutral"];
+  if (!coupon.published) return ["Entwurf", "plain"];
+  if (coupon.endsAt !== null && Date.parse(coupon.endsAt) <= now) return ["Beendet", "plain"];
   if (coupon.startsAt !== null && Date.parse(coupon.startsAt) > now) return ["Geplant", "highlight"];
   return ["Aktiv", "success"];
 }
@@ -49,7 +50,7 @@ export function CouponsSection() {
   const loadError = staffFailureLine(coupons.error);
   const now = Date.now();
   return (
-    <div class="admin-list">
+    <div class="stack">
       <ErrorAlert message={action.error ?? loadError} />
       <Button type="button" onClick={() => setEditing({ coupon: null })}>
         <Icon name="plus" />
@@ -59,18 +60,20 @@ export function CouponsSection() {
         <EmptyCard>Noch keine Coupons angelegt.</EmptyCard>
       )}
       {coupons.data !== null && coupons.data.items.length > 0 && (
-        <ul class="admin-list">
+        <ul class="list stack">
           {coupons.data.items.map((coupon) => {
             const [badge, tone] = couponBadge(coupon, now);
             return (
-              <li key={coupon.id} class="admin-item">
+              <li key={coupon.id} class="card card--outlined card--compact admin-item">
                 <button type="button" class="admin-item__open" onClick={() => setEditing({ coupon })}>
                   <span class="admin-item__title">{coupon.title}</span>
                   <span class="admin-item__meta">
                     {couponHeadline(coupon)} · {coupon.redeemed}× eingelöst
                   </span>
                 </button>
-                <AdminBadge text={badge} tone={tone} />
+                <StatusBadge tone={tone} look="large">
+                  {badge}
+                </StatusBadge>
                 <button
                   type="button"
                   class="admin-item__icon"

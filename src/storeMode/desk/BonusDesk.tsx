@@ -19,6 +19,7 @@ import type {
 } from "./records.ts";
 import { bookStamps, lookUpCustomer, redeemCoupon, redeemReward } from "./requests.ts";
 import { ScanView } from "./ScanView.tsx";
+import "../../shell/ui/cards.css";
 import "./BonusDesk.css";
 
 export const QR_EXPIRED_TEXT = "Der Code ist abgelaufen. Bitte noch einmal scannen.";
@@ -210,7 +211,10 @@ export function BonusDesk() {
   return (
     <div class="desk" ref={deskElement}>
       {/* Always there, so that a screen reader announces the line when it appears. */}
-      <p class={lateLine === null ? "desk-late" : "desk-card desk-late desk-late--shown"} role="status">
+      <p
+        class={lateLine === null ? "desk-late" : "card card--raised desk-late desk-late--shown"}
+        role="status"
+      >
         {lateLine}
       </p>
       {content}

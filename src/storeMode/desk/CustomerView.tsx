@@ -46,7 +46,7 @@ export function CustomerView(props: CustomerViewProps) {
   return (
     <div class="desk-view desk-customer">
       <div class="desk-customer__card">
-        <section class="desk-card" aria-label="Bonuskarte der Kundin">
+        <section class="card card--raised" aria-label="Bonuskarte der Kundin">
           <div class="desk-card__head">
             <h2 class="desk-card__name" tabIndex={-1} data-desk-focus>
               {customer.firstName ?? "Kundin"}
@@ -64,7 +64,7 @@ export function CustomerView(props: CustomerViewProps) {
         </section>
 
         {(customer.rewards.length > 0 || customer.coupons.length > 0) && (
-          <ul class="desk-list" aria-label="Gutscheine und Coupons">
+          <ul class="list stack stack--tight" aria-label="Gutscheine und Coupons">
             {endingFirst(customer.rewards).map((reward) => (
               <RedeemRow
                 key={`reward-${reward.id}`}
@@ -92,7 +92,7 @@ export function CustomerView(props: CustomerViewProps) {
         <ErrorAlert message={error} />
 
         {customer.dailyLimitReached ? (
-          <p class="desk-card desk-limit">Heute wurde für diese Kundin schon gestempelt.</p>
+          <p class="card card--raised desk-limit">Heute wurde für diese Kundin schon gestempelt.</p>
         ) : (
           <div class="desk-booking">
             <AmountKeypad cents={cents} onChange={props.onCents} onEnter={book} disabled={busy} />
@@ -131,14 +131,14 @@ interface RedeemRowProps {
 function RedeemRow({ title, detail, busy, coupon = false, onRedeem }: RedeemRowProps) {
   const titleId = useId();
   return (
-    <li class={coupon ? "desk-item desk-item--coupon" : "desk-item"}>
-      <div class="desk-item__text">
+    <li class={`card card--outlined card--wide card--line${coupon ? " desk-coupon" : ""}`}>
+      <div class="card__text">
         <strong id={titleId}>{title}</strong>
         <span class="desk-muted">{detail}</span>
       </div>
       <button
         type="button"
-        class="button button--gold desk-item__action"
+        class="button button--gold desk-redeem"
         disabled={busy}
         aria-describedby={titleId}
         onClick={onRedeem}

@@ -42,7 +42,7 @@ export function DirectMessageForm({ customerId, firstName }: DirectMessageFormPr
     );
   }
   return (
-    <form class="desk-card desk-message" onSubmit={send}>
+    <form class="card card--raised stack stack--tight" onSubmit={send}>
       <ErrorAlert message={sending.error} />
       <label class="field__label" for={fieldId}>
         Nachricht

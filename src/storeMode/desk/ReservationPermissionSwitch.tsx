@@ -28,7 +28,7 @@ export function ReservationPermissionSwitch({
     });
 
   return (
-    <div class="desk-card desk-switch">
+    <div class="card card--raised desk-switch">
       <div class="desk-switch__row">
         <div class="desk-switch__text">
           <strong id={titleId}>Darf reservieren</strong>

@@ -39,7 +39,7 @@ export function ScanView({
     <div class="desk-view">
       <ErrorAlert message={error} />
       {keptAmount && (
-        <p class="desk-card desk-kept">
+        <p class="card card--raised desk-kept">
           Der Betrag von {formatEuro(keptAmount.cents)} bleibt für {keptAmount.firstName ?? "die Kundin"}{" "}
           stehen.
         </p>

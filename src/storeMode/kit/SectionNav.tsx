@@ -11,7 +11,7 @@ interface SectionNavProps {
 export function SectionNav({ sections, shown, onChoose }: SectionNavProps) {
   return (
     <nav class="storenav" aria-label="Laden-Modus">
-      <ul class="storenav__list" style={{ "--storenav-columns": String(navColumns(sections.length)) }}>
+      <ul class="list storenav__list" style={{ "--storenav-columns": String(navColumns(sections.length)) }}>
         {sections.map((section) => (
           <li key={section.key}>
             <button

@@ -11,6 +11,7 @@ import { Icon } from "../../shell/ui/Icon.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useStaffAction } from "../kit/useStaffAction.ts";
 import { saveLabelSample } from "./requests.ts";
+import "../../shell/ui/cards.css";
 import "./LabelSamples.css";
 
 const SCAN_FAILED = "Scannen hat nicht geklappt.";
@@ -64,12 +65,12 @@ export function LabelSamples() {
         Etikett mehrere Barcodes, bitte jeden einzeln erfassen. Die Daten werden nach 30 Tagen gelöscht.
       </p>
       {saved > 0 && (
-        <p class="desk-card labels-saved" role="status">
+        <p class="card card--raised labels-saved" role="status">
           ✓ {saved} Etikett(en) gespeichert
         </p>
       )}
       <ErrorAlert message={save.error ?? scan.error} />
-      <form class="desk-card labels-form" onSubmit={submit}>
+      <form class="card card--raised stack" onSubmit={submit}>
         {device.scannerAvailable && (
           <Button type="button" onClick={scanBarcode} disabled={scan.busy}>
             <Icon name="scan" />

@@ -5,8 +5,8 @@ import { ApiError } from "../../core/api/ApiError.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { livePickupStatusLabels } from "../../shop/orders/records.ts";
-import { StatusBadge } from "../../shop/orders/StatusBadge.tsx";
 import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
@@ -14,7 +14,8 @@ import { useStaffAction } from "../kit/useStaffAction.ts";
 import { cashSummary, displayName, searchPickups } from "./liveTexts.ts";
 import type { LivePickupView, StaffLivePickup } from "./records.ts";
 import { type Collection, collectLivePickup, loadLivePickupDesk } from "./requests.ts";
-import "../kit/storeCards.css";
+import "../../shell/ui/cards.css";
+import "../kit/storeDesk.css";
 import "./LivePickupDesk.css";
 
 /** The desk reloads its list this often while it shows a view. */
@@ -85,7 +86,7 @@ export function LivePickupDesk() {
   const error = action.error ?? loadError;
 
   return (
-    <div class="storedesk">
+    <div class="stack">
       <SegmentedControl label="Ansicht" value={view} options={views} onChange={choose} />
       {loaded !== null && loaded.length > 4 && (
         <input
@@ -113,9 +114,9 @@ export function LivePickupDesk() {
         </p>
       )}
       {shown !== null && shown.length > 0 && (
-        <ul class="storecards">
+        <ul class="list stack">
           {shown.map((pickup) => (
-            <li key={pickup.id} class="storecard">
+            <li key={pickup.id} class="card card--raised card--compact">
               <PickupRow pickup={pickup} busy={action.busy} onCollect={collect} />
             </li>
           ))}
@@ -136,18 +137,16 @@ function PickupRow({ pickup, busy, onCollect }: PickupRowProps) {
   const invoice = pickup.invoiceNumber === null ? "" : ` · Rechnung ${pickup.invoiceNumber}`;
   return (
     <>
-      <div class="storecard__head">
-        <div class="storecard__who">
-          <h3 class="storecard__name">{displayName(pickup)}</h3>
-          <p class="storecard__meta livedesk__meta">
+      <div class="card__head">
+        <div class="card__who">
+          <h3 class="card__name">{displayName(pickup)}</h3>
+          <p class="card__meta livedesk__meta">
             {pickup.customerNumber ?? "noch keine Kundennummer"} · bereit seit {formatDate(pickup.readyAt)}
           </p>
         </div>
-        <StatusBadge tone={ready ? "highlight" : "success"}>
-          {livePickupStatusLabels[pickup.status]}
-        </StatusBadge>
+        <StatusBadge tone={ready ? "gold" : "success"}>{livePickupStatusLabels[pickup.status]}</StatusBadge>
       </div>
-      <ul class="storecards storecards--tight">
+      <ul class="list stack card__lines">
         {pickup.items.map((item, index) => (
           <li key={index} class="livedesk__item">
             <span>
@@ -181,12 +180,12 @@ function PickupRow({ pickup, busy, onCollect }: PickupRowProps) {
         </p>
       )}
       {ready && (
-        <div class="storecard__actions">
+        <div class="card__actions">
           {collectChoices(pickup).map((choice) => (
             <button
               key={choice.label}
               type="button"
-              class="storecard__action"
+              class="card__action"
               disabled={busy}
               onClick={() => onCollect(pickup, choice.body)}
             >

@@ -57,7 +57,7 @@ describe("AppOrderList", () => {
       "Versand",
       `Abholung im Laden · 25,98${NBSP}€ bezahlt`,
     ]);
-    expect(screen.getByText("Liegt bereit").className).toContain("highlight");
+    expect(screen.getByText("Liegt bereit").className).toContain("statusbadge--gold");
     expect(screen.getByText("RETOURE").className).toContain("neutral");
     expect(screen.getByText("Storniert").className).toContain("muted");
     expect(screen.getAllByText("2 × Hafenbecher mit Möwe")).toHaveLength(3);

@@ -3,13 +3,14 @@ import { formatDateTime } from "../../contract/format/dates.ts";
 import { formatEuro } from "../../contract/format/euro.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
+import { type BadgeTone, StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { deliveryMethodLabels, orderStatusLabel } from "../../shop/orders/records.ts";
-import { type BadgeTone, StatusBadge } from "../../shop/orders/StatusBadge.tsx";
 import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
 import type { StaffShopOrder } from "./records.ts";
 import { loadAppOrders } from "./requests.ts";
-import "../kit/storeCards.css";
+import "../../shell/ui/cards.css";
+import "../kit/storeDesk.css";
 import "./AppOrderList.css";
 
 /** The list reloads this often while it is shown. */
@@ -22,7 +23,7 @@ export function customerName({ customer }: Pick<StaffShopOrder, "customer">): st
 }
 
 function statusTone(status: string): BadgeTone {
-  if (status === "LIEGT_BEREIT") return "highlight";
+  if (status === "LIEGT_BEREIT") return "gold";
   if (status === "ABGEHOLT" || status === "VERSANDT") return "success";
   return status === "STORNIERT" ? "muted" : "neutral";
 }
@@ -40,7 +41,7 @@ export function AppOrderList() {
   const list = orders.data?.items ?? null;
 
   return (
-    <div class="storedesk">
+    <div class="stack">
       <p class="storedesk__note">
         Bestellungen aus der App. „Liegt bereit“ und „Abgeholt“ bucht ihr im Hub – die Kundin bekommt dann
         automatisch eine Nachricht.
@@ -50,13 +51,13 @@ export function AppOrderList() {
         <p class="storedesk__note">Noch keine Bestellungen aus der App.</p>
       )}
       {list !== null && list.length > 0 && (
-        <ul class="storecards">
+        <ul class="list stack">
           {list.map((order) => (
-            <li key={order.orderNumber} class="storecard">
-              <div class="storecard__head">
-                <div class="storecard__who">
-                  <h3 class="storecard__name">{customerName(order)}</h3>
-                  <p class="storecard__meta">
+            <li key={order.orderNumber} class="card card--raised card--compact">
+              <div class="card__head">
+                <div class="card__who">
+                  <h3 class="card__name">{customerName(order)}</h3>
+                  <p class="card__meta">
                     {order.orderNumber} · {formatDateTime(order.createdAt)}
                   </p>
                 </div>
@@ -69,7 +70,7 @@ export function AppOrderList() {
                   : ""}
               </p>
               {order.items.length > 0 && (
-                <ul class="storecards storecards--tight">
+                <ul class="list stack card__lines">
                   {order.items.map((item, index) => (
                     <li key={index}>
                       {item.quantity} × {item.title}

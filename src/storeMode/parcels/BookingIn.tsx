@@ -94,7 +94,7 @@ export function BookingIn({ entries, setEntries }: BookingInProps) {
           Eingang buchen
         </Button>
       </form>
-      <ul class="storecards" aria-live="polite" aria-label="Gebuchte Pakete">
+      <ul class="list stack" aria-live="polite" aria-label="Gebuchte Pakete">
         {entries.map((entry) => (
           <BookingLine key={entry.key} entry={entry} busy={confirm.busy} onConfirm={confirmEntry} />
         ))}
@@ -112,7 +112,7 @@ interface BookingLineProps {
 function BookingLine({ entry, busy, onConfirm }: BookingLineProps) {
   if (!("result" in entry)) {
     return (
-      <li class="storecard storecard--wide parceldesk-entry parceldesk-entry--danger">
+      <li class="card card--raised card--wide parceldesk-entry parceldesk-entry--danger">
         <strong>Nicht erkannt</strong>
         <span>{entry.error}</span>
         <span class="parceldesk-number">{entry.raw.slice(0, 40)}</span>
@@ -125,14 +125,14 @@ function BookingLine({ entry, busy, onConfirm }: BookingLineProps) {
   switch (result.outcome) {
     case "notified":
       return (
-        <li class="storecard storecard--wide parceldesk-entry parceldesk-entry--success">
+        <li class="card card--raised card--wide parceldesk-entry parceldesk-entry--success">
           <strong>✓ {name} benachrichtigt</strong>
           {number}
         </li>
       );
     case "already_arrived":
       return (
-        <li class="storecard storecard--wide parceldesk-entry">
+        <li class="card card--raised card--wide parceldesk-entry">
           <span>
             <strong>Schon eingescannt</strong> – {name}
           </span>
@@ -141,7 +141,7 @@ function BookingLine({ entry, busy, onConfirm }: BookingLineProps) {
       );
     case "candidate":
       return (
-        <li class="storecard storecard--wide parceldesk-entry parceldesk-entry--highlighted">
+        <li class="card card--raised card--wide parceldesk-entry parceldesk-entry--highlighted">
           <strong>Möglicher Treffer: {name}</strong>
           <span>Nummer stimmt nur teilweise. Bitte Etikett prüfen.</span>
           <button
@@ -159,7 +159,7 @@ function BookingLine({ entry, busy, onConfirm }: BookingLineProps) {
       );
     case "no_match":
       return (
-        <li class="storecard storecard--wide parceldesk-entry">
+        <li class="card card--raised card--wide parceldesk-entry">
           <strong>Keine App-Anmeldung</strong>
           <span>Meldet sich die Kundin später an, wird sie sofort benachrichtigt.</span>
           {number}

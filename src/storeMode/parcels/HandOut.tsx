@@ -95,7 +95,7 @@ export function HandOut() {
     <div class="desk-view">
       <ErrorAlert message={action.error} />
       {success !== null && (
-        <p class="desk-card parceldesk-success" role="status">
+        <p class="card card--raised parceldesk-success" role="status">
           {success}
         </p>
       )}
@@ -134,10 +134,10 @@ export function HandOut() {
         </Button>
       </form>
       {shown !== null && shown.items.length === 0 && (
-        <p class="desk-card">Für diese Kundin liegt nichts bereit.</p>
+        <p class="card card--raised">Für diese Kundin liegt nichts bereit.</p>
       )}
       {shown !== null && shown.items.length > 0 && (
-        <ul class="storecards" aria-label="Pakete der Kundin">
+        <ul class="list stack" aria-label="Pakete der Kundin">
           {shown.items.map((parcel) => (
             <StaffParcelRow
               key={parcel.id}

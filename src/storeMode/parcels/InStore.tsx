@@ -50,10 +50,10 @@ export function InStore() {
     <div class="desk-view">
       <ErrorAlert message={action.error ?? loadError} />
       {items !== null && items.length === 0 && (
-        <p class="desk-card">Gerade liegen keine angemeldeten Pakete im Laden.</p>
+        <p class="card card--raised">Gerade liegen keine angemeldeten Pakete im Laden.</p>
       )}
       {items !== null && items.length > 0 && (
-        <ul class="storecards" aria-label="Pakete im Laden">
+        <ul class="list stack" aria-label="Pakete im Laden">
           {items.map((parcel) => (
             <StaffParcelRow
               key={parcel.id}
@@ -66,15 +66,15 @@ export function InStore() {
         </ul>
       )}
       {withoutAnnouncement.length > 0 && (
-        <div class="storedesk">
+        <div class="stack">
           <SectionTitle>Ohne App-Anmeldung</SectionTitle>
           <p class="storedesk__note">
             Vor dem Ausgeben den Namen auf dem Etikett mit dem Ausweis vergleichen.
           </p>
-          <ul class="storecards" aria-label="Pakete ohne App-Anmeldung">
+          <ul class="list stack" aria-label="Pakete ohne App-Anmeldung">
             {withoutAnnouncement.map((parcel) => (
-              <li key={parcel.scanId} class="storecard storecard--wide storecard--line">
-                <div class="storecard__text">
+              <li key={parcel.scanId} class="card card--raised card--wide card--line">
+                <div class="card__text">
                   <strong>{carrierLabel(parcel.carrier)}</strong>
                   <span>eingebucht {formatDateTime(parcel.scannedAt)}</span>
                   <span class="parceldesk-number">{parcel.trackingNumber}</span>

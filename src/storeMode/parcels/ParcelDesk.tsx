@@ -3,7 +3,8 @@ import { BookingIn } from "./BookingIn.tsx";
 import type { BookingEntry } from "./bookingEntries.ts";
 import { HandOut } from "./HandOut.tsx";
 import { InStore } from "./InStore.tsx";
-import "../kit/storeCards.css";
+import "../../shell/ui/cards.css";
+import "../kit/storeDesk.css";
 import "./ParcelDesk.css";
 
 type Tab = "in" | "out" | "store";

@@ -25,8 +25,8 @@ export function StaffParcelRow({ parcel, openedAt, busy, onHandOut }: StaffParce
   const deadline = parcel.pickupDeadline;
   const overdue = deadline !== null && Date.parse(deadline) < openedAt;
   return (
-    <li class="storecard storecard--wide storecard--line">
-      <div class="storecard__text">
+    <li class="card card--raised card--wide card--line">
+      <div class="card__text">
         <strong>{name}</strong>
         <span>
           {parcel.label ?? carrierLabel(parcel.carrier)}

@@ -4,7 +4,7 @@ import { formatEuro } from "../../contract/format/euro.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
-import { StatusBadge } from "../../shop/orders/StatusBadge.tsx";
+import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { canTakeStep, isOpenReservation, reservationStatusBadges } from "../../shop/reservations/records.ts";
 import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
@@ -13,7 +13,8 @@ import { useStaffAction } from "../kit/useStaffAction.ts";
 import type { ReservationAction, ReservationView, StaffReservation } from "./records.ts";
 import { actOnReservation, loadStaffReservations } from "./requests.ts";
 import { customerName, holdEndsSoon, pickupSuccess } from "./reservationTexts.ts";
-import "../kit/storeCards.css";
+import "../../shell/ui/cards.css";
+import "../kit/storeDesk.css";
 import "./ReservationsDesk.css";
 
 const views = [
@@ -76,7 +77,7 @@ export function ReservationsDesk() {
   const loaded = list.data?.items ?? null;
   const loadError = staffFailureLine(list.error);
   return (
-    <div class="storedesk">
+    <div class="stack">
       <SegmentedControl label="Ansicht" value={view} options={views} onChange={choose} />
       <ErrorAlert message={action.error ?? loadError} />
       {success !== null && (
@@ -90,9 +91,9 @@ export function ReservationsDesk() {
         </p>
       )}
       {loaded !== null && loaded.length > 0 && (
-        <ul class="storecards">
+        <ul class="list stack">
           {loaded.map((reservation) => (
-            <li key={reservation.id} class="storecard">
+            <li key={reservation.id} class="card card--raised card--compact">
               <ReservationRow
                 reservation={reservation}
                 openedAt={openedAt}
@@ -148,14 +149,14 @@ function ReservationRow({ reservation, openedAt, busy, onAct }: ReservationRowPr
         <StatusBadge tone={badge.tone}>{badge.label}</StatusBadge>
       </div>
       {open && (
-        <div class="storecard__actions reservationdesk__actions">
+        <div class="card__actions reservationdesk__actions">
           {buttons
             .filter((button) => canTakeStep(button.action, reservation.status))
             .map((button) => (
               <button
                 key={button.action}
                 type="button"
-                class={`storecard__action storecard__action--${button.tone}`}
+                class={`card__action card__action--${button.tone}`}
                 disabled={busy}
                 onClick={() => onAct(button.action)}
               >

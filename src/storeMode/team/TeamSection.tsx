@@ -11,7 +11,8 @@ import type { TeamMember } from "./records.ts";
 import { loadTeam, removeTeamMember } from "./requests.ts";
 import { TeamMemberForm } from "./TeamMemberForm.tsx";
 import { displayName, roleLabels } from "./teamMember.ts";
-import "../kit/storeCards.css";
+import "../../shell/ui/cards.css";
+import "../kit/storeDesk.css";
 import "./TeamSection.css";
 
 /** What the section edits: nothing (the list), a new person, or one member. */
@@ -76,9 +77,9 @@ export function TeamSection() {
         Person hinzufügen
       </Button>
       {team.data !== null && team.data.items.length > 0 && (
-        <ul class="storecards team-list">
+        <ul class="list stack stack--tight">
           {team.data.items.map((member) => (
-            <li key={member.id} class="storecard storecard--wide storecard--line team-row">
+            <li key={member.id} class="card card--raised card--wide card--line team-row">
               <TeamRow
                 member={member}
                 actions={!isMe(member)}
@@ -115,7 +116,7 @@ function TeamRow({ member, actions, busy, onChange, onRemove }: TeamRowProps) {
     .join(" · ");
   return (
     <>
-      <div class="storecard__text team-row__text">
+      <div class="card__text team-row__text">
         <span class="team-row__name" id={nameId}>
           {displayName(member)}
         </span>
