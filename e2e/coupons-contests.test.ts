@@ -89,10 +89,14 @@ describe("coupons and contests from the admin to the customer", () => {
     await page.getByLabel("Titel").fill("Blitzverlosung");
     await page.getByLabel("Zu gewinnen").fill("eine Tasse");
     await page.getByRole("button", { name: "Speichern" }).click();
-    await page
+    const periodMissing = page
       .getByRole("alert")
-      .getByText("Bitte Beginn und Teilnahmeschluss angeben.", { exact: true })
-      .waitFor();
+      .getByText("Bitte Beginn und Teilnahmeschluss angeben.", { exact: true });
+    await periodMissing.waitFor();
+    // "Speichern" stands far below the line: the line is brought into view.
+    await expect
+      .poll(() => periodMissing.evaluate((line) => Math.round(line.getBoundingClientRect().top) >= 0))
+      .toBe(true);
     const now = Date.now();
     await page.getByLabel("Beginn").fill(berlinLocal(new Date(now - 60_000)));
     const end = new Date(now + 12_000);

@@ -5,11 +5,10 @@ import type { ContentItem, ContentType, CtaType } from "../../news/records.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
-import { PublishRow, TextAreaField } from "../kit/EditorFields.tsx";
+import { EditorAlert, PublishRow, TextAreaField } from "../kit/EditorFields.tsx";
 import type { CampaignDraft } from "../kit/SectionProps.ts";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
@@ -112,7 +111,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
         void save();
       }}
     >
-      <ErrorAlert message={action.error} />
+      <EditorAlert message={action.error} />
       <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <SegmentedControl
           label="Art des Inhalts"

@@ -1,12 +1,11 @@
 import { UserFacingError } from "../../core/api/UserFacingError.ts";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
 import { uploadStaffPhoto } from "../../shell/uploads/requests.ts";
-import { PublishRow, SaveAndCancel } from "../kit/EditorFields.tsx";
+import { EditorAlert, PublishRow, SaveAndCancel } from "../kit/EditorFields.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useEditorForm } from "../kit/useEditorForm.ts";
 import { useStaffAction } from "../kit/useStaffAction.ts";
@@ -50,7 +49,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
 
   return (
     <form class="stack" noValidate onSubmit={submit}>
-      <ErrorAlert message={action.error} />
+      <EditorAlert message={action.error} />
       <div class="card card--outlined stack">
         <label class="admin-picture">
           {form.imageUrl ? (
