@@ -18,8 +18,9 @@ const MIN_TYPED = 8;
 /**
  * "Abholung": hand a parcel out by its label, or scan the customer's code and hand out from her
  * list. The typed field also takes her code, so that a hand scanner (which types what it reads
- * and ends with Enter) serves both where the device has no camera scanner. While her parcels are
- * shown, a label of another customer's parcel, or of one without announcement, is asked about first.
+ * and ends with Enter) serves both where the device has no camera scanner. A label of another
+ * customer's parcel while her parcels are shown, or of a parcel without announcement, is asked about
+ * first.
  */
 export function HandOut() {
   const staff = useStaff();
