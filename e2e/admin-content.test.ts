@@ -62,14 +62,27 @@ describe("the content editor and push campaigns", () => {
       buffer: await aJpeg(page),
     });
     await page.getByRole("img", { name: "Gewähltes Bild" }).waitFor();
+    // The server's refusal names the field as the editor does.
+    await page.getByLabel("Titel", { exact: true }).fill("L");
+    await page.getByRole("button", { name: "Speichern" }).click();
+    await page
+      .getByRole("alert")
+      .getByText("„Titel“ muss mindestens 2 Zeichen haben.", { exact: true })
+      .waitFor();
     await page.getByLabel("Titel", { exact: true }).fill("Laternen-Woche");
     await page.getByLabel("Untertitel").fill("Alle Laternen im Angebot");
+    await page.getByLabel("Preis €").fill("12,50");
+    await page.getByLabel("Statt €").fill("15,00");
     const search = page.getByLabel("Hub-Artikel suchen");
     await search.fill("laterne");
     await search.press("Enter");
     const hit = page.getByRole("button", { name: /^Sturmlaterne „Hafenlicht“/ });
     const hitLine = (await hit.locator("span").textContent()) ?? "";
     await hit.click();
+    // Linked, the offer shows the article's price: the editor offers none of its own.
+    await page.getByText("Die App zeigt den Preis des verknüpften Hub-Artikels.").waitFor();
+    expect(await page.getByLabel("Preis €").count()).toBe(0);
+    expect(await page.getByText(/^„Statt“ muss/).count()).toBe(0);
     await page.getByRole("button", { name: "Speichern" }).click();
     await page.getByText("Ist in der App sichtbar (im gewählten Zeitraum).").waitFor();
 
@@ -77,7 +90,9 @@ describe("the content editor and push campaigns", () => {
     await signInCustomer(customer, "push-fan@kaimolo.example", "/neuheiten");
     await customer.getByText("Laternen-Woche").first().waitFor();
     const price = /^[\d.,]+\s€/.exec(hitLine)?.[0].replace(/\s/, "\u00a0") ?? "";
-    await customer.getByText(price).first().waitFor();
+    const offer = customer.getByRole("article").filter({ hasText: "Laternen-Woche" });
+    await offer.getByText(price).first().waitFor();
+    expect(await offer.getByText(/12,50|15,00/).count()).toBe(0);
 
     await page.getByRole("button", { name: "Push dazu erstellen" }).click();
     await expect.poll(() => page.getByLabel(/^Titel \(/).inputValue()).toBe("Laternen-Woche");

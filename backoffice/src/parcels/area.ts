@@ -1,10 +1,13 @@
 import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
 import { parcelListSchema, parcelSchema } from "../../../src/services/parcels/records.ts";
 import {
+  customerParcelsSchema,
   handOutResultSchema,
   parcelScanResultSchema,
   staffParcelListSchema,
   staffParcelSchema,
+  unannouncedParcelListSchema,
+  unannouncedParcelSchema,
 } from "../../../src/storeMode/parcels/records.ts";
 import type { Area } from "../Area.ts";
 import { onlyFromThisMachine } from "../http/localOnly.ts";
@@ -15,7 +18,7 @@ import { announceParcel, cancelParcel } from "./announcements.ts";
 import { handOut } from "./handOut.ts";
 import { pruneLabelSamples, saveLabelSample } from "./labelSamples.ts";
 import { labelSheet } from "./labelSheet.ts";
-import { forgetParcels, parcelsInStore, parcelsOf, remindWaitingParcels } from "./parcels.ts";
+import { forgetParcels, parcelCustomer, parcelsInStore, parcelsOf, remindWaitingParcels } from "./parcels.ts";
 import { confirmArrival, pruneScans, scanIn } from "./scans.ts";
 import {
   announcementSchema,
@@ -24,8 +27,10 @@ import {
   parcelParamsSchema,
   scanInSchema,
   scanOutSchema,
+  unannouncedParamsSchema,
 } from "./schemas.ts";
 import { seedParcels } from "./seedParcels.ts";
+import { handOutUnannounced, unannouncedParcels } from "./unannounced.ts";
 
 /** The parcel shop: announcements, the parcel desk and the label samples. */
 export const LABELS_ONLY_HERE =
@@ -33,7 +38,7 @@ export const LABELS_ONLY_HERE =
 
 export const parcelsArea: Area = {
   name: "parcels",
-  migrations: ["060_parcels.sql"],
+  migrations: ["060_parcels.sql", "061_unannounced_parcels.sql"],
   routes(api, ctx) {
     const { db, outbox } = ctx;
 
@@ -107,11 +112,28 @@ export const parcelsArea: Area = {
       url: "/staff/parcels/customer",
       access: "staff",
       body: customerCodeBodySchema,
-      answer: staffParcelListSchema,
+      answer: customerParcelsSchema,
       handler: async ({ body, now }) => {
-        const customer = await lookupCustomerByCode(db, body.qr, now);
-        return { items: parcelsInStore(db, customer.customerId) };
+        const { customerId } = await lookupCustomerByCode(db, body.qr, now);
+        return { items: parcelsInStore(db, customerId), customer: parcelCustomer(db, customerId) };
       },
+    });
+
+    api.route({
+      method: "GET",
+      url: "/staff/parcels/unannounced",
+      access: "staff",
+      answer: unannouncedParcelListSchema,
+      handler: () => ({ items: unannouncedParcels(db) }),
+    });
+
+    api.route({
+      method: "POST",
+      url: "/staff/parcels/unannounced/:scanId/hand-out",
+      access: "staff",
+      params: unannouncedParamsSchema,
+      answer: unannouncedParcelSchema,
+      handler: ({ params, now }) => handOutUnannounced(db, params.scanId, now),
     });
 
     api.route({
