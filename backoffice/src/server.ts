@@ -23,6 +23,10 @@ import { HttpError, messages } from "./http/HttpError.ts";
 import { appPageHeaders, registerSecurityHeaders } from "./http/securityHeaders.ts";
 import { throttleSweep } from "./http/throttle.ts";
 import { createOutbox } from "./outbox/outbox.ts";
+import { forgetPushToken } from "./push/pushDevices.ts";
+import { createPushDispatcher, type PushDispatcher } from "./pushDelivery/pushDispatcher.ts";
+import { pushSendersFrom } from "./pushDelivery/pushProviders.ts";
+import type { PushSenders } from "./pushDelivery/pushSender.ts";
 import { type PartialSettings, resolveSettings, type Settings } from "./settings.ts";
 import { createSweep, type Sweep } from "./sweep.ts";
 import { serveApp } from "./web/serveStatic.ts";
@@ -69,6 +73,8 @@ export interface ServerDeps {
   onAnswerMismatch?: (mismatch: AnswerMismatch) => void;
   /** Shorter waits for tests of the timeouts. */
   timeouts?: Partial<ServerTimeouts>;
+  /** The push providers instead of those the settings set up (tests: the local stand-ins). */
+  pushSenders?: PushSenders;
 }
 
 declare module "fastify" {
@@ -81,6 +87,8 @@ declare module "fastify" {
       pages: readonly string[];
       /** The periodic sweep; `sweep.run()` runs it once at the server clock's time. */
       sweep: Sweep;
+      /** The push queue's delivery; `push.deliverDue()` hands what is due to the providers. */
+      push: PushDispatcher;
     };
   }
 }
@@ -138,6 +146,13 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   runMigrations(db, MIGRATIONS_DIR);
   const clock = deps.clock ?? systemClock;
   const mounted = deps.areas ?? defaultAreas;
+  const push = createPushDispatcher({
+    db,
+    senders: deps.pushSenders ?? pushSendersFrom(settings, clock),
+    clock,
+    log: app.log,
+    forgetToken: (token) => forgetPushToken(db, token),
+  });
   const ctx: AppContext = {
     db,
     settings,
@@ -149,21 +164,26 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       clock,
       log: app.log,
       print: deps.print ?? ((text) => console.log(text)),
+      push,
     }),
     areas: mounted,
   };
 
   const sweep = createSweep(ctx, [throttleSweep, ...mounted.flatMap((area) => area.sweep ?? [])]);
-  app.addHook("onReady", async () => sweep.start());
+  app.addHook("onReady", async () => {
+    sweep.start();
+    push.start();
+  });
   app.addHook("onClose", async () => {
     sweep.stop();
+    await push.close();
     db.close();
   });
 
   const routes: DeclaredRoute[] = [];
   const undeclared: string[] = [];
   const pages: string[] = [];
-  app.decorate("backoffice", { ctx, routes, undeclared, pages, sweep });
+  app.decorate("backoffice", { ctx, routes, undeclared, pages, sweep, push });
   registerSecurityHeaders(app);
   app.addHook("onRoute", (route) => {
     const inApi = route.url === API_PREFIX || route.url.startsWith(`${API_PREFIX}/`);

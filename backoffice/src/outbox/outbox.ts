@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.ts";
 import type { Db } from "../db/openDatabase.ts";
+import type { PushDevice, PushDispatcher } from "../pushDelivery/pushDispatcher.ts";
 
 /** How long the development outbox keeps a message (it holds sign-in codes). */
 export const OUTBOX_KEEP_MS = 24 * 60 * 60 * 1000;
@@ -18,8 +19,17 @@ export interface Outbox {
   readonly enabled: boolean;
   /** "Sends" an e-mail. */
   sendEmail(message: { to: string; subject: string; text: string }): void;
-  /** "Sends" a push message; `to` names the recipient (an e-mail address or a device). */
-  sendPush(message: { to: string; title: string; body: string }): void;
+  /**
+   * Sends a push message to `devices` through their providers (where set up) and keeps it for the
+   * developer; `to` names the recipient there (an e-mail address or a device).
+   */
+  sendPush(message: {
+    to: string;
+    title: string;
+    body: string;
+    deepLink: string | null;
+    devices: readonly PushDevice[];
+  }): void;
   /** Every kept message, newest first. */
   list(): OutboxItem[];
   /** Removes every kept message to `to` (the account of that address is being deleted). */
@@ -37,8 +47,9 @@ interface OutboxRow {
 }
 
 /**
- * The stand-in for mail and push delivery: with DEV_OUTBOX on, every message is kept in the
- * database and printed; without it nothing is delivered and its content is never logged.
+ * The stand-in for mail delivery and the developer's view of pushes: with DEV_OUTBOX on, every
+ * message is kept in the database and printed; without it no content is ever logged. Pushes also go
+ * to their providers through `push` when one is set up.
  */
 export function createOutbox(options: {
   db: Db;
@@ -46,15 +57,16 @@ export function createOutbox(options: {
   clock: Clock;
   log: FastifyBaseLogger;
   print: (text: string) => void;
+  push: PushDispatcher;
 }): Outbox {
-  const { db, enabled, clock, log, print } = options;
+  const { db, enabled, clock, log, print, push } = options;
   const insert = db.prepare(
     "INSERT INTO outbox_messages (kind, recipient, subject, text, created_at) VALUES (?, ?, ?, ?, ?)",
   );
 
-  function keep(kind: "EMAIL" | "PUSH", to: string, subject: string, text: string) {
+  function keep(kind: "EMAIL" | "PUSH", to: string, subject: string, text: string, delivered = false) {
     if (!enabled) {
-      log.info({ kind }, "Nachricht nicht zugestellt: kein Versand eingerichtet (DEV_OUTBOX ist aus)");
+      if (!delivered) log.info({ kind }, "Nachricht nicht zugestellt: kein Versand eingerichtet (DEV_OUTBOX ist aus)");
       return;
     }
     insert.run(kind, to, subject, text, clock.now().toISOString());
@@ -65,7 +77,10 @@ export function createOutbox(options: {
   return {
     enabled,
     sendEmail: ({ to, subject, text }) => keep("EMAIL", to, subject, text),
-    sendPush: ({ to, title, body }) => keep("PUSH", to, title, body),
+    sendPush: ({ to, title, body, deepLink, devices }) => {
+      const queued = push.queue(devices, { title, body, deepLink });
+      keep("PUSH", to, title, body, queued > 0);
+    },
     list: () =>
       db
         .prepare<[], OutboxRow>(
