@@ -26,7 +26,6 @@ import { createOutbox } from "./outbox/outbox.ts";
 import { forgetPushToken } from "./push/pushDevices.ts";
 import { createPushDispatcher, type PushDispatcher } from "./pushDelivery/pushDispatcher.ts";
 import { pushSendersFrom } from "./pushDelivery/pushProviders.ts";
-import type { PushSenders } from "./pushDelivery/pushSender.ts";
 import { type PartialSettings, resolveSettings, type Settings } from "./settings.ts";
 import { createSweep, type Sweep } from "./sweep.ts";
 import { serveApp } from "./web/serveStatic.ts";
@@ -73,8 +72,8 @@ export interface ServerDeps {
   onAnswerMismatch?: (mismatch: AnswerMismatch) => void;
   /** Shorter waits for tests of the timeouts. */
   timeouts?: Partial<ServerTimeouts>;
-  /** The push providers instead of those the settings set up (tests: the local stand-ins). */
-  pushSenders?: PushSenders;
+  /** Certificates the push providers' connections trust instead of the system's (tests: the local stand-ins'). */
+  pushProviderCa?: string;
 }
 
 declare module "fastify" {
@@ -148,7 +147,11 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   const mounted = deps.areas ?? defaultAreas;
   const push = createPushDispatcher({
     db,
-    senders: deps.pushSenders ?? pushSendersFrom(settings, clock),
+    senders: pushSendersFrom(
+      settings,
+      clock,
+      deps.pushProviderCa === undefined ? {} : { ca: deps.pushProviderCa },
+    ),
     clock,
     log: app.log,
     forgetToken: (token) => forgetPushToken(db, token),

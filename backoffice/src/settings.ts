@@ -70,7 +70,9 @@ function fingerprints(value: string | undefined): string[] | undefined {
     .filter((item) => item !== "");
   for (const item of list ?? []) {
     if (!FINGERPRINT.test(item)) {
-      throw new Error(`Setting ANDROID_CERT_FINGERPRINTS: "${item}" is no SHA-256 fingerprint (32 hex pairs with ":")`);
+      throw new Error(
+        `Setting ANDROID_CERT_FINGERPRINTS: "${item}" is no SHA-256 fingerprint (32 hex pairs with ":")`,
+      );
     }
   }
   return list;

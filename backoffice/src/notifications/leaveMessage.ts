@@ -60,7 +60,8 @@ export function leaveMessage(
   if (outbox && hasConsent(db, customerId, PUSH_CONSENT[category])) {
     const devices = pushDevicesOf(db, customerId);
     const email = accountEmail(db, customerId);
-    if (devices.length > 0 && email !== undefined) outbox.sendPush({ to: email, title, body, deepLink, devices });
+    if (devices.length > 0 && email !== undefined)
+      outbox.sendPush({ to: email, title, body, deepLink, devices });
   }
   return id;
 }

@@ -66,7 +66,8 @@ export function createOutbox(options: {
 
   function keep(kind: "EMAIL" | "PUSH", to: string, subject: string, text: string, delivered = false) {
     if (!enabled) {
-      if (!delivered) log.info({ kind }, "Nachricht nicht zugestellt: kein Versand eingerichtet (DEV_OUTBOX ist aus)");
+      if (!delivered)
+        log.info({ kind }, "Nachricht nicht zugestellt: kein Versand eingerichtet (DEV_OUTBOX ist aus)");
       return;
     }
     insert.run(kind, to, subject, text, clock.now().toISOString());

@@ -61,7 +61,9 @@ export const pushArea: Area = {
   },
   deleteAccount({ db }, userId) {
     // Pushes still waiting for the account's devices carry its messages.
-    db.prepare("DELETE FROM push_queue WHERE token IN (SELECT token FROM push_devices WHERE user_id = ?)").run(userId);
+    db.prepare(
+      "DELETE FROM push_queue WHERE token IN (SELECT token FROM push_devices WHERE user_id = ?)",
+    ).run(userId);
     db.prepare("DELETE FROM push_devices WHERE user_id = ?").run(userId);
     const remove = db.prepare("DELETE FROM staff_push_devices WHERE staff_token_id = ?");
     for (const staffTokenId of staffTokenIdsOf(db, userId)) remove.run(staffTokenId);

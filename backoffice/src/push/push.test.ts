@@ -55,7 +55,11 @@ describe("customer push devices", () => {
       { platform: "WINDOWS", token: "t".repeat(30) },
       "Die Plattform muss IOS, ANDROID oder WEB sein.",
     ],
-    ["an iPhone token that is not hexadecimal", { platform: "IOS", token: "g".repeat(64) }, pushTokenMessages.ios],
+    [
+      "an iPhone token that is not hexadecimal",
+      { platform: "IOS", token: "g".repeat(64) },
+      pushTokenMessages.ios,
+    ],
     ["an iPhone token of 63 digits", { platform: "IOS", token: "a".repeat(63) }, pushTokenMessages.ios],
     ["an iPhone token under 32 bytes", { platform: "IOS", token: "ab".repeat(20) }, pushTokenMessages.ios],
     [

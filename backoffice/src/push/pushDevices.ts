@@ -4,7 +4,9 @@ import type { PushDevice } from "../pushDelivery/pushDispatcher.ts";
 /** The phones and browsers the customer registered for push messages. */
 export function pushDevicesOf(db: Db, userId: string): PushDevice[] {
   return db
-    .prepare<[string], PushDevice>("SELECT platform, token FROM push_devices WHERE user_id = ? ORDER BY token")
+    .prepare<[string], PushDevice>(
+      "SELECT platform, token FROM push_devices WHERE user_id = ? ORDER BY token",
+    )
     .all(userId);
 }
 

@@ -1,7 +1,6 @@
 import { z } from "zod";
 import { PUSH_PLATFORMS } from "../pushDelivery/pushSender.ts";
 
-
 export const pushTokenMessages = {
   /** APNs device tokens are 32 bytes or more, written as hexadecimal digits. */
   ios: "Das Push-Token eines iPhones besteht aus 64 bis 200 Hexadezimalziffern (0–9, a–f).",
@@ -39,7 +38,9 @@ export const pushRegistrationSchema = z
   })
   // APNs writes tokens in lower case; one device is one row whatever case the app sent.
   .transform((registration) =>
-    registration.platform === "IOS" ? { ...registration, token: registration.token.toLowerCase() } : registration,
+    registration.platform === "IOS"
+      ? { ...registration, token: registration.token.toLowerCase() }
+      : registration,
   );
 
 export const pushTokenSchema = z.object({ token: tokenSchema });

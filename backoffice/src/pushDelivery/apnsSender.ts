@@ -96,7 +96,9 @@ export function createApnsSender(options: ApnsOptions): PushSender {
       if (answer.status === 410 || TOKEN_GONE.has(code)) return { kind: "tokenGone", reason };
       if (answer.status === 429 || answer.status >= 500) {
         const afterMs = retryAfterMs(answer.headers["retry-after"], clock.now());
-        return afterMs === undefined ? { kind: "retryLater", reason } : { kind: "retryLater", reason, afterMs };
+        return afterMs === undefined
+          ? { kind: "retryLater", reason }
+          : { kind: "retryLater", reason, afterMs };
       }
       // A key or team the operator has to mend: kept for a while, sent once they work.
       if (answer.status === 403) return { kind: "retryLater", reason };

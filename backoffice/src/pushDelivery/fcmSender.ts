@@ -31,7 +31,8 @@ export function serviceAccountFrom(json: string, setting: string): ServiceAccoun
   }
   const field = (name: string) => {
     const value = parsed[name];
-    if (typeof value !== "string" || value === "") throw new Error(`${setting}: the key file lacks "${name}"`);
+    if (typeof value !== "string" || value === "")
+      throw new Error(`${setting}: the key file lacks "${name}"`);
     return value;
   };
   return {
@@ -55,7 +56,8 @@ export interface FcmOptions {
 /** The FCM error code in the answer's details ("UNREGISTERED", …), else the status ("NOT_FOUND"). */
 function fcmErrorCode(body: string): string {
   try {
-    const error = (JSON.parse(body) as { error?: { status?: string; details?: { errorCode?: string }[] } }).error;
+    const error = (JSON.parse(body) as { error?: { status?: string; details?: { errorCode?: string }[] } })
+      .error;
     return error?.details?.find((detail) => detail.errorCode)?.errorCode ?? error?.status ?? "UNKNOWN";
   } catch {
     return "UNKNOWN";
@@ -95,7 +97,10 @@ export function createFcmSender(options: FcmOptions): PushSender {
       method: "POST",
       path: `${oauthUrl.pathname}${oauthUrl.search}`,
       headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer", assertion }).toString(),
+      body: new URLSearchParams({
+        grant_type: "urn:ietf:params:oauth:grant-type:jwt-bearer",
+        assertion,
+      }).toString(),
     });
     const granted = (() => {
       try {
@@ -107,7 +112,8 @@ export function createFcmSender(options: FcmOptions): PushSender {
     if (answer.status !== 200 || typeof granted.access_token !== "string") {
       throw new Error(`Google OAuth refused the service account (${answer.status})`);
     }
-    const lifetimeMs = (typeof granted.expires_in === "number" ? granted.expires_in : TOKEN_LIFETIME_S) * 1000;
+    const lifetimeMs =
+      (typeof granted.expires_in === "number" ? granted.expires_in : TOKEN_LIFETIME_S) * 1000;
     access = { token: granted.access_token, renewAt: now.getTime() + lifetimeMs - RENEW_BEFORE_MS };
     return access.token;
   }
@@ -144,7 +150,9 @@ export function createFcmSender(options: FcmOptions): PushSender {
       if (code === "UNREGISTERED" || code === "SENDER_ID_MISMATCH") return { kind: "tokenGone", reason };
       if (answer.status === 429 || answer.status >= 500) {
         const afterMs = retryAfterMs(answer.headers["retry-after"], clock.now());
-        return afterMs === undefined ? { kind: "retryLater", reason } : { kind: "retryLater", reason, afterMs };
+        return afterMs === undefined
+          ? { kind: "retryLater", reason }
+          : { kind: "retryLater", reason, afterMs };
       }
       // Credentials the operator has to mend: kept for a while, sent once they work.
       if (answer.status === 401 || answer.status === 403) return { kind: "retryLater", reason };

@@ -104,7 +104,11 @@ export function createPushDispatcher(options: {
     } else if (outcome.kind === "retryLater" && push.attempts + 1 < MAX_ATTEMPTS) {
       const attempts = push.attempts + 1;
       const pause = outcome.afterMs ?? pauseBeforeAttempt(attempts);
-      reschedule.run(attempts, new Date(clock.now().getTime() + Math.max(pause, 1000)).toISOString(), push.id);
+      reschedule.run(
+        attempts,
+        new Date(clock.now().getTime() + Math.max(pause, 1000)).toISOString(),
+        push.id,
+      );
       report.retried += 1;
       log.warn({ platform: push.platform, reason: outcome.reason, attempts }, "Push später noch einmal");
     } else {
@@ -127,7 +131,11 @@ export function createPushDispatcher(options: {
           pushes.map((push) =>
             deliverOne(push, report).catch((error: unknown) => {
               // Never a push that stays due and is tried again at once, round after round.
-              reschedule.run(push.attempts + 1, new Date(clock.now().getTime() + pauseBeforeAttempt(push.attempts + 1)).toISOString(), push.id);
+              reschedule.run(
+                push.attempts + 1,
+                new Date(clock.now().getTime() + pauseBeforeAttempt(push.attempts + 1)).toISOString(),
+                push.id,
+              );
               log.error({ err: error }, "Push-Zustellung fehlgeschlagen");
             }),
           ),
@@ -140,7 +148,9 @@ export function createPushDispatcher(options: {
     clearTimeout(timer);
     if (!started) return;
     timer = setTimeout(() => {
-      void dispatcher.deliverDue().catch((error: unknown) => log.error({ err: error }, "Push-Zustellung fehlgeschlagen"));
+      void dispatcher
+        .deliverDue()
+        .catch((error: unknown) => log.error({ err: error }, "Push-Zustellung fehlgeschlagen"));
     }, delayMs);
     timer.unref();
   }

@@ -3,6 +3,7 @@ import type { Clock } from "../clock.ts";
 import type { Settings } from "../settings.ts";
 import { createApnsSender } from "./apnsSender.ts";
 import { createFcmSender, serviceAccountFrom } from "./fcmSender.ts";
+import type { Http2Options } from "./http2Client.ts";
 import { privateKeyFrom } from "./jwt.ts";
 import type { PushSenders } from "./pushSender.ts";
 
@@ -18,7 +19,7 @@ function keyFile(path: string, setting: string): string {
  * The providers the settings set up: FCM with a service account's key file, APNs with a signing key,
  * its id and the team. A half-made APNs setting stops the start rather than losing every iOS push.
  */
-export function pushSendersFrom(settings: Settings, clock: Clock): PushSenders {
+export function pushSendersFrom(settings: Settings, clock: Clock, http: Http2Options = {}): PushSenders {
   const senders: PushSenders = {};
   if (settings.FCM_SERVICE_ACCOUNT_FILE !== undefined) {
     const setting = "FCM_SERVICE_ACCOUNT_FILE";
@@ -27,6 +28,7 @@ export function pushSendersFrom(settings: Settings, clock: Clock): PushSenders {
       endpoint: settings.FCM_ENDPOINT,
       oauthUrl: settings.FCM_OAUTH_URL,
       clock,
+      http,
     });
   }
   const { APNS_KEY_FILE: file, APNS_KEY_ID: keyId, IOS_TEAM_ID: teamId } = settings;
@@ -41,6 +43,7 @@ export function pushSendersFrom(settings: Settings, clock: Clock): PushSenders {
       topic: settings.APP_ID,
       endpoint: settings.APNS_ENDPOINT,
       clock,
+      http,
     });
   }
   return senders;

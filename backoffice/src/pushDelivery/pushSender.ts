@@ -52,7 +52,10 @@ export function fitted<T>(message: PushMessage, payloadOf: (message: PushMessage
     const payload = payloadOf({ ...message, body });
     const characters = [...body];
     if (Buffer.byteLength(JSON.stringify(payload)) <= PAYLOAD_LIMIT || characters.length <= 1) return payload;
-    body = `${characters.slice(0, Math.max(0, characters.length - 64)).join("").trimEnd()}…`;
+    body = `${characters
+      .slice(0, Math.max(0, characters.length - 64))
+      .join("")
+      .trimEnd()}…`;
   }
 }
 
