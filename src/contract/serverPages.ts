@@ -12,4 +12,6 @@ export const SERVER_PAGE_PREFIXES = [
   "/datenschutz",
   "/media",
   "/bezahlen",
+  // The files that tie the store's links to the phone apps (Android app links, iOS universal links).
+  "/.well-known",
 ] as const;
