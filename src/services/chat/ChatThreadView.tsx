@@ -4,6 +4,7 @@ import { formatDateTime } from "../../contract/format/dates.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { drawablePicture } from "../../shell/ui/pictureAddress.ts";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
 import { type ChatMessage, MAX_MESSAGE_LENGTH } from "./records.ts";
 import "./ChatThreadView.css";
@@ -96,7 +97,7 @@ export function ChatThreadView({
           ? empty
           : messages.map((message) => {
               const own = message.fromStaff === ownFromStaff;
-              const photo = message.attachmentUrl;
+              const photo = drawablePicture(device.platform, message.attachmentUrl);
               return (
                 <div key={message.id} class={own ? "chatbubble chatbubble--own" : "chatbubble"}>
                   {photo !== null && isWebAddress(photo) && (

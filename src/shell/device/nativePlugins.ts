@@ -19,6 +19,11 @@ export interface BrowserPlugin {
 
 export type PushPermission = "granted" | "denied" | "prompt" | "prompt-with-rationale";
 
+/** What the push plugin reports of a tapped notification; `data` is the message's data (FCM) or payload (APNs). */
+export interface PushAction {
+  notification: { data?: Record<string, unknown> | null };
+}
+
 export interface PushPlugin {
   checkPermissions(): Promise<{ receive: PushPermission }>;
   requestPermissions(): Promise<{ receive: PushPermission }>;
@@ -31,14 +36,29 @@ export interface PushPlugin {
     eventName: "registrationError",
     listener: (error: { error: string }) => void,
   ): Promise<ListenerHandle>;
+  addListener(
+    eventName: "pushNotificationActionPerformed",
+    listener: (action: PushAction) => void,
+  ): Promise<ListenerHandle>;
+  /** Android 8+: the channel notifications arrive on; the other platforms ignore it. */
+  createChannel(channel: {
+    id: string;
+    name: string;
+    description: string;
+    importance: 1 | 2 | 3 | 4 | 5;
+    visibility: -1 | 0 | 1;
+  }): Promise<void>;
 }
 
 export interface AppPlugin {
   getInfo(): Promise<{ version: string }>;
+  /** The address the app was started with, if a link started it. */
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
   addListener(
     eventName: "appStateChange",
     listener: (state: { isActive: boolean }) => void,
   ): Promise<ListenerHandle>;
+  addListener(eventName: "appUrlOpen", listener: (event: { url: string }) => void): Promise<ListenerHandle>;
 }
 
 export interface SecureStoragePlugin {

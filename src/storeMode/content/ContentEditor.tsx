@@ -9,6 +9,7 @@ import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { drawablePicture } from "../../shell/ui/pictureAddress.ts";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
 import { errorText } from "../kit/errorText.ts";
 import { isLockingFailure } from "../kit/lockingFailure.ts";
@@ -55,6 +56,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
   const staff = useStaff();
   const device = useDevice();
   const [form, setForm] = useState<ContentForm>(() => formFor(item));
+  const preview = drawablePicture(device.platform, form.imageUrl);
   const [saved, setSaved] = useState<ContentItem | null>(null);
   const action = useAction(failureLine);
   const set = <K extends keyof ContentForm>(key: K, value: ContentForm[K]) =>
@@ -144,7 +146,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
               {isBanner ? "Bild im Querformat 2:1 aufnehmen oder auswählen" : "Foto aufnehmen oder auswählen"}
             </span>
           ) : (
-            <img class="contentpicture__image" src={form.imageUrl} alt="Gewähltes Bild" />
+            <img class="contentpicture__image" src={preview ?? undefined} alt="Gewähltes Bild" />
           )}
         </label>
         {form.imageUrl !== null && (
