@@ -75,10 +75,21 @@ export interface NativePlugins {
   secureStorage(): Promise<SecureStoragePlugin>;
 }
 
+/**
+ * A Capacitor plugin is a proxy that answers every property with a plugin method, `then` included.
+ * Handed out by an async loader it would be taken for a promise, its `then` called, and the loader
+ * never settle. The loaders hand out a view of it without `then`.
+ */
+export function notThenable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, property) => (property === "then" ? undefined : Reflect.get(target, property)),
+  });
+}
+
 export const capacitorPlugins: NativePlugins = {
-  scanner: async () => (await import("@capacitor-mlkit/barcode-scanning")).BarcodeScanner,
-  browser: async () => (await import("@capacitor/browser")).Browser,
-  push: async () => (await import("@capacitor/push-notifications")).PushNotifications,
-  app: async () => (await import("@capacitor/app")).App,
-  secureStorage: async () => (await import("@aparajita/capacitor-secure-storage")).SecureStorage,
+  scanner: async () => notThenable((await import("@capacitor-mlkit/barcode-scanning")).BarcodeScanner),
+  browser: async () => notThenable((await import("@capacitor/browser")).Browser),
+  push: async () => notThenable((await import("@capacitor/push-notifications")).PushNotifications),
+  app: async () => notThenable((await import("@capacitor/app")).App),
+  secureStorage: async () => notThenable((await import("@aparajita/capacitor-secure-storage")).SecureStorage),
 };
