@@ -35,18 +35,24 @@ async function redraw(file: string, art: Artwork, options: { opaque?: boolean } 
   writeFileSync(file, await artworkPng(art, width, height, options));
 }
 
+// The pictures are drawn side by side: sharp works in threads of its own.
 export async function drawAndroidArtwork(res: string): Promise<void> {
-  for (const folder of readdirSync(res)) {
-    for (const [name, art] of Object.entries(ANDROID_PICTURES)) {
-      const file = join(res, folder, name);
-      if (existsSync(file)) await redraw(file, art);
-    }
-  }
+  const drawings = readdirSync(res).flatMap((folder) =>
+    Object.entries(ANDROID_PICTURES)
+      .map(([name, art]) => ({ file: join(res, folder, name), art }))
+      .filter(({ file }) => existsSync(file))
+      .map(({ file, art }) => redraw(file, art)),
+  );
   for (const [density, size] of Object.entries(NOTIFICATION_SIZES)) {
     const folder = join(res, `drawable-${density}`);
     mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, `${NOTIFICATION_ICON}.png`), await artworkPng(NOTIFICATION, size));
+    drawings.push(
+      artworkPng(NOTIFICATION, size).then((png) =>
+        writeFileSync(join(folder, `${NOTIFICATION_ICON}.png`), png),
+      ),
+    );
   }
+  await Promise.all(drawings);
   writeFileSync(
     join(res, "values", "ic_launcher_background.xml"),
     `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${NAVY.toUpperCase()}</color>\n</resources>\n`,
@@ -57,13 +63,13 @@ export async function drawAndroidArtwork(res: string): Promise<void> {
 }
 
 export async function drawIosArtwork(assets: string): Promise<void> {
-  const icons = join(assets, "AppIcon.appiconset");
-  for (const name of readdirSync(icons).filter((file) => file.endsWith(".png"))) {
+  const pictures = (folder: string) =>
+    readdirSync(join(assets, folder))
+      .filter((file) => file.endsWith(".png"))
+      .map((file) => join(assets, folder, file));
+  await Promise.all([
     // The App Store refuses an icon with an alpha channel.
-    await redraw(join(icons, name), STORE_ICON, { opaque: true });
-  }
-  const splash = join(assets, "Splash.imageset");
-  for (const name of readdirSync(splash).filter((file) => file.endsWith(".png"))) {
-    await redraw(join(splash, name), IOS_SPLASH);
-  }
+    ...pictures("AppIcon.appiconset").map((file) => redraw(file, STORE_ICON, { opaque: true })),
+    ...pictures("Splash.imageset").map((file) => redraw(file, IOS_SPLASH)),
+  ]);
 }

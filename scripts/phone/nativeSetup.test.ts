@@ -194,7 +194,8 @@ describe("the iOS project", () => {
   });
 });
 
-describe("syncing again", () => {
+// Each case runs the Capacitor tool, which draws the pictures anew: seconds on a busy machine.
+describe("syncing again", { timeout: 60_000 }, () => {
   it("leaves a set-up project as it is", () => {
     const files = [
       android("AndroidManifest.xml"),

@@ -5,9 +5,17 @@
  */
 import type { KeyObject } from "node:crypto";
 import type { Clock } from "../clock.ts";
-import { type Http2Options, http2Connection } from "./http2Client.ts";
+import { type Http2Answer, type Http2Options, http2Connection } from "./http2Client.ts";
 import { signJwt } from "./jwt.ts";
-import { fitted, type PushMessage, type PushOutcome, type PushSender, retryAfterMs } from "./pushSender.ts";
+import {
+  fitted,
+  outcomeOf,
+  type PushMessage,
+  type PushOutcome,
+  type PushSender,
+  postRenewing,
+  unreachable,
+} from "./pushSender.ts";
 
 const TOKEN_RENEW_MS = 40 * 60_000;
 
@@ -80,29 +88,29 @@ export function createApnsSender(options: ApnsOptions): PushSender {
 
   return {
     async send(token, message): Promise<PushOutcome> {
-      let answer: Awaited<ReturnType<typeof post>>;
+      let answer: Http2Answer;
       try {
-        answer = await post(token, message);
-        if (answer.status === 403 && reasonOf(answer.body) === "ExpiredProviderToken") {
-          provider = undefined;
-          answer = await post(token, message);
-        }
+        answer = await postRenewing(
+          () => post(token, message),
+          (refused) => refused.status === 403 && reasonOf(refused.body) === "ExpiredProviderToken",
+          () => {
+            provider = undefined;
+          },
+        );
       } catch (error) {
-        return { kind: "retryLater", reason: error instanceof Error ? error.message : String(error) };
+        return unreachable(error);
       }
-      if (answer.status === 200) return { kind: "sent" };
       const code = reasonOf(answer.body);
-      const reason = `APNs ${answer.status} ${code}`;
-      if (answer.status === 410 || TOKEN_GONE.has(code)) return { kind: "tokenGone", reason };
-      if (answer.status === 429 || answer.status >= 500) {
-        const afterMs = retryAfterMs(answer.headers["retry-after"], clock.now());
-        return afterMs === undefined
-          ? { kind: "retryLater", reason }
-          : { kind: "retryLater", reason, afterMs };
-      }
-      // A key or team the operator has to mend: kept for a while, sent once they work.
-      if (answer.status === 403) return { kind: "retryLater", reason };
-      return { kind: "refused", reason };
+      return outcomeOf(
+        answer,
+        {
+          reason: `APNs ${answer.status} ${code}`,
+          tokenGone: answer.status === 410 || TOKEN_GONE.has(code),
+          // A key or team that APNs does not take.
+          credentialsRefused: answer.status === 403,
+        },
+        clock.now(),
+      );
     },
     close: () => apns.close(),
   };

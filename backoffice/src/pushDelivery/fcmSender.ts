@@ -6,9 +6,17 @@
 import type { KeyObject } from "node:crypto";
 import { PUSH_CHANNEL } from "../../../src/contract/pushChannel.ts";
 import type { Clock } from "../clock.ts";
-import { type Http2Connection, type Http2Options, http2Connection } from "./http2Client.ts";
+import { type Http2Answer, type Http2Connection, type Http2Options, http2Connection } from "./http2Client.ts";
 import { privateKeyFrom, signJwt } from "./jwt.ts";
-import { fitted, type PushMessage, type PushOutcome, type PushSender, retryAfterMs } from "./pushSender.ts";
+import {
+  fitted,
+  outcomeOf,
+  type PushMessage,
+  type PushOutcome,
+  type PushSender,
+  postRenewing,
+  unreachable,
+} from "./pushSender.ts";
 
 export const FCM_SCOPE = "https://www.googleapis.com/auth/firebase.messaging";
 const TOKEN_LIFETIME_S = 3600;
@@ -132,31 +140,30 @@ export function createFcmSender(options: FcmOptions): PushSender {
 
   return {
     async send(token, message): Promise<PushOutcome> {
-      let answer: Awaited<ReturnType<typeof post>>;
+      let answer: Http2Answer;
       try {
-        answer = await post(token, message);
-        if (answer.status === 401) {
-          // The access token was refused before its time: a new one, once.
-          access = undefined;
-          answer = await post(token, message);
-        }
+        // An access token refused before its time: a new one, once.
+        answer = await postRenewing(
+          () => post(token, message),
+          (refused) => refused.status === 401,
+          () => {
+            access = undefined;
+          },
+        );
       } catch (error) {
-        return { kind: "retryLater", reason: error instanceof Error ? error.message : String(error) };
+        return unreachable(error);
       }
-      if (answer.status === 200) return { kind: "sent" };
       const code = fcmErrorCode(answer.body);
-      const reason = `FCM ${answer.status} ${code}`;
-      // The app instance is gone, or the token belongs to another Firebase project.
-      if (code === "UNREGISTERED" || code === "SENDER_ID_MISMATCH") return { kind: "tokenGone", reason };
-      if (answer.status === 429 || answer.status >= 500) {
-        const afterMs = retryAfterMs(answer.headers["retry-after"], clock.now());
-        return afterMs === undefined
-          ? { kind: "retryLater", reason }
-          : { kind: "retryLater", reason, afterMs };
-      }
-      // Credentials the operator has to mend: kept for a while, sent once they work.
-      if (answer.status === 401 || answer.status === 403) return { kind: "retryLater", reason };
-      return { kind: "refused", reason };
+      return outcomeOf(
+        answer,
+        {
+          reason: `FCM ${answer.status} ${code}`,
+          // The app instance is gone, or the token belongs to another Firebase project.
+          tokenGone: code === "UNREGISTERED" || code === "SENDER_ID_MISMATCH",
+          credentialsRefused: answer.status === 401 || answer.status === 403,
+        },
+        clock.now(),
+      );
     },
     async close() {
       await Promise.all([fcm.close(), oauth.close()]);

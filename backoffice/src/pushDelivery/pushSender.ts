@@ -3,6 +3,8 @@
  * delivers one message to one device and says what the provider's answer means for the queue.
  */
 
+import type { Http2Answer } from "./http2Client.ts";
+
 export const PUSH_PLATFORMS = ["IOS", "ANDROID", "WEB"] as const;
 export type PushPlatform = (typeof PUSH_PLATFORMS)[number];
 
@@ -57,6 +59,47 @@ export function fitted<T>(message: PushMessage, payloadOf: (message: PushMessage
       .join("")
       .trimEnd()}…`;
   }
+}
+
+/**
+ * What a provider's answer means for the queue. Busy and rate-limited (429, 5xx): try again, not
+ * before its Retry-After when it names one. Our own credentials refused: kept for a while, so the
+ * pushes go once the operator has mended the settings. Anything else the provider refused for good.
+ */
+export function outcomeOf(
+  answer: Http2Answer,
+  reading: { reason: string; tokenGone: boolean; credentialsRefused: boolean },
+  now: Date,
+): PushOutcome {
+  const { reason } = reading;
+  if (answer.status === 200) return { kind: "sent" };
+  if (reading.tokenGone) return { kind: "tokenGone", reason };
+  if (answer.status === 429 || answer.status >= 500) {
+    const afterMs = retryAfterMs(answer.headers["retry-after"], now);
+    return afterMs === undefined ? { kind: "retryLater", reason } : { kind: "retryLater", reason, afterMs };
+  }
+  if (reading.credentialsRefused) return { kind: "retryLater", reason };
+  return { kind: "refused", reason };
+}
+
+/**
+ * Posts; when the answer says our own credential has expired, drops it (`renew`) and posts once
+ * more with a new one.
+ */
+export async function postRenewing(
+  post: () => Promise<Http2Answer>,
+  expired: (answer: Http2Answer) => boolean,
+  renew: () => void,
+): Promise<Http2Answer> {
+  const first = await post();
+  if (!expired(first)) return first;
+  renew();
+  return post();
+}
+
+/** A provider that did not answer (no connection, no answer in time): try again. */
+export function unreachable(error: unknown): PushOutcome {
+  return { kind: "retryLater", reason: error instanceof Error ? error.message : String(error) };
 }
 
 /** A Retry-After header (seconds or an HTTP date) in milliseconds from `now`; undefined when absent. */
