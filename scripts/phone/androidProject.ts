@@ -7,6 +7,7 @@ import { copyFileSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Document, Element } from "@xmldom/xmldom";
 import { PUSH_CHANNEL } from "../../src/contract/pushChannel.ts";
+import { paths } from "../../src/shell/routes/routes.ts";
 import { drawAndroidArtwork } from "./nativeArtwork.ts";
 import { type NativeSettings, NOTIFICATION_ICON } from "./nativeSettings.ts";
 import {
@@ -80,7 +81,20 @@ function setMetaData(
   );
 }
 
-/** The verified https link filter: links to the store's domain open this activity. */
+/**
+ * The paths of the app's screens: links to them open the app, while the back office's own pages on
+ * the same host (legal pages, payment pages, pictures) stay in the browser. iOS gets the same rule
+ * from apple-app-site-association.
+ */
+function screenPaths(): { attribute: "android:path" | "android:pathPrefix"; value: string }[] {
+  return Object.values(paths).map((path) =>
+    path === paths.home
+      ? { attribute: "android:path", value: path }
+      : { attribute: "android:pathPrefix", value: path.replace(/\/$/, "") },
+  );
+}
+
+/** The verified https link filter: links to the app's screens on the store's domain open this activity. */
 function ensureAppLinks(doc: Document, activity: Element, host: string): void {
   for (const filter of childrenNamed(activity, "intent-filter")) {
     if (filter.getAttributeNS(ANDROID_NS, "autoVerify") !== "true") continue;
@@ -101,6 +115,9 @@ function ensureAppLinks(doc: Document, activity: Element, host: string): void {
     androidElement(doc, "data", { "android:scheme": "https", "android:host": host }),
     4,
   );
+  for (const { attribute, value } of screenPaths()) {
+    appendOnOwnLine(filter, androidElement(doc, "data", { [attribute]: value }), 4);
+  }
 }
 
 function setManifest(file: string, settings: NativeSettings): void {

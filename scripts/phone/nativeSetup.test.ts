@@ -16,6 +16,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_ORIGIN_NOTE } from "../../src/contract/builtApp.ts";
 import { PUSH_CHANNEL } from "../../src/contract/pushChannel.ts";
+import { SERVER_PAGE_PREFIXES } from "../../src/contract/serverPages.ts";
 import { ANDROID_NS, childrenNamed, readXml } from "./xmlFile.ts";
 
 const ROOT = join(import.meta.dirname, "..", "..");
@@ -100,7 +101,7 @@ describe("the Android project", () => {
     });
   });
 
-  it("opens links to the store's domain in the app, verified", () => {
+  it("opens links to the app's screens on the store's domain in the app, verified", () => {
     const doc = readXml(android("AndroidManifest.xml"));
     const activity = Array.from(doc.getElementsByTagName("activity"))[0];
     if (activity === undefined) throw new Error("no activity");
@@ -117,12 +118,19 @@ describe("the Android project", () => {
       "android.intent.category.BROWSABLE",
       "android.intent.category.DEFAULT",
     ]);
-    expect(
-      childrenNamed(filter, "data").map((data) => [
-        data.getAttributeNS(ANDROID_NS, "scheme"),
-        data.getAttributeNS(ANDROID_NS, "host"),
-      ]),
-    ).toEqual([["https", HOST]]);
+    const data = childrenNamed(filter, "data");
+    expect(data.map((element) => element.getAttributeNS(ANDROID_NS, "scheme")).filter(Boolean)).toEqual([
+      "https",
+    ]);
+    expect(data.map((element) => element.getAttributeNS(ANDROID_NS, "host")).filter(Boolean)).toEqual([HOST]);
+    // The app's screens, not the back office's own pages on the same host.
+    const opened = data.flatMap((element) =>
+      ["path", "pathPrefix"].map((name) => element.getAttributeNS(ANDROID_NS, name)).filter(Boolean),
+    );
+    expect(opened).toEqual(expect.arrayContaining(["/", "/bonuskarte", "/postfach", "/anmelden", "/laden"]));
+    expect(opened.filter((path) => SERVER_PAGE_PREFIXES.some((prefix) => path?.startsWith(prefix)))).toEqual(
+      [],
+    );
   });
 
   it("carries the app's name and id", () => {
