@@ -47,11 +47,15 @@ describe("the customer sign-in", () => {
     await page.waitForURL((url) => `${url.pathname}${url.search}` === "/sortiment?produkt=p-1");
 
     // The sign-in replaced its own history entry: going back does not show it again, but leaves
-    // the app (the tab's first entry). Waiting for that page to load keeps the test from ending
-    // while the browser is still leaving the app, which can hang the closing of its context.
+    // the app (the tab's first entry). The app notes each entry's depth in the history with
+    // replaceState once it shows it (AppLocation); `goBack` taken before that note resolved on it
+    // while the browser was still leaving, which hung the closing of the context. So the note
+    // first, and the test ends only once the tab's first page is there.
+    await page.waitForFunction(
+      () => typeof (history.state as { kaimoloDepth?: unknown } | null)?.kaimoloDepth === "number",
+    );
     await page.goBack();
-    await page.waitForURL((url) => url.href === "about:blank" || !url.pathname.startsWith("/anmelden/"));
-    expect(pathOf(page)).not.toMatch(/^\/anmelden\//);
+    await page.waitForURL((url) => url.href === "about:blank");
   });
 
   test("comes back to a plain return path", async ({ page }) => {

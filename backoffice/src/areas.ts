@@ -1,6 +1,7 @@
 import type { Area } from "./Area.ts";
 import { accountArea } from "./account/area.ts";
 import { adminSettingsArea } from "./adminSettings/area.ts";
+import { appLinksArea } from "./appLinks/area.ts";
 import { authArea } from "./auth/area.ts";
 import { campaignsArea } from "./campaigns/area.ts";
 import { catalogArea } from "./catalog/area.ts";
@@ -55,4 +56,5 @@ export const areas: readonly Area[] = [
   legalPagesArea,
   openApiArea,
   operationsArea,
+  appLinksArea,
 ];

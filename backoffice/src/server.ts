@@ -28,6 +28,9 @@ import { closeWithin } from "./operations/shutdown.ts";
 import { databaseRefusal, StartRefusal, settingsRefusal } from "./operations/startRefusals.ts";
 import { createDelivery, type Delivery } from "./outbox/delivery.ts";
 import { createOutbox } from "./outbox/outbox.ts";
+import { forgetPushToken } from "./push/pushDevices.ts";
+import { createPushDispatcher, type PushDispatcher } from "./pushDelivery/pushDispatcher.ts";
+import { pushSendersFrom } from "./pushDelivery/pushProviders.ts";
 import { type PartialSettings, resolveSettings, type Settings } from "./settings.ts";
 import { createSweep, type Sweep } from "./sweep.ts";
 import { serveApp } from "./web/serveStatic.ts";
@@ -78,6 +81,8 @@ export interface ServerDeps {
   mailTimeouts?: Partial<MailTimeouts>;
   /** Node's own figures (memory, CPU, event loop) in /metrics: for the real server, not for tests. */
   processMetrics?: boolean;
+  /** Certificates the push providers' connections trust instead of the system's (tests: the local stand-ins'). */
+  pushProviderCa?: string;
 }
 
 declare module "fastify" {
@@ -93,6 +98,8 @@ declare module "fastify" {
       /** The senders of the outgoing queue; `delivery.runDue()` sends what is due at the server clock's time. */
       delivery: Delivery;
       metrics: Metrics;
+      /** The push queue's delivery; `push.deliverDue()` hands what is due to the providers. */
+      push: PushDispatcher;
     };
   }
 }
@@ -154,6 +161,17 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   runMigrations(db, MIGRATIONS_DIR);
   const clock = deps.clock ?? systemClock;
   const mounted = deps.areas ?? defaultAreas;
+  const push = createPushDispatcher({
+    db,
+    senders: pushSendersFrom(
+      settings,
+      clock,
+      deps.pushProviderCa === undefined ? {} : { ca: deps.pushProviderCa },
+    ),
+    clock,
+    log: app.log,
+    forgetToken: (token) => forgetPushToken(db, token),
+  });
   const mailTimeouts = { ...MAIL_TIMEOUTS, ...deps.mailTimeouts };
   const delivery = createDelivery({
     db,
@@ -174,6 +192,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       print: deps.print ?? ((text) => console.log(text)),
       delivered: delivery.channels,
       queued: () => delivery.wake(),
+      push,
     }),
     areas: mounted,
   };
@@ -210,6 +229,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     sweep.start();
     for (const timer of timers) timer.start();
     delivery.start();
+    push.start();
     backups?.start();
   });
   // The queue takes no further message from here on; the one being sent gets the shutdown's time.
@@ -222,13 +242,14 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     sweep.stop();
     await (deliveryStopped ?? delivery.stop(timeouts.shutdown));
     await backups?.stop();
+    await push.close();
     db.close();
   });
 
   const routes: DeclaredRoute[] = [];
   const undeclared: string[] = [];
   const pages: string[] = [];
-  app.decorate("backoffice", { ctx, routes, undeclared, pages, sweep, delivery, metrics });
+  app.decorate("backoffice", { ctx, routes, undeclared, pages, sweep, delivery, metrics, push });
   registerSecurityHeaders(app);
   app.addHook("onRoute", (route) => {
     const inApi = route.url === API_PREFIX || route.url.startsWith(`${API_PREFIX}/`);

@@ -44,6 +44,22 @@ export interface Settings {
   BACKUP_KEEP: number;
   /** Bearer token that opens /metrics to callers other than this machine. */
   METRICS_TOKEN: string | undefined;
+  /** The phone app's Android application id and iOS bundle id (app links, the APNs topic). */
+  APP_ID: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates ("AB:CD:…"), for assetlinks.json. */
+  ANDROID_CERT_FINGERPRINTS: string[];
+  /** The Apple developer team (10 characters): universal links and the APNs key's issuer. */
+  IOS_TEAM_ID: string | undefined;
+  /** JSON key file of a Firebase service account allowed to send messages; unset: no FCM pushes. */
+  FCM_SERVICE_ACCOUNT_FILE: string | undefined;
+  /** FCM's HTTP v1 API and Google's OAuth token endpoint (tests point them to loopback). */
+  FCM_ENDPOINT: string;
+  FCM_OAUTH_URL: string;
+  /** The APNs signing key (.p8) and its key id; both unset: no APNs pushes. */
+  APNS_KEY_FILE: string | undefined;
+  APNS_KEY_ID: string | undefined;
+  /** APNs' production host, or https://api.sandbox.push.apple.com for development builds. */
+  APNS_ENDPOINT: string;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -114,6 +130,32 @@ function proxyList(value: string | undefined): string[] | undefined {
   return entries;
 }
 
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** Comma-separated SHA-256 certificate fingerprints, as `keytool -list` and the Play Console show them. */
+function fingerprints(value: string | undefined): string[] | undefined {
+  const list = text(value)
+    ?.split(",")
+    .map((item) => item.trim().toUpperCase())
+    .filter((item) => item !== "");
+  for (const item of list ?? []) {
+    if (!FINGERPRINT.test(item)) {
+      throw new Error(
+        `Setting ANDROID_CERT_FINGERPRINTS: "${item}" is no SHA-256 fingerprint (32 hex pairs with ":")`,
+      );
+    }
+  }
+  return list;
+}
+
+function teamId(value: string | undefined): string | undefined {
+  const id = text(value);
+  if (id !== undefined && !/^[A-Z0-9]{10}$/.test(id)) {
+    throw new Error(`Setting IOS_TEAM_ID must be Apple's 10-character team id, got "${id}"`);
+  }
+  return id;
+}
+
 export type PartialSettings = Partial<{ [K in keyof Settings]: Settings[K] | undefined }>;
 
 /** The settings the environment sets; the others stay undefined and take their defaults later. */
@@ -145,6 +187,15 @@ export function partialSettingsFromEnv(env: Environment = process.env): PartialS
     BACKUP_EVERY_HOURS: wholeNumber("BACKUP_EVERY_HOURS", env.BACKUP_EVERY_HOURS, 24),
     BACKUP_KEEP: wholeNumber("BACKUP_KEEP", env.BACKUP_KEEP, 14),
     METRICS_TOKEN: text(env.METRICS_TOKEN),
+    APP_ID: text(env.APP_ID),
+    ANDROID_CERT_FINGERPRINTS: fingerprints(env.ANDROID_CERT_FINGERPRINTS),
+    IOS_TEAM_ID: teamId(env.IOS_TEAM_ID),
+    FCM_SERVICE_ACCOUNT_FILE: text(env.FCM_SERVICE_ACCOUNT_FILE),
+    FCM_ENDPOINT: text(env.FCM_ENDPOINT),
+    FCM_OAUTH_URL: text(env.FCM_OAUTH_URL),
+    APNS_KEY_FILE: text(env.APNS_KEY_FILE),
+    APNS_KEY_ID: text(env.APNS_KEY_ID),
+    APNS_ENDPOINT: text(env.APNS_ENDPOINT),
   };
 }
 
@@ -183,6 +234,15 @@ export function resolveSettings(partial: PartialSettings): Settings {
     BACKUP_EVERY_HOURS: partial.BACKUP_EVERY_HOURS ?? 24,
     BACKUP_KEEP: partial.BACKUP_KEEP ?? 14,
     METRICS_TOKEN: partial.METRICS_TOKEN,
+    APP_ID: partial.APP_ID ?? "de.kaimolo.app",
+    ANDROID_CERT_FINGERPRINTS: partial.ANDROID_CERT_FINGERPRINTS ?? [],
+    IOS_TEAM_ID: partial.IOS_TEAM_ID,
+    FCM_SERVICE_ACCOUNT_FILE: partial.FCM_SERVICE_ACCOUNT_FILE,
+    FCM_ENDPOINT: (partial.FCM_ENDPOINT ?? "https://fcm.googleapis.com").replace(/\/+$/, ""),
+    FCM_OAUTH_URL: partial.FCM_OAUTH_URL ?? "https://oauth2.googleapis.com/token",
+    APNS_KEY_FILE: partial.APNS_KEY_FILE,
+    APNS_KEY_ID: partial.APNS_KEY_ID,
+    APNS_ENDPOINT: (partial.APNS_ENDPOINT ?? "https://api.push.apple.com").replace(/\/+$/, ""),
   };
 }
 

@@ -16,4 +16,6 @@ export const SERVER_PAGE_PREFIXES = [
   "/healthz",
   "/readyz",
   "/metrics",
+  // The files that tie the store's links to the phone apps (Android app links, iOS universal links).
+  "/.well-known",
 ] as const;

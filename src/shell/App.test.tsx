@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { App } from "./App.tsx";
+import { DeviceContext } from "./device/DeviceContext.tsx";
+import { createFakeDevice, type FakeDevice } from "./device/fake.ts";
 import { ScreenFrame } from "./frame/ScreenFrame.tsx";
 import { lazyScreen } from "./routes/lazyScreen.tsx";
 import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
@@ -12,9 +14,15 @@ const testScreens: ScreenRegistry = {
   "/anmelden/": lazyScreen(async () => titled("Anmelden")),
 };
 
-function openApp(path: string, screens: ScreenRegistry = testScreens) {
+function openApp(path: string, screens: ScreenRegistry = testScreens): FakeDevice {
   history.replaceState(null, "", path);
-  render(<App screens={screens} />);
+  const device = createFakeDevice();
+  render(
+    <DeviceContext.Provider value={device}>
+      <App screens={screens} />
+    </DeviceContext.Provider>,
+  );
+  return device;
 }
 
 describe("App", () => {
@@ -38,6 +46,16 @@ describe("App", () => {
       expect(screen.queryByRole("navigation")).toBeNull();
     },
   );
+
+  it("opens the screen of a link or push tap the phone hands it, and home for a foreign one", async () => {
+    const device = openApp("/anmelden/");
+    await screen.findByRole("heading", { level: 1, name: "Anmelden" });
+    device.requestOpen(`${location.origin}/mehr`);
+    expect(await screen.findByRole("heading", { level: 1, name: "Mehr" })).toBeTruthy();
+    device.requestOpen("https://kaimolo.example.com/anmelden/");
+    expect(await screen.findByRole("heading", { level: 1, name: "404" })).toBeTruthy();
+    expect(location.pathname).toBe("/");
+  });
 
   it("moves focus to the new screen's heading after following a link", async () => {
     openApp("/mehr", {

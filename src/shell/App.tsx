@@ -5,6 +5,7 @@ import { useConfig } from "./config/ConfigProvider.tsx";
 import { NotFound } from "./frame/NotFound.tsx";
 import { AppLocation } from "./routes/AppLocation.tsx";
 import { HasScreenContext } from "./routes/HasScreenContext.ts";
+import { OpenRequests } from "./routes/OpenRequests.tsx";
 import { prefetchScreens, whenIdleAfterLoad } from "./routes/prefetchTabScreens.ts";
 import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
 
@@ -35,6 +36,7 @@ export function App({ screens }: AppProps) {
   return (
     <HasScreenContext.Provider value={hasScreen}>
       <AppLocation>
+        <OpenRequests />
         <Router onRouteChange={focusScreenHeading}>
           {Object.entries(screens).map(([path, screen]) => (
             <Route key={path} path={path} component={screen} />

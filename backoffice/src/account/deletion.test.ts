@@ -151,7 +151,7 @@ async function fillDeletionAccount(t: TestBackoffice): Promise<string> {
   await t.api("POST", "/auth/code", { body: { email: LOTTE } });
   await t.api("POST", "/push/devices", {
     token,
-    body: { platform: "IOS", token: "geraet-von-lotte-0123456789" },
+    body: { platform: "IOS", token: "0123456789abcdef".repeat(4) },
   });
   const booked = await t.desk("POST", "/staff/stamps", {
     qr: await t.codeOf(LOTTE),

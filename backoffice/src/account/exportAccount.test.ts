@@ -8,7 +8,7 @@ const t = useTestBackoffice();
 describe("GET /me/export", () => {
   it("answers everything stored about the customer in one document, without any credential", async () => {
     const session = await t.signInCustomer(ACCOUNT_DEMO.deletion, { deviceLabel: "Lottes Handy" });
-    const pushToken = "geraet-von-lotte-0123456789";
+    const pushToken = "0123456789abcdef".repeat(4);
     await t.api("POST", "/push/devices", {
       token: session.accessToken,
       body: { platform: "IOS", token: pushToken, appVersion: "1.4.0" },

@@ -1,7 +1,7 @@
 import { chatLink } from "../../../src/contract/routes.ts";
 import type { AppContext } from "../AppContext.ts";
 import { leaveMessage, type Message } from "../notifications/leaveMessage.ts";
-import { staffPushTokens } from "../push/staffPushTokens.ts";
+import { staffPushDevices } from "../push/staffPushDevices.ts";
 
 const REPLY_TITLE = "Antwort vom Kaimolo";
 const NEW_MESSAGE_TITLE = "Neue Chat-Nachricht";
@@ -23,13 +23,18 @@ export function notifyCustomerOfReply(
   leaveMessage(ctx.db, customerId, replyMessage(id, body), { now, outbox: ctx.outbox });
 }
 
+/** Where a tap on the staff's push leads: store mode's chat section. */
+export const STAFF_CHAT_PATH = "/laden?bereich=chat";
+
 /** A customer's message goes as a push to every device attached to store mode; its text stays in the app. */
 export function notifyStaffOfMessage(ctx: AppContext, now: Date) {
-  for (const token of staffPushTokens(ctx.db, now)) {
+  for (const device of staffPushDevices(ctx.db, now)) {
     ctx.outbox.sendPush({
-      to: token,
+      to: device.token,
       title: NEW_MESSAGE_TITLE,
       body: "Eine Kundin hat im Chat geschrieben.",
+      deepLink: STAFF_CHAT_PATH,
+      devices: [device],
     });
   }
 }

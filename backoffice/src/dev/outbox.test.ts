@@ -12,6 +12,8 @@ describe("development outbox", () => {
       to: "kundin@kaimolo.example",
       title: "Neuer Stempel",
       body: "Du hast <3> Stempel.",
+      deepLink: "/bonuskarte",
+      devices: [],
     });
 
     const json = await t.app.inject({ method: "GET", url: "/dev/outbox.json" });

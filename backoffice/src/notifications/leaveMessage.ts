@@ -4,7 +4,7 @@ import { isInAppPath } from "../../../src/contract/inAppPath.ts";
 import { accountEmail, hasConsent } from "../auth/accounts.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Outbox } from "../outbox/outbox.ts";
-import { hasPushDevice } from "../push/pushDevices.ts";
+import { pushDevicesOf } from "../push/pushDevices.ts";
 
 export type NotificationCategory = "TRANSACTIONAL" | "MARKETING";
 
@@ -57,9 +57,11 @@ export function leaveMessage(
   ).run(id, customerId, category, title, body, deepLink, now.toISOString());
 
   const { outbox } = options;
-  if (outbox && hasConsent(db, customerId, PUSH_CONSENT[category]) && hasPushDevice(db, customerId)) {
+  if (outbox && hasConsent(db, customerId, PUSH_CONSENT[category])) {
+    const devices = pushDevicesOf(db, customerId);
     const email = accountEmail(db, customerId);
-    if (email !== undefined) outbox.sendPush({ to: email, title, body });
+    if (devices.length > 0 && email !== undefined)
+      outbox.sendPush({ to: email, title, body, deepLink, devices });
   }
   return id;
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.ts";
 import type { Db } from "../db/openDatabase.ts";
+import type { PushDevice, PushDispatcher } from "../pushDelivery/pushDispatcher.ts";
 
 /** How long a delivered, given-up or development-only message is kept (it may hold a sign-in code). */
 export const OUTBOX_KEEP_MS = 24 * 60 * 60 * 1000;
@@ -27,8 +28,18 @@ export interface Outbox {
   readonly enabled: boolean;
   /** Queues an e-mail: German plain text; its HTML part is made from it when it is sent. */
   sendEmail(message: { to: string; subject: string; text: string }): void;
-  /** Queues a push message; `to` names the recipient (an e-mail address or a device). */
-  sendPush(message: { to: string; title: string; body: string }): void;
+  /**
+   * Queues a push message for the development outbox and hands it to the providers of `devices`
+   * where they are set up (their own queue, `pushDelivery/`); `to` names the recipient (an e-mail
+   * address or a device).
+   */
+  sendPush(message: {
+    to: string;
+    title: string;
+    body: string;
+    deepLink: string | null;
+    devices: readonly PushDevice[];
+  }): void;
   /** The newest messages of the queue, newest first (at most OUTBOX_LIST_LIMIT). */
   list(): OutboxItem[];
   /** Removes every message to `to`, sent or not (the account of that address is being deleted). */
@@ -52,6 +63,7 @@ interface OutboxRow {
  * same database (so a message written in a transaction goes with it or not at all), which the
  * channel's sender delivers (`delivery.ts`). A channel without a sender keeps its messages only for
  * the development outbox (DEV_OUTBOX), else nothing is stored and their content is never logged.
+ * Pushes also go to their providers through `push` (`pushDelivery/`), which queues them per device.
  */
 export function createOutbox(options: {
   db: Db;
@@ -63,22 +75,25 @@ export function createOutbox(options: {
   delivered: ReadonlySet<Channel>;
   /** Called after a message for a sender was queued, so that it goes out without waiting for a poll. */
   queued: () => void;
+  push: PushDispatcher;
 }): Outbox {
-  const { db, enabled, clock, log, print, delivered, queued } = options;
+  const { db, enabled, clock, log, print, delivered, queued, push } = options;
   const insert = db.prepare(
     `INSERT INTO outbox_messages (channel, recipient, subject, text, status, next_attempt_at, created_at,
        finished_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  function enqueue(channel: Channel, to: string, subject: string, text: string) {
+  /** `deliveredElsewhere`: a push that its providers' queue took, so nothing is missing without DEV_OUTBOX. */
+  function enqueue(channel: Channel, to: string, subject: string, text: string, deliveredElsewhere = false) {
     const status: MessageStatus | undefined = delivered.has(channel)
       ? "PENDING"
       : enabled
         ? "KEPT"
         : undefined;
     if (status === undefined) {
-      log.info({ channel }, "Nachricht nicht zugestellt: kein Versand eingerichtet (SMTP_URL, DEV_OUTBOX)");
+      if (!deliveredElsewhere)
+        log.info({ channel }, "Nachricht nicht zugestellt: kein Versand eingerichtet (SMTP_URL, DEV_OUTBOX)");
       return;
     }
     const at = clock.now().toISOString();
@@ -93,7 +108,10 @@ export function createOutbox(options: {
   return {
     enabled,
     sendEmail: ({ to, subject, text }) => enqueue("EMAIL", to, subject, text),
-    sendPush: ({ to, title, body }) => enqueue("PUSH", to, title, body),
+    sendPush: ({ to, title, body, deepLink, devices }) => {
+      const handed = push.queue(devices, { title, body, deepLink });
+      enqueue("PUSH", to, title, body, handed > 0);
+    },
     list: () =>
       db
         .prepare<[number], OutboxRow>(

@@ -6,7 +6,7 @@ import { pushRegistrationSchema, pushTokenSchema } from "./schemas.ts";
 
 export const pushArea: Area = {
   name: "push",
-  migrations: ["003_push.sql"],
+  migrations: ["003_push.sql", "085_push_queue.sql"],
   routes(api, ctx) {
     const { db } = ctx;
 
@@ -62,6 +62,10 @@ export const pushArea: Area = {
   },
   exportAccount: pushExport,
   deleteAccount({ db }, userId) {
+    // Pushes still waiting for the account's devices carry its messages.
+    db.prepare(
+      "DELETE FROM push_queue WHERE token IN (SELECT token FROM push_devices WHERE user_id = ?)",
+    ).run(userId);
     db.prepare("DELETE FROM push_devices WHERE user_id = ?").run(userId);
     const remove = db.prepare("DELETE FROM staff_push_devices WHERE staff_token_id = ?");
     for (const staffTokenId of staffTokenIdsOf(db, userId)) remove.run(staffTokenId);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
+import { pushTokenMessages } from "./schemas.ts";
 
 const t = useTestBackoffice({ per: "file" });
 
@@ -24,12 +25,13 @@ describe("customer push devices", () => {
   it("registers a device for the customer, and moves it to whoever registers it next", async () => {
     const first = await t.signInCustomer();
     const second = await t.signInCustomer();
-    const token = `fcm-${"a".repeat(40)}`;
+    // An APNs token in upper case: the same device as in the lower case APNs itself writes.
+    const token = "0123456789abcdef".repeat(4);
     expect(
       (await t.api("POST", "/push/devices", { body: device(token), token: first.accessToken })).body,
     ).toEqual({ ok: true });
     await t.api("POST", "/push/devices", {
-      body: { platform: "IOS", token: ` ${token} ` },
+      body: { platform: "IOS", token: ` ${token.toUpperCase()} ` },
       token: second.accessToken,
     });
     expect(customerDevices()).toEqual([
@@ -53,6 +55,19 @@ describe("customer push devices", () => {
       { platform: "WINDOWS", token: "t".repeat(30) },
       "Die Plattform muss IOS, ANDROID oder WEB sein.",
     ],
+    [
+      "an iPhone token that is not hexadecimal",
+      { platform: "IOS", token: "g".repeat(64) },
+      pushTokenMessages.ios,
+    ],
+    ["an iPhone token of 63 digits", { platform: "IOS", token: "a".repeat(63) }, pushTokenMessages.ios],
+    ["an iPhone token under 32 bytes", { platform: "IOS", token: "ab".repeat(20) }, pushTokenMessages.ios],
+    [
+      "an Android token with a blank",
+      { platform: "ANDROID", token: "dGVzdA:APA91bHun4MxP5egoKMwt token" },
+      pushTokenMessages.fcm,
+    ],
+    ["a web token with a slash", { platform: "WEB", token: `${"x".repeat(30)}/y` }, pushTokenMessages.fcm],
     [
       "an app version over 40 characters",
       { platform: "WEB", token: "t".repeat(30), appVersion: "9".repeat(41) },

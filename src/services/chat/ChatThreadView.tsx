@@ -5,6 +5,7 @@ import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { drawablePicture } from "../../shell/ui/pictureAddress.ts";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
 import type { ChatDraft } from "./chatDrafts.ts";
 import { type ChatMessage, MAX_MESSAGE_LENGTH } from "./records.ts";
@@ -90,7 +91,7 @@ export function ChatThreadView({
           ? empty
           : messages.map((message) => {
               const own = message.fromStaff === ownFromStaff;
-              const photo = message.attachmentUrl;
+              const photo = drawablePicture(device.platform, message.attachmentUrl);
               return (
                 <div key={message.id} class={own ? "chatbubble chatbubble--own" : "chatbubble"}>
                   {photo !== null && isWebAddress(photo) && (

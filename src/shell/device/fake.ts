@@ -30,6 +30,8 @@ export interface FakeDevice extends Device {
   /** Every address handed to `openExternal`; refused addresses are not recorded. */
   readonly opened: string[];
   readonly pushCalls: FakePushCall[];
+  /** Hands the app a target to open, as a tapped push or an app link would. */
+  requestOpen(target: string): void;
   /** The outcome of `registerPush`. */
   pushWorks: boolean;
   /** Every file handed to `saveFile`. */
@@ -76,6 +78,7 @@ export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
   };
   let visible = true;
   const listeners = new Set<(visible: boolean) => void>();
+  const openListeners = new Set<(target: string) => void>();
   let uuids = 0;
 
   const nextScan = async (): Promise<ScanResult | null> => {
@@ -131,6 +134,15 @@ export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
     },
     async detachStaffPush(_api, staffToken) {
       fake.pushCalls.push({ op: "detach", staffToken });
+    },
+    onOpenRequest(listener) {
+      openListeners.add(listener);
+      return () => {
+        openListeners.delete(listener);
+      };
+    },
+    requestOpen(target) {
+      for (const listener of [...openListeners]) listener(target);
     },
     copied: [],
     async copyText(text) {

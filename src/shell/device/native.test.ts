@@ -74,8 +74,9 @@ describe("native device", () => {
     let onState: ((state: { isActive: boolean }) => void) | undefined;
     const app: AppPlugin = {
       getInfo: async () => ({ version: "1.0.0" }),
-      async addListener(_event, listener) {
-        onState = listener;
+      getLaunchUrl: async () => undefined,
+      async addListener(event: string, listener: (state: never) => void) {
+        if (event === "appStateChange") onState = listener as (state: { isActive: boolean }) => void;
         return { remove: async () => {} };
       },
     };

@@ -4,6 +4,7 @@ import { copyText } from "./copyText.ts";
 import { decodeImage } from "./decodeImage.ts";
 import { failingAs } from "./failingAs.ts";
 import { createLocalTexts } from "./localTexts.ts";
+import { createNativeOpenRequests } from "./nativeOpenRequests.ts";
 import {
   type AppPlugin,
   capacitorPlugins,
@@ -54,6 +55,7 @@ export function createNativeDevice(options: NativeDeviceOptions = {}): Device {
       platform: platform === "ios" ? "IOS" : "ANDROID",
       tokenWaitMs: options.pushTokenWaitMs,
     }),
+    ...createNativeOpenRequests({ app: plugins.app, push: plugins.push }),
     copyText,
     // The web view takes no downloads, and no file or share plugin is part of the app yet.
     fileSavingAvailable: false,

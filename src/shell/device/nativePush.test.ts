@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient, RequestOptions } from "../../core/api/ApiClient.ts";
 import { ApiError } from "../../core/api/ApiError.ts";
+import { createNativeOpenRequests } from "./nativeOpenRequests.ts";
 import type { AppPlugin, PushPermission, PushPlugin } from "./nativePlugins.ts";
 import { createNativePush } from "./nativePush.ts";
 
@@ -16,7 +17,7 @@ type PushScript = {
 
 function fakePush(script: PushScript = {}) {
   const listeners = new Map<string, (event: never) => void>();
-  const calls = { asked: 0, registered: 0, listening: () => listeners.size };
+  const calls = { asked: 0, registered: 0, channels: [] as string[], listening: () => listeners.size };
   const plugin: PushPlugin = {
     checkPermissions: async () => ({ receive: script.permission ?? "granted" }),
     async requestPermissions() {
@@ -33,9 +34,15 @@ function fakePush(script: PushScript = {}) {
       listeners.set(eventName, listener);
       return { remove: async () => void listeners.delete(eventName) };
     },
+    async createChannel(channel) {
+      // The channel must be there before the first message can arrive.
+      if (calls.registered > 0) throw new Error("channel created after registering");
+      calls.channels.push(channel.id);
+    },
   };
   const app: AppPlugin = {
     getInfo: async () => ({ version: script.version ?? "1.4.0" }),
+    getLaunchUrl: async () => undefined,
     addListener: async () => ({ remove: async () => {} }),
   };
   return { plugin, app, calls };
@@ -70,7 +77,8 @@ describe("native push", () => {
     const { push, calls } = setup({ permission: "prompt", version: " 1.4.0 " });
     const { api, sent } = fakeApi();
     expect(await push.registerPush(api)).toBe(true);
-    expect(calls).toMatchObject({ asked: 1, registered: 1 });
+    // Android's notification channel, before the token is asked for.
+    expect(calls).toMatchObject({ asked: 1, registered: 1, channels: ["nachrichten"] });
     expect(calls.listening()).toBe(0);
     expect(sent).toEqual([
       {
@@ -146,5 +154,45 @@ describe("native push", () => {
     const { api } = fakeApi(() => Promise.reject(new ApiError(0, "NETWORK", "Keine Verbindung.")));
     await expect(push.attachStaffPush(api, "staff-1")).resolves.toBeUndefined();
     await expect(push.detachStaffPush(api, "staff-1")).resolves.toBeUndefined();
+  });
+});
+
+describe("targets the phone asks the app to open", () => {
+  function phone(launchUrl?: string) {
+    const listeners = new Map<string, (event: never) => void>();
+    const listen = async (eventName: string, listener: (event: never) => void) => {
+      listeners.set(eventName, listener);
+      return { remove: async () => {} };
+    };
+    const app: AppPlugin = {
+      getInfo: async () => ({ version: "1.4.0" }),
+      getLaunchUrl: async () => (launchUrl === undefined ? undefined : { url: launchUrl }),
+      addListener: listen,
+    };
+    const { plugin } = fakePush();
+    plugin.addListener = listen;
+    const opener = createNativeOpenRequests({ app: async () => app, push: async () => plugin });
+    const opened: string[] = [];
+    opener.onOpenRequest((target) => opened.push(target));
+    const fire = async (eventName: string, event: unknown) => {
+      await vi.waitFor(() => expect(listeners.has(eventName)).toBe(true));
+      listeners.get(eventName)?.(event as never);
+    };
+    return { opened, fire };
+  }
+
+  it("opens the link that started the app once, though iOS reports it twice, and every later link", async () => {
+    const { opened, fire } = phone("https://laden.example.org/bonuskarte");
+    await fire("appUrlOpen", { url: "https://laden.example.org/bonuskarte" });
+    await fire("appUrlOpen", { url: "https://laden.example.org/bonuskarte" });
+    expect(opened).toEqual(["https://laden.example.org/bonuskarte", "https://laden.example.org/bonuskarte"]);
+  });
+
+  it("opens a tapped push's in-app path, and nothing for a push without one", async () => {
+    const { opened, fire } = phone();
+    await fire("pushNotificationActionPerformed", { notification: { data: { deepLink: "/postfach" } } });
+    await fire("pushNotificationActionPerformed", { notification: { data: {} } });
+    await fire("pushNotificationActionPerformed", { notification: {} });
+    expect(opened).toEqual(["/postfach"]);
   });
 });

@@ -1,3 +1,4 @@
+import { PUSH_CHANNEL } from "../../contract/pushChannel.ts";
 import type { ApiClient } from "../../core/api/ApiClient.ts";
 import type { AppPlugin, ListenerHandle, PushPlugin } from "./nativePlugins.ts";
 import type { Device, PushRegistration } from "./types.ts";
@@ -32,6 +33,12 @@ export function createNativePush(options: NativePushOptions): PushOperations {
       ({ receive } = await push.requestPermissions());
     }
     if (receive !== "granted") return null;
+    if (options.platform === "ANDROID") {
+      // Android 8+ shows no notification without a channel; the server names this one in every push.
+      await push.createChannel({ ...PUSH_CHANNEL, importance: 4, visibility: 1 }).catch(() => {
+        // Older Android versions have no channels; the messages arrive all the same.
+      });
+    }
     const token = await issuedToken(push);
     if (token !== null) knownToken = token;
     return token;

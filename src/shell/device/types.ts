@@ -79,6 +79,12 @@ export interface Device {
   attachStaffPush(api: ApiClient, staffToken: string): Promise<void>;
   /** Detaches this device's push token from a staff token; never rejects. */
   detachStaffPush(api: ApiClient, staffToken: string): Promise<void>;
+  /**
+   * Calls `listener` with each target the phone asks the app to open: the address of a link into the
+   * store's domain (app links, universal links) or the in-app path of a tapped push. A browser never
+   * does. Gives the function that ends the subscription.
+   */
+  onOpenRequest(listener: (target: string) => void): () => void;
   /** Rejects with a DeviceUnavailableError when the device has no clipboard. */
   copyText(text: string): Promise<void>;
   /** Whether `saveFile` can hand a file to the user on this device. */

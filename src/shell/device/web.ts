@@ -30,6 +30,8 @@ export function createWebDevice(): Device {
     registerPush: async () => false,
     attachStaffPush: async () => {},
     detachStaffPush: async () => {},
+    // Links open the page itself, and a browser gets no pushes.
+    onOpenRequest: () => () => {},
     copyText,
     fileSavingAvailable: true,
     saveFile,

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { variantBaseOf } from "./ResponsivePicture.tsx";
+import { renderWithApp } from "../../test/renderWithApp.tsx";
+import { createFakeDevice } from "../device/fake.ts";
+import { drawablePicture } from "./pictureAddress.ts";
+import { ResponsivePicture, variantBaseOf } from "./ResponsivePicture.tsx";
 
 const origins = ["https://laden.example", "https://app.example"];
 
@@ -28,5 +31,30 @@ describe("variantBaseOf", () => {
     ["no address at all", "kein Bild", null],
   ])("%s: %s → %s", (_what, src, expected) => {
     expect(variantBaseOf(src, origins)).toBe(expected);
+  });
+});
+
+describe("pictures in the phone app", () => {
+  const own = `${location.origin}/media/banner.jpg`;
+
+  it.each([
+    ["a picture of the back office", own, own],
+    ["one of the app's own files", "/brand/header.jpg", "/brand/header.jpg"],
+    ["a picture of another site", "https://tracker.example/pixel.gif", null],
+    ["a picture written into the address", "data:image/gif;base64,R0lGODlhAQABAAAAACw=", null],
+  ])("%s: drawn only from the app's own origins", (_what, src, drawn) => {
+    expect(drawablePicture("android", src)).toBe(drawn);
+    // In a browser the page's security policy decides.
+    expect(drawablePicture("web", src)).toBe(src);
+  });
+
+  it("keeps the box of a refused picture and loads nothing", () => {
+    const { container } = renderWithApp(
+      <ResponsivePicture src="https://tracker.example/pixel.jpg" sizes="10rem" alt="" class="banner" />,
+      { device: createFakeDevice({ platform: "ios" }) },
+    );
+    const img = container.querySelector("img.banner");
+    expect(img?.hasAttribute("src")).toBe(false);
+    expect(img?.hasAttribute("srcset")).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import {
   type MediaVariantFormat,
   mediaVariantUrl,
 } from "../../contract/mediaVariants.ts";
-import { apiBaseUrl } from "../apiBaseUrl.ts";
+import { pictureOrigins, usePictureAddress } from "./pictureAddress.ts";
 
 /**
  * `sizes` of a picture as wide as the app's column: `--column-width` (30rem) less the frame's
@@ -73,9 +73,12 @@ export function variantBaseOf(src: string, origins: readonly string[]): string |
  * WebP, else JPEG, each at 480, 780 and 960 px; any other address is a plain `<img>`.
  */
 export function ResponsivePicture({ src, sizes, alt, ...img }: ImageProps) {
+  const allowed = usePictureAddress(src);
+  // A picture the phone app may not load keeps its box, empty.
+  if (allowed === null) return <img alt={alt} {...img} />;
   // The page's origin (the back office serves the web app) or the API's (the phone app).
-  const base = variantBaseOf(src, [location.origin, new URL(apiBaseUrl()).origin]);
-  if (base === null) return <img src={src} alt={alt} {...img} />;
+  const base = variantBaseOf(allowed, pictureOrigins());
+  if (base === null) return <img src={allowed} alt={alt} {...img} />;
   const srcsets = {
     avif: srcsetOf(base, "avif"),
     webp: srcsetOf(base, "webp"),

@@ -7,6 +7,7 @@ import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
+import { drawablePicture } from "../../shell/ui/pictureAddress.ts";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
 import { EditorAlert, PublishRow, TextAreaField } from "../kit/EditorFields.tsx";
 import type { CampaignDraft } from "../kit/SectionProps.ts";
@@ -51,6 +52,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
   const staff = useStaff();
   const device = useDevice();
   const { form, set, text, flag } = useEditorForm(() => contentFormOf(item));
+  const preview = drawablePicture(device.platform, form.imageUrl);
   const [saved, setSaved] = useState<ContentItem | null>(null);
   const action = useStaffAction();
   const isBanner = form.type === "BANNER";
@@ -138,7 +140,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
               {isBanner ? "Bild im Querformat 2:1 aufnehmen oder auswählen" : "Foto aufnehmen oder auswählen"}
             </span>
           ) : (
-            <img class="contentpicture__image" src={form.imageUrl} alt="Gewähltes Bild" />
+            <img class="contentpicture__image" src={preview ?? undefined} alt="Gewähltes Bild" />
           )}
         </label>
         {form.imageUrl !== null && (
