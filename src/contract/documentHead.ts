@@ -1,6 +1,9 @@
 import { normalisePath } from "./inAppPath.ts";
 import { paths } from "./routes.ts";
 
+/** What the store's app is, for search results and shared links of a screen without its own description. */
+export const APP_DESCRIPTION = "Bonuskarte, Neuheiten und Angebote aus dem Kaimolo in Brackstedt";
+
 /** The title a browser tab, a bookmark and a search result show for a screen: its own, then the store's. */
 export function documentTitle(screenTitle: string | undefined, storeName: string): string {
   return screenTitle === undefined || screenTitle === "" ? storeName : `${screenTitle} – ${storeName}`;

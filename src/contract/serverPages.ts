@@ -16,4 +16,6 @@ export const SERVER_PAGE_PREFIXES = [
   "/healthz",
   "/readyz",
   "/metrics",
+  "/robots.txt",
+  "/sitemap.xml",
 ] as const;
