@@ -23,6 +23,7 @@ import { reservationsArea } from "./reservations/area.ts";
 import { shopArea } from "./shop/area.ts";
 import { staffArea } from "./staff/area.ts";
 import { uploadsArea } from "./uploads/area.ts";
+import { crawlerPagesArea } from "./web/crawlerPages.ts";
 import { legalPagesArea } from "./web/legalPages.ts";
 
 /**
@@ -54,6 +55,7 @@ export const areas: readonly Area[] = [
   uploadsArea,
   devArea,
   legalPagesArea,
+  crawlerPagesArea,
   openApiArea,
   operationsArea,
   appLinksArea,

@@ -1,4 +1,7 @@
 import Fastify, { type FastifyInstance, LogController } from "fastify";
+import { storeInfoSchema } from "../../src/contract/AppConfig.ts";
+import { defaultConfig } from "../../src/contract/defaultConfig.ts";
+import { APP_DESCRIPTION } from "../../src/contract/documentHead.ts";
 import type { AppContext } from "./AppContext.ts";
 import type { Area } from "./Area.ts";
 import { areas as defaultAreas } from "./areas.ts";
@@ -33,7 +36,8 @@ import { createPushDispatcher, type PushDispatcher } from "./pushDelivery/pushDi
 import { pushSendersFrom } from "./pushDelivery/pushProviders.ts";
 import { type PartialSettings, resolveSettings, type Settings } from "./settings.ts";
 import { createSweep, type Sweep } from "./sweep.ts";
-import { serveApp } from "./web/serveStatic.ts";
+import { screenHead } from "./web/screenHead.ts";
+import { looksLikeAppRoute, serveApp } from "./web/serveStatic.ts";
 
 export { MIGRATIONS_DIR };
 
@@ -274,7 +278,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   });
 
   app.setErrorHandler((error, request, reply) => sendFailure(error, request, reply));
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?")[0] ?? "/";
     if (isApiPath(path)) {
       if (request.method === "OPTIONS") {
@@ -297,13 +301,22 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
     }
     if (request.method === "GET" || request.method === "HEAD") {
+      const config = currentAppConfig(ctx);
+      const head = looksLikeAppRoute(path)
+        ? await screenHead(app, path, new URLSearchParams(request.url.split("?")[1] ?? ""), {
+            name: storeInfoSchema.safeParse(config.store).data?.name ?? defaultConfig.store.name,
+            description: APP_DESCRIPTION,
+            publicUrl: settings.PUBLIC_URL,
+          })
+        : undefined;
       return serveApp(
         settings.STATIC_DIR,
         path,
         reply,
         request.method === "HEAD",
         appPageHeaders(settings),
-        () => currentAppConfig(ctx),
+        () => config,
+        head,
       );
     }
     return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);

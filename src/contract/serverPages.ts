@@ -18,4 +18,6 @@ export const SERVER_PAGE_PREFIXES = [
   "/metrics",
   // The files that tie the store's links to the phone apps (Android app links, iOS universal links).
   "/.well-known",
+  "/robots.txt",
+  "/sitemap.xml",
 ] as const;

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from "preact/hooks";
 import { Route, Router } from "preact-iso";
 import { hasScreenAmong } from "../contract/routes.ts";
 import { useConfig } from "./config/ConfigProvider.tsx";
+import { CanonicalLink } from "./frame/documentHead.tsx";
 import { NotFound } from "./frame/NotFound.tsx";
 import { AppLocation } from "./routes/AppLocation.tsx";
 import { HasScreenContext } from "./routes/HasScreenContext.ts";
@@ -43,6 +44,7 @@ export function App({ screens }: AppProps) {
           ))}
           <Route default component={NotFound} />
         </Router>
+        <CanonicalLink />
       </AppLocation>
       <PrefetchTabScreens />
     </HasScreenContext.Provider>

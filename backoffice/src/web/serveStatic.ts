@@ -6,6 +6,8 @@ import type { FastifyReply } from "fastify";
 import { HOME_PAGE } from "../../../src/contract/builtApp.ts";
 import { PAGE_CONFIG_ID } from "../../../src/contract/pageConfig.ts";
 import { type Encoding, preferredEncoding } from "../http/compressAnswer.ts";
+import { escapeHtml } from "../http/html.ts";
+import type { ScreenHead } from "./screenHead.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -155,6 +157,11 @@ function looksLikeFile(path: string): boolean {
   return path.startsWith("/assets/") || extname(last) !== "";
 }
 
+/** Whether the path is answered with the app page rather than a file of the build. */
+export function looksLikeAppRoute(path: string): boolean {
+  return !looksLikeFile(path) && !isPrivate(safeDecode(path));
+}
+
 /**
  * Files of the build that stay with the developers: source maps (built, but never served) and
  * anything under a dot folder or named with a leading dot (Vite's `.vite/` manifest and build notes).
@@ -167,14 +174,38 @@ function isPrivate(path: string): boolean {
  * The data as a JSON data block: never run (no script type), so the page's policy has nothing to
  * allow, and written so that no text inside it can end the element or open another one.
  */
-function dataBlock(id: string, data: unknown): string {
+function dataBlock(attributes: string, data: unknown): string {
   const json = JSON.stringify(data)
     .replace(/</g, "\\u003c")
     .replace(/>/g, "\\u003e")
     .replace(/&/g, "\\u0026")
     .replace(/\u2028/g, "\\u2028")
     .replace(/\u2029/g, "\\u2029");
-  return `<script type="application/json" id="${id}">${json}</script>`;
+  return `<script ${attributes}>${json}</script>`;
+}
+
+const TITLE = /<title>[^<]*<\/title>/;
+const DESCRIPTION = /<meta name="description" content="[^"]*"\s*\/?>/;
+
+/**
+ * The page with the screen's own title, description and canonical address, its Open Graph tags and
+ * its schema.org data (a JSON-LD block, which browsers never run). The build's page must carry the
+ * title and description to replace: a page without them is a build fault, not something to hide.
+ */
+function withScreenHead(html: string, head: ScreenHead): string {
+  if (!TITLE.test(html) || !DESCRIPTION.test(html))
+    throw new Error("The app page lost its title or description.");
+  const tags = [
+    `<link rel="canonical" href="${escapeHtml(head.canonical)}" />`,
+    ...head.openGraph.map(
+      ([property, content]) => `<meta property="${property}" content="${escapeHtml(content)}" />`,
+    ),
+    ...(head.linkedData === null ? [] : [dataBlock('type="application/ld+json"', head.linkedData)]),
+  ];
+  return html
+    .replace(TITLE, () => `<title>${escapeHtml(head.title)}</title>`)
+    .replace(DESCRIPTION, () => `<meta name="description" content="${escapeHtml(head.description)}" />`)
+    .replace("</head>", () => `${tags.join("\n    ")}\n  </head>`);
 }
 
 /** The last pages sent, by content hash and encoding: the configuration changes rarely. */
@@ -205,23 +236,30 @@ function sendAppPage(
   head: boolean,
   headers: Record<string, string>,
   pageConfig: (() => unknown) | undefined,
+  screen: ScreenHead | undefined,
 ) {
-  const html = readFileSync(file, "utf8");
+  const built = readFileSync(file, "utf8");
+  const html = screen === undefined ? built : withScreenHead(built, screen);
   const page = Buffer.from(
     pageConfig === undefined
       ? html
-      : html.replace("</head>", () => `${dataBlock(PAGE_CONFIG_ID, pageConfig())}\n  </head>`),
+      : html.replace(
+          "</head>",
+          () => `${dataBlock(`type="application/json" id="${PAGE_CONFIG_ID}"`, pageConfig())}\n  </head>`,
+        ),
   );
   const hash = createHash("sha256").update(page).digest("base64url").slice(0, 22);
   const etag = `W/"${hash}"`;
   reply
+    .status(screen?.status ?? 200)
     .headers(headers)
     .header("content-type", CONTENT_TYPES[".html"])
     .header("cache-control", "no-cache")
     .header("etag", etag)
     .header("vary", "accept-encoding");
   const noneMatch = reply.request.headers["if-none-match"];
-  if (noneMatch !== undefined && namesTag(noneMatch, etag)) return reply.status(304).send();
+  if (noneMatch !== undefined && namesTag(noneMatch, etag) && reply.statusCode === 200)
+    return reply.status(304).send();
   const encoding = preferredEncoding(reply.request.headers["accept-encoding"]);
   const body =
     encoding === undefined ? page : pageCopy(`${encoding}:${hash}`, () => compress(page, encoding));
@@ -243,6 +281,8 @@ export function serveApp(
   appHeaders: Record<string, string> = {},
   /** The configuration written into the app page; without it the page goes out as built. */
   pageConfig?: () => unknown,
+  /** The screen's own head (title, description, sharing data) and status; without it the page's own. */
+  screen?: ScreenHead,
 ): FastifyReply {
   const path = urlPath.split("?")[0] ?? "/";
   const index = join(resolve(root), "index.html");
@@ -255,7 +295,8 @@ export function serveApp(
   const target = resolveInside(root, path);
   const stats = target === undefined ? undefined : fileAt(target);
   if (target !== undefined && stats !== undefined) {
-    if (target === index || target === home) return sendAppPage(reply, target, head, appHeaders, pageConfig);
+    if (target === index || target === home)
+      return sendAppPage(reply, target, head, appHeaders, pageConfig, screen);
     return send(reply, target, stats, cacheControlFor(path), head);
   }
   if (looksLikeFile(path)) {
@@ -269,5 +310,5 @@ export function serveApp(
       .send("Die App ist noch nicht gebaut. Bitte zuerst `npm run build` ausführen.");
   }
   const page = path === "/" && fileAt(home) !== undefined ? home : index;
-  return sendAppPage(reply, page, head, appHeaders, pageConfig);
+  return sendAppPage(reply, page, head, appHeaders, pageConfig, screen);
 }

@@ -19,7 +19,7 @@ describe("the built app", () => {
     ["/mehr", false],
     ["/mehr/", false],
     ["/anmelden/", false],
-    ["/sortiment?produkt=p-1", false],
+    ["/sortiment?produkt=windlicht-glas", false],
     ["/laden/chat/", false],
     ["/gibtsnicht", false],
   ])("answers %s with the app page, not cached (the home screen's own page: %s)", async (url, home) => {

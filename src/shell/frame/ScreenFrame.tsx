@@ -1,10 +1,11 @@
 import type { ComponentChildren } from "preact";
-import { type BackLink, type RoutePath, routeInfo } from "../../contract/routes.ts";
+import { type BackLink, paths, type RoutePath, routeInfo } from "../../contract/routes.ts";
 import { useHasScreen } from "../routes/HasScreenContext.ts";
 import { ErrorAlert } from "../ui/ErrorAlert.tsx";
 import { Icon } from "../ui/Icon.tsx";
 import { PageTitle } from "../ui/PageTitle.tsx";
 import { BottomNav } from "./BottomNav.tsx";
+import { useFrameDocumentTitle } from "./documentHead.tsx";
 
 interface ScreenFrameProps {
   /** The screen's path: its title, back link and bottom navigation come from the route table. */
@@ -26,6 +27,8 @@ export function ScreenFrame({ route, title, back, error, nav, children }: Screen
   const shownTitle = title ?? (info?.ownHeading ? undefined : info?.title);
   const backLink = back ?? info?.back;
   const withNav = nav ?? info?.frame !== "plain";
+  // The home screen is the store itself; every other screen is named in the tab before the store.
+  useFrameDocumentTitle(route === paths.home ? undefined : (title ?? info?.title));
   return (
     <>
       <main class={withNav ? "frame frame--nav" : "frame"}>

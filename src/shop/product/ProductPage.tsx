@@ -7,6 +7,7 @@ import { setRuleText } from "../../contract/setPrices.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
+import { usePageDocumentTitle } from "../../shell/frame/documentHead.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
@@ -51,6 +52,7 @@ function ProductView({ product, variant, onChoose }: ProductViewProps) {
   const stock = detailStockText(shownStock(product, variant));
   const onOffer = price.offerPriceCents !== null;
   useFocusArrivedTitle();
+  usePageDocumentTitle(product.title);
   return (
     <article class="product">
       <div class="product__picture">

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
-import { paths } from "../../contract/routes.ts";
+import { paths, routeInfo } from "../../contract/routes.ts";
+import { useFrameDocumentTitle } from "../../shell/frame/documentHead.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { PageTitle } from "../../shell/ui/PageTitle.tsx";
 import "../StoreMode.css";
@@ -12,6 +13,8 @@ interface StoreFrameProps {
 
 /** The frame of every state of store mode: the way back to the app, the title, the lock. */
 export function StoreFrame({ onLock, children }: StoreFrameProps) {
+  const { title } = routeInfo(paths.storeMode);
+  useFrameDocumentTitle(title);
   return (
     <main class="storeframe">
       <header class="storeframe__header">
@@ -19,7 +22,7 @@ export function StoreFrame({ onLock, children }: StoreFrameProps) {
           <Icon name="back" size={20} />
           App
         </a>
-        <PageTitle>Laden-Modus</PageTitle>
+        <PageTitle>{title}</PageTitle>
         {onLock ? (
           <button type="button" class="storeframe__side storeframe__lock" onClick={onLock}>
             <LockLabel />
