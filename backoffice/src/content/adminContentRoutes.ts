@@ -2,18 +2,17 @@ import { z } from "zod";
 import { type ContentItem, contentItemSchema, contentListSchema } from "../../../src/news/records.ts";
 import { hubProductSearchSchema } from "../../../src/storeMode/content/records.ts";
 import type { AppContext } from "../AppContext.ts";
-import { hubProductOf } from "../catalog/hubProducts.ts";
 import type { Api } from "../http/declareRoutes.ts";
 import { notFound } from "../http/HttpError.ts";
 import {
   allContent,
-  type ContentRow,
   contentRecord,
   contentRowById,
   deleteContentItem,
   insertContentItem,
   storedImageUrl,
   updateContentItem,
+  withArticles,
 } from "./contentItems.ts";
 import {
   type ContentFields,
@@ -40,14 +39,10 @@ function fieldsOf(item: ContentItem): ContentFields {
  */
 export function adminContentRoutes(api: Api, ctx: AppContext): void {
   const publicUrl = ctx.settings.PUBLIC_URL;
-  const answerOf = (row: ContentRow, now: Date): ContentItem => ({
-    ...contentRecord(row, publicUrl),
-    product: hubProductOf(ctx.db, row.external_product_id, now),
-  });
   const saved = (id: string, now: Date) => {
     const row = contentRowById(ctx.db, id);
     if (row === undefined) throw notFound();
-    return answerOf(row, now);
+    return withArticles(ctx.db, [row], now, publicUrl)[0];
   };
   /** The request's fields over `base`, checked; `publishedAt` kept, set now on first publishing, or cleared. */
   const itemFrom = (
@@ -71,7 +66,7 @@ export function adminContentRoutes(api: Api, ctx: AppContext): void {
     url: "/admin/content",
     access: "admin",
     answer: contentListSchema,
-    handler: ({ now }) => ({ items: allContent(ctx.db).map((row) => answerOf(row, now)) }),
+    handler: ({ now }) => ({ items: withArticles(ctx.db, allContent(ctx.db), now, publicUrl) }),
   });
 
   api.route({

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { ContentItem, ContentType, CtaType } from "../../../src/news/records.ts";
+import { hubProductsOf } from "../catalog/hubProducts.ts";
 import type { Db } from "../db/openDatabase.ts";
 
 /** What a new item needs; everything else starts empty (a draft without picture or action). */
@@ -130,7 +131,7 @@ export function contentRecord(row: ContentRow, publicUrl: string): ContentItem {
     sortOrder: row.sort_order,
     displaySeconds: row.display_seconds,
     externalProductId: row.external_product_id,
-    // The linked article's current data come from the catalog (`hubProductOf`), filled in by the route.
+    // The linked article's current data come from the catalog (`withArticles`).
     product: null,
   };
 }
@@ -166,4 +167,22 @@ export function storedImageUrl(url: string | null, publicUrl: string): string | 
   const origin = publicUrl.replace(/\/+$/, "");
   if (url?.startsWith(`${origin}/media/`)) return url.slice(origin.length);
   return url;
+}
+
+/** The wire records of stored items with their linked articles' current data, read together. */
+export function withArticles(
+  db: Db,
+  rows: readonly ContentRow[],
+  now: Date,
+  publicUrl: string,
+): ContentItem[] {
+  const articles = hubProductsOf(
+    db,
+    rows.map((row) => row.external_product_id),
+    now,
+  );
+  return rows.map((row) => ({
+    ...contentRecord(row, publicUrl),
+    product: row.external_product_id === null ? null : (articles.get(row.external_product_id) ?? null),
+  }));
 }

@@ -1,9 +1,10 @@
 import Database from "better-sqlite3";
 import { ensureDatabaseFolder } from "../settings.ts";
+import { registerSearchFunctions } from "./searchText.ts";
 
 export type Db = Database.Database;
 
-/** Opens (and creates) the SQLite database with the pragmas every area relies on. */
+/** Opens (and creates) the SQLite database with the pragmas and functions every area relies on. */
 export function openDatabase(file: string): Db {
   ensureDatabaseFolder(file);
   const db = new Database(file);
@@ -11,5 +12,7 @@ export function openDatabase(file: string): Db {
   db.pragma("foreign_keys = ON");
   // A second process holding the write lock makes us wait instead of failing at once.
   db.pragma("busy_timeout = 5000");
+  // The search indexes are kept by triggers that fold text as the searches do.
+  registerSearchFunctions(db);
   return db;
 }

@@ -1,0 +1,119 @@
+import { z } from "zod";
+import { deriveToken, sameText } from "../auth/tokens.ts";
+import { badRequest } from "../http/HttpError.ts";
+
+// Lists the server answers are pages: at most `limit` entries (each list has its own first size and
+// largest size), and, while more follow, a `nextCursor` beside `items` that the next request passes
+// as `cursor`. A cursor carries the sort key of the last entry shown, signed with the signing secret
+// for the one list it belongs to (which includes its filters and its owner): an edited cursor, one of
+// another list or another customer's is refused, and its values only ever reach SQL as bound values.
+
+export const pageMessages = {
+  cursor: "Diese Seite der Liste gibt es nicht. Bitte lade die Liste neu.",
+  limit: (max: number) => `Eine Seite hat 1 bis ${max} Einträge.`,
+} as const;
+
+/** Longest cursor accepted; the server's own stay far below it. */
+export const MAX_CURSOR_LENGTH = 2048;
+
+/** How many entries a list answers when asked without `limit`, and how many it answers at most. */
+export interface PageSize {
+  first: number;
+  max: number;
+}
+
+/**
+ * The query keys of a paged list, to spread into its query schema: `limit`, a whole number from 1 to
+ * the list's largest page, and `cursor`, a text as the server writes them. A key given twice arrives
+ * as a list and is refused like a bad value.
+ */
+export function pageQueryFields(size: PageSize) {
+  const limit = pageMessages.limit(size.max);
+  return {
+    limit: z
+      .string({ error: limit })
+      .regex(/^[1-9][0-9]{0,3}$/, { error: limit })
+      .transform(Number)
+      .refine((value) => value <= size.max, { error: limit })
+      .optional(),
+    cursor: z
+      .string({ error: pageMessages.cursor })
+      .max(MAX_CURSOR_LENGTH, { error: pageMessages.cursor })
+      .regex(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/, { error: pageMessages.cursor })
+      .optional(),
+  };
+}
+
+/** The sort key of an entry: the values its list is ordered by, the last one unique. */
+export type SortKey = readonly (string | number)[];
+/** What each value of a list's sort key is. */
+export type KeyShape = readonly ("string" | "number")[];
+
+/** One page of a list, as the answer carries it. */
+export interface Page<T> {
+  items: T[];
+  /** Present while more entries follow. */
+  nextCursor?: string;
+}
+
+export interface Paging {
+  /** Entries this page holds at most. */
+  limit: number;
+  /** The sort key after which the page starts; undefined for the first page. */
+  after: SortKey | undefined;
+  /**
+   * The page from rows read in list order after `after`: the first `limit` of them, and a cursor
+   * when the query found one more (so a list asks for `limit + 1` rows).
+   */
+  page<R, T>(rows: readonly R[], keyOf: (row: R) => SortKey, records: (shown: R[]) => T[]): Page<T>;
+}
+
+const refused = () => badRequest(pageMessages.cursor, { field: "cursor" }, "CURSOR_REFUSED");
+
+function keyOfCursor(secret: string, list: string, cursor: string, shape: KeyShape): SortKey {
+  const [content = "", signature = ""] = cursor.split(".");
+  if (!sameText(signature, deriveToken(secret, `page:${list}`, content))) throw refused();
+  let key: unknown;
+  try {
+    key = JSON.parse(Buffer.from(content, "base64url").toString("utf8"));
+  } catch {
+    throw refused();
+  }
+  const fits =
+    Array.isArray(key) &&
+    key.length === shape.length &&
+    key.every((value, index) =>
+      shape[index] === "number" ? Number.isSafeInteger(value) : typeof value === "string",
+    );
+  if (!fits) throw refused();
+  return key as SortKey;
+}
+
+/**
+ * The paging of one request of the list named `list` (its name with everything that makes it this
+ * list: filters, the customer), from the query's `limit` and `cursor`.
+ */
+export function paging(
+  secret: string,
+  list: string,
+  query: { limit?: number | undefined; cursor?: string | undefined },
+  size: PageSize,
+  shape: KeyShape,
+): Paging {
+  const limit = query.limit ?? size.first;
+  const after = query.cursor === undefined ? undefined : keyOfCursor(secret, list, query.cursor, shape);
+  return {
+    limit,
+    after,
+    page(rows, keyOf, records) {
+      const shown = rows.slice(0, limit);
+      const last = shown[shown.length - 1];
+      if (rows.length <= limit || last === undefined) return { items: records(shown) };
+      const content = Buffer.from(JSON.stringify(keyOf(last)), "utf8").toString("base64url");
+      return {
+        items: records(shown),
+        nextCursor: `${content}.${deriveToken(secret, `page:${list}`, content)}`,
+      };
+    },
+  };
+}
