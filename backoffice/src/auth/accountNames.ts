@@ -14,3 +14,13 @@ export function accountName(db: Db, userId: string): AccountName {
     .get(userId);
   return { firstName: row?.first_name ?? null, lastName: row?.last_name ?? null };
 }
+
+/** The names of several accounts, read together (a list of conversations, parcels …). */
+export function accountNames(db: Db, userIds: readonly string[]): Map<string, AccountName> {
+  const rows = db
+    .prepare<[string], { id: string; first_name: string | null; last_name: string | null }>(
+      "SELECT id, first_name, last_name FROM users WHERE id IN (SELECT value FROM json_each(?))",
+    )
+    .all(JSON.stringify([...new Set(userIds)]));
+  return new Map(rows.map((row) => [row.id, { firstName: row.first_name, lastName: row.last_name }]));
+}

@@ -6,9 +6,10 @@ import type {
   ConversationStatus,
   StaffConversation,
 } from "../../../src/services/chat/records.ts";
-import { accountName } from "../auth/accountNames.ts";
+import { accountNames } from "../auth/accountNames.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
+import { type Page, type PageSize, paging } from "../paging/pages.ts";
 
 /** Who looks at a conversation: the customer or the store. Each side has its own unread count. */
 export type Side = "customer" | "staff";
@@ -64,8 +65,15 @@ function conversationRecord(row: ConversationRow): ChatConversation {
   };
 }
 
-function staffRecord(db: Db, row: ConversationRow): StaffConversation {
-  return { ...conversationRecord(row), customer: { id: row.user_id, ...accountName(db, row.user_id) } };
+function staffRecords(db: Db, rows: ConversationRow[]): StaffConversation[] {
+  const names = accountNames(
+    db,
+    rows.map((row) => row.user_id),
+  );
+  return rows.map((row) => ({
+    ...conversationRecord(row),
+    customer: { id: row.user_id, ...(names.get(row.user_id) ?? { firstName: null, lastName: null }) },
+  }));
 }
 
 const messageRecord = (row: MessageRow, origin: string): ChatMessage => ({
@@ -96,35 +104,81 @@ export function conversationOwner(db: Db, id: string, customerId?: string): stri
   return owner;
 }
 
-export function customerConversations(db: Db, customerId: string): { items: ChatConversation[] } {
+/** A page of conversation lists: the latest message first. */
+export const CONVERSATION_PAGE: PageSize = { first: 50, max: 100 };
+
+type ConversationPageQuery = { limit?: number | undefined; cursor?: string | undefined };
+
+/**
+ * A page of conversations, those with the latest message first, read from the index of `owner`
+ * (the customer's conversations, or those of one status).
+ */
+function conversationPage(
+  db: Db,
+  secret: string,
+  owner: { column: "user_id" | "status"; value: string },
+  side: Side,
+  query: ConversationPageQuery,
+): Page<ConversationRow> {
+  const pages = paging(secret, `chat:${side}:${owner.column}:${owner.value}`, query, CONVERSATION_PAGE, [
+    "string",
+    "number",
+  ]);
+  const [lastMessageAt, position] = pages.after ?? [];
   const rows = db
-    .prepare<{ customer: string; other: number }, ConversationRow>(
-      `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations c WHERE c.user_id = :customer
-       ORDER BY c.last_message_at DESC, c.rowid DESC`,
+    .prepare<Record<string, unknown>, ConversationRow & { position: number }>(
+      `SELECT ${CONVERSATION_COLUMNS}, c.rowid AS position FROM chat_conversations c
+        WHERE c.${owner.column} = :owner
+          ${pages.after === undefined ? "" : "AND (c.last_message_at, c.rowid) < (:lastMessageAt, :position)"}
+        ORDER BY c.last_message_at DESC, c.rowid DESC LIMIT :limit`,
     )
-    .all({ customer: customerId, other: otherSide("customer") });
-  return { items: rows.map(conversationRecord) };
+    .all({
+      owner: owner.value,
+      other: otherSide(side),
+      limit: pages.limit + 1,
+      ...(pages.after === undefined ? {} : { lastMessageAt, position }),
+    });
+  return pages.page(
+    rows,
+    (row) => [row.last_message_at, row.position],
+    (shown) => shown,
+  );
 }
 
-export function staffConversations(db: Db, status: ConversationStatus): { items: StaffConversation[] } {
-  const rows = db
-    .prepare<{ status: string; other: number }, ConversationRow>(
-      `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations c WHERE c.status = :status
-       ORDER BY c.last_message_at DESC, c.rowid DESC`,
-    )
-    .all({ status, other: otherSide("staff") });
-  return { items: rows.map((row) => staffRecord(db, row)) };
+export function customerConversations(
+  db: Db,
+  secret: string,
+  customerId: string,
+  query: ConversationPageQuery,
+): Page<ChatConversation> {
+  const page = conversationPage(db, secret, { column: "user_id", value: customerId }, "customer", query);
+  return { ...page, items: page.items.map(conversationRecord) };
 }
+
+export function staffConversations(
+  db: Db,
+  secret: string,
+  status: ConversationStatus,
+  query: ConversationPageQuery,
+): Page<StaffConversation> {
+  const page = conversationPage(db, secret, { column: "status", value: status }, "staff", query);
+  return { ...page, items: staffRecords(db, page.items) };
+}
+
+/** A thread answers its newest messages, this many at most, in display order. */
+export const THREAD_MESSAGES = 300;
 
 /** A conversation's messages; photos are kept as paths and answered on the server's public origin. */
 function messagesOf(db: Db, id: string, publicUrl: string): ChatMessage[] {
   const origin = publicUrl.replace(/\/+$/, "");
   return db
-    .prepare<[string], MessageRow>(
-      `SELECT id, from_staff, body, attachment_url, created_at, read_at FROM chat_messages
-       WHERE conversation_id = ? ORDER BY created_at, rowid`,
+    .prepare<[string, number], MessageRow>(
+      `SELECT id, from_staff, body, attachment_url, created_at, read_at FROM (
+         SELECT id, from_staff, body, attachment_url, created_at, read_at, rowid AS position FROM chat_messages
+          WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
+        ORDER BY created_at, position`,
     )
-    .all(id)
+    .all(id, THREAD_MESSAGES)
     .map((row) => messageRecord(row, origin));
 }
 
@@ -144,7 +198,10 @@ export function customerThread(db: Db, id: string, publicUrl: string) {
 export function staffThread(db: Db, id: string, publicUrl: string) {
   const row = conversationRow(db, id, "staff");
   if (row === undefined) throw notFound(CONVERSATION_NOT_FOUND);
-  return { conversation: staffRecord(db, row), messages: messagesOf(db, id, publicUrl) };
+  return {
+    conversation: staffRecords(db, [row])[0] as StaffConversation,
+    messages: messagesOf(db, id, publicUrl),
+  };
 }
 
 export interface NewConversation {
