@@ -4,7 +4,7 @@ import type { Db } from "./openDatabase.ts";
 // on every connection, so that the tables' triggers keep their search indexes with the same rules).
 
 /** Control characters are no text anyone searches for; they also mark word starts in the index. */
-const CONTROL = /[\u0000-\u001f\u007f]/gu;
+const CONTROL = /\p{Cc}/gu;
 
 /**
  * Text as the search compares it: composed (an "ö" typed as "o" and a combining mark is "ö"), lower
