@@ -15,12 +15,17 @@ export function accountName(db: Db, userId: string): AccountName {
   return { firstName: row?.first_name ?? null, lastName: row?.last_name ?? null };
 }
 
-/** The names of several accounts, read together (a list of conversations, parcels …). */
-export function accountNames(db: Db, userIds: readonly string[]): Map<string, AccountName> {
+/** The names and e-mail addresses of several accounts, read together (for one page of a list). */
+export function accountNames(
+  db: Db,
+  userIds: readonly string[],
+): Map<string, AccountName & { email: string }> {
   const rows = db
-    .prepare<[string], { id: string; first_name: string | null; last_name: string | null }>(
-      "SELECT id, first_name, last_name FROM users WHERE id IN (SELECT value FROM json_each(?))",
+    .prepare<[string], { id: string; email: string; first_name: string | null; last_name: string | null }>(
+      "SELECT id, email, first_name, last_name FROM users WHERE id IN (SELECT value FROM json_each(?))",
     )
     .all(JSON.stringify([...new Set(userIds)]));
-  return new Map(rows.map((row) => [row.id, { firstName: row.first_name, lastName: row.last_name }]));
+  return new Map(
+    rows.map((row) => [row.id, { email: row.email, firstName: row.first_name, lastName: row.last_name }]),
+  );
 }

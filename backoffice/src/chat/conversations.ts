@@ -70,10 +70,13 @@ function staffRecords(db: Db, rows: ConversationRow[]): StaffConversation[] {
     db,
     rows.map((row) => row.user_id),
   );
-  return rows.map((row) => ({
-    ...conversationRecord(row),
-    customer: { id: row.user_id, ...(names.get(row.user_id) ?? { firstName: null, lastName: null }) },
-  }));
+  return rows.map((row) => {
+    const name = names.get(row.user_id);
+    return {
+      ...conversationRecord(row),
+      customer: { id: row.user_id, firstName: name?.firstName ?? null, lastName: name?.lastName ?? null },
+    };
+  });
 }
 
 const messageRecord = (row: MessageRow, origin: string): ChatMessage => ({
