@@ -24,6 +24,20 @@ const VARIANTS: Record<string, string[]> = {
   "/admin/products": ["?q=", "?q=laterne", "?q=xl"],
 };
 
+/**
+ * Lists whose length is set by the store, not by its customers, messages or products: they answer
+ * in one piece. Every other list answers in pages.
+ */
+const STORE_SIZED_LISTS = new Set([
+  "/catalog/categories",
+  "/content",
+  "/contests",
+  "/coupons",
+  "/admin/team",
+  "/admin/products",
+  "/staff/chat/quick-replies",
+]);
+
 /** The demo store's records behind the routes with an id in their path. */
 function pathOf(route: DeclaredRoute): string {
   const { db } = t.ctx;
@@ -44,7 +58,7 @@ function pathOf(route: DeclaredRoute): string {
 }
 
 describe("every list query", () => {
-  it("reads through an index: no full scan of a table that grows with customers, messages or products", async () => {
+  it("reads through an index, in pages: no full scan of a table that grows with customers, messages or products", async () => {
     const { db } = t.ctx;
     const tables = new Set(
       db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all(),
@@ -57,6 +71,7 @@ describe("every list query", () => {
     const gets = t.app.backoffice.routes.filter((route) => route.method === "GET");
     expect(gets.length).toBeGreaterThan(25);
     const problems: string[] = [];
+    const unpaged: string[] = [];
     for (const route of gets) {
       const token =
         route.access === "customer" || route.access === "optional"
@@ -71,7 +86,15 @@ describe("every list query", () => {
         const recording = recordQueries(db);
         try {
           // The first page, a page of one, and the page after it (the cursor's own query).
-          const first = await t.api<{ nextCursor?: string }>("GET", withQuery(path, { limit: 1 }), { token });
+          const first = await t.api<{ items?: unknown; nextCursor?: string }>(
+            "GET",
+            withQuery(path, { limit: 1 }),
+            {
+              token,
+            },
+          );
+          const listed = Array.isArray(first.body?.items) ? first.body.items.length : 0;
+          if (listed > 1 && !STORE_SIZED_LISTS.has(route.path)) unpaged.push(path);
           const cursor = first.body?.nextCursor;
           if (cursor !== undefined) await t.api("GET", withQuery(path, { limit: 1, cursor }), { token });
           const plain = await t.api("GET", path, { token });
@@ -86,5 +109,7 @@ describe("every list query", () => {
       }
     }
     expect([...new Set(problems)]).toEqual([]);
+    // A list asked for a page of one answers one entry (and a cursor when there are more).
+    expect(unpaged).toEqual([]);
   });
 });

@@ -32,6 +32,9 @@ export const FIXED_SIZE_TABLES = new Set([
   "seed_runs",
 ]);
 
+/** Partial indexes whose rows the store keeps few by their condition: the team's accounts. */
+export const SMALL_PARTIAL_INDEXES = new Set(["users_team_by_email"]);
+
 /** Records every statement that reads (with the values it ran with) until `stop` is called. */
 export function recordQueries(db: Db): { queries: RecordedQuery[]; stop(): void } {
   const queries: RecordedQuery[] = [];
@@ -108,6 +111,8 @@ export function planProblems(db: Db, query: RecordedQuery, tables: ReadonlySet<s
     }
     if (!tables.has(table) || FIXED_SIZE_TABLES.has(table)) continue;
     if (/USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(rest) && bounded) continue;
+    const index = /USING (?:COVERING )?INDEX (\w+)/.exec(rest)?.[1];
+    if (index !== undefined && SMALL_PARTIAL_INDEXES.has(index)) continue;
     problems.push(`${step} (${table})`);
   }
   return problems.map(

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { CampaignStatus, PushCampaign } from "../../../src/storeMode/campaigns/records.ts";
 import type { Db } from "../db/openDatabase.ts";
+import { ADMIN_PAGE, keyset, type Page, type PageQuery, paging } from "../paging/pages.ts";
 
 interface CampaignRow {
   id: string;
@@ -37,12 +38,20 @@ export interface CampaignContent {
 const statusOf = (content: CampaignContent): CampaignStatus =>
   content.scheduledAt === null ? "DRAFT" : "SCHEDULED";
 
-/** Every campaign, newest first. */
-export function listCampaigns(db: Db): PushCampaign[] {
-  return db
-    .prepare<[], CampaignRow>("SELECT * FROM push_campaigns ORDER BY created_at DESC, id DESC")
-    .all()
-    .map(record);
+/** A page of the campaigns, newest first. */
+export function listCampaigns(db: Db, secret: string, query: PageQuery): Page<PushCampaign> {
+  const pages = paging(secret, "campaigns", query, ADMIN_PAGE, ["string", "string"]);
+  const order = keyset(["created_at", "id"], "DESC", pages.after);
+  const rows = db
+    .prepare<unknown[], CampaignRow>(
+      `SELECT * FROM push_campaigns WHERE 1 ${order.condition} ORDER BY ${order.order} LIMIT ?`,
+    )
+    .all(...order.values, pages.limit + 1);
+  return pages.page(
+    rows,
+    (row) => [row.created_at, row.id],
+    (shown) => shown.map(record),
+  );
 }
 
 export function campaignById(db: Db, id: string): PushCampaign | undefined {
@@ -125,8 +134,8 @@ export function recordDelivery(db: Db, campaignId: string, userId: string, now: 
 export function deliveriesSince(db: Db, since: Date): Map<string, number> {
   const rows = db
     .prepare<[string], { user_id: string; count: number }>(
-      `SELECT user_id, COUNT(*) AS count FROM campaign_deliveries
-        WHERE julianday(delivered_at) > julianday(?) GROUP BY user_id`,
+      `SELECT user_id, COUNT(*) AS count FROM campaign_deliveries INDEXED BY campaign_deliveries_by_time
+        WHERE delivered_at > ? GROUP BY user_id`,
     )
     .all(since.toISOString());
   return new Map(rows.map((row) => [row.user_id, row.count]));

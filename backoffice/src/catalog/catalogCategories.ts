@@ -47,7 +47,7 @@ export function catalogCategories(db: Db, now: Date, publicUrl: string): Categor
               coalesce(n.products, 0) - coalesce(ahead.products, 0) AS product_count
          FROM catalog_categories c
          LEFT JOIN catalog_category_counts n ON n.category_id = c.id
-         LEFT JOIN (SELECT category_id, count(*) AS products FROM catalog_listing
+         LEFT JOIN (SELECT category_id, count(*) AS products FROM catalog_listing INDEXED BY catalog_listing_by_start
                      WHERE listed_from > :now GROUP BY category_id) ahead ON ahead.category_id = c.id
         ORDER BY c.sort_order, c.name, c.id`,
     )

@@ -4,6 +4,7 @@ import { hubProductSearchSchema } from "../../../src/storeMode/content/records.t
 import type { AppContext } from "../AppContext.ts";
 import type { Api } from "../http/declareRoutes.ts";
 import { notFound } from "../http/HttpError.ts";
+import { ADMIN_PAGE, pageQuerySchema } from "../paging/pages.ts";
 import {
   allContent,
   contentRecord,
@@ -65,8 +66,12 @@ export function adminContentRoutes(api: Api, ctx: AppContext): void {
     method: "GET",
     url: "/admin/content",
     access: "admin",
+    query: pageQuerySchema(ADMIN_PAGE),
     answer: contentListSchema,
-    handler: ({ now }) => ({ items: withArticles(ctx.db, allContent(ctx.db), now, publicUrl) }),
+    handler: ({ query, now }) => {
+      const page = allContent(ctx.db, ctx.settings.SIGNING_SECRET, query);
+      return { ...page, items: withArticles(ctx.db, page.items, now, publicUrl) };
+    },
   });
 
   api.route({

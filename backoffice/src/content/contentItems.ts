@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { ContentItem, ContentType, CtaType } from "../../../src/news/records.ts";
 import { hubProductsOf } from "../catalog/hubProducts.ts";
 import type { Db } from "../db/openDatabase.ts";
+import { ADMIN_PAGE, keyset, type Page, type PageQuery, paging } from "../paging/pages.ts";
 
 /** What a new item needs; everything else starts empty (a draft without picture or action). */
 export type NewContentItem = Pick<ContentItem, "type" | "title"> &
@@ -27,6 +28,7 @@ export interface ContentRow {
   sort_order: number;
   display_seconds: number | null;
   external_product_id: string | null;
+  created_at: string;
 }
 
 /** The stored columns an item's fields fill, in one order for inserting and for updating. */
@@ -136,9 +138,20 @@ export function contentRecord(row: ContentRow, publicUrl: string): ContentItem {
   };
 }
 
-/** Every item, drafts, planned and ended ones included, in feed order (the editor's list). */
-export function allContent(db: Db): ContentRow[] {
-  return db.prepare<[], ContentRow>("SELECT * FROM content_items ORDER BY sort_order, created_at, id").all();
+/** A page of every item, drafts, planned and ended ones included, in feed order (the editor's list). */
+export function allContent(db: Db, secret: string, query: PageQuery): Page<ContentRow> {
+  const pages = paging(secret, "content", query, ADMIN_PAGE, ["number", "string", "string"]);
+  const order = keyset(["sort_order", "created_at", "id"], "ASC", pages.after);
+  const rows = db
+    .prepare<unknown[], ContentRow>(
+      `SELECT * FROM content_items WHERE 1 ${order.condition} ORDER BY ${order.order} LIMIT ?`,
+    )
+    .all(...order.values, pages.limit + 1);
+  return pages.page(
+    rows,
+    (row) => [row.sort_order, row.created_at, row.id],
+    (shown) => shown,
+  );
 }
 
 export function contentRowById(db: Db, id: string): ContentRow | undefined {

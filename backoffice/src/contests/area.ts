@@ -3,6 +3,7 @@ import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts"
 import { contestListSchema, contestSchema } from "../../../src/loyalty/contests/records.ts";
 import { adminContestListSchema, adminContestSchema } from "../../../src/storeMode/contests/records.ts";
 import type { Area } from "../Area.ts";
+import { ADMIN_PAGE, pageQuerySchema } from "../paging/pages.ts";
 import { contestEntrySchema, contestInputSchema } from "./contestInput.ts";
 import {
   adminContest,
@@ -22,7 +23,7 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 export const contestsArea: Area = {
   name: "contests",
   migrations: ["050_contests.sql"],
-  routes(api, { db, outbox }) {
+  routes(api, { db, outbox, settings }) {
     api.route({
       method: "GET",
       url: "/contests",
@@ -45,8 +46,9 @@ export const contestsArea: Area = {
       method: "GET",
       url: "/admin/contests",
       access: "admin",
+      query: pageQuerySchema(ADMIN_PAGE),
       answer: adminContestListSchema,
-      handler: () => adminContestList(db),
+      handler: ({ query }) => adminContestList(db, settings.SIGNING_SECRET, query),
     });
 
     api.route({

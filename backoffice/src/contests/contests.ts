@@ -5,6 +5,7 @@ import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
+import { ADMIN_PAGE, keyset, type Page, type PageQuery, paging } from "../paging/pages.ts";
 import type { ContestInput } from "./contestInput.ts";
 import { DRAW_ALGORITHM, drawWinners } from "./drawWinners.ts";
 
@@ -25,6 +26,7 @@ interface ContestRow {
   draw_algorithm: string | null;
   draw_seed: string | null;
   draw_entry_count: number | null;
+  created_at: string;
 }
 
 const reached = (at: string, now: Date) => Date.parse(at) <= now.getTime();
@@ -133,11 +135,20 @@ function adminContestOf(db: Db, row: ContestRow): AdminContest {
   };
 }
 
-export function adminContestList(db: Db): { items: AdminContest[] } {
+/** A page of the contests for the admins, newest first. */
+export function adminContestList(db: Db, secret: string, query: PageQuery): Page<AdminContest> {
+  const pages = paging(secret, "contests", query, ADMIN_PAGE, ["string", "number"]);
+  const order = keyset(["created_at", "rowid"], "DESC", pages.after);
   const rows = db
-    .prepare<[], ContestRow>("SELECT * FROM contests ORDER BY created_at DESC, rowid DESC")
-    .all();
-  return { items: rows.map((row) => adminContestOf(db, row)) };
+    .prepare<unknown[], ContestRow & { position: number }>(
+      `SELECT *, rowid AS position FROM contests WHERE 1 ${order.condition} ORDER BY ${order.order} LIMIT ?`,
+    )
+    .all(...order.values, pages.limit + 1);
+  return pages.page(
+    rows,
+    (row) => [row.created_at, row.position],
+    (shown) => shown.map((row) => adminContestOf(db, row)),
+  );
 }
 
 export function adminContest(db: Db, id: string): AdminContest {

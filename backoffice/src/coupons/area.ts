@@ -5,6 +5,7 @@ import { adminCouponListSchema, adminCouponSchema } from "../../../src/storeMode
 import type { Area } from "../Area.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
+import { ADMIN_PAGE, pageQuerySchema } from "../paging/pages.ts";
 import { couponFor } from "./couponAvailability.ts";
 import { couponInputSchema } from "./couponInput.ts";
 import { adminCouponList, adminCouponOf, couponListOf } from "./couponLists.ts";
@@ -27,8 +28,8 @@ function adminCoupon(db: Db, id: string) {
  */
 export const couponsArea: Area = {
   name: "coupons",
-  migrations: ["020_coupons.sql", "055_coupons.sql", "056_coupons.sql"],
-  routes(api, { db }) {
+  migrations: ["020_coupons.sql", "055_coupons.sql", "056_coupons.sql", "057_coupon_redemptions_by_user.sql"],
+  routes(api, { db, settings }) {
     api.route({
       method: "GET",
       url: "/coupons",
@@ -41,8 +42,9 @@ export const couponsArea: Area = {
       method: "GET",
       url: "/admin/coupons",
       access: "admin",
+      query: pageQuerySchema(ADMIN_PAGE),
       answer: adminCouponListSchema,
-      handler: () => adminCouponList(db),
+      handler: ({ query }) => adminCouponList(db, settings.SIGNING_SECRET, query),
     });
 
     api.route({

@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import type { Coupon } from "../../../src/loyalty/coupons/records.ts";
 import type { AdminCoupon } from "../../../src/storeMode/coupons/records.ts";
 import type { Db } from "../db/openDatabase.ts";
+import { ADMIN_PAGE, keyset, type Page, type PageQuery, paging } from "../paging/pages.ts";
 import { availableCoupons, COUPON_SQL, type CouponRow, channelsOf } from "./couponAvailability.ts";
 
 const CODE_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -77,10 +78,19 @@ export function adminCouponOf(row: CouponRow): AdminCoupon {
   };
 }
 
-/** Every coupon for the admins, newest first. */
-export function adminCouponList(db: Db): { items: AdminCoupon[] } {
+/** A page of the coupons for the admins, newest first. */
+export function adminCouponList(db: Db, secret: string, query: PageQuery): Page<AdminCoupon> {
+  const pages = paging(secret, "coupons", query, ADMIN_PAGE, ["string", "number"]);
+  const order = keyset(["c.created_at", "c.rowid"], "DESC", pages.after);
   const rows = db
-    .prepare<{ customerId: null }, CouponRow>(`${COUPON_SQL} ORDER BY c.created_at DESC, c.rowid DESC`)
-    .all({ customerId: null });
-  return { items: rows.map(adminCouponOf) };
+    .prepare<unknown[], CouponRow & { position: number }>(
+      `${COUPON_SQL.replace("SELECT c.*,", "SELECT c.*, c.rowid AS position,")} WHERE 1 ${order.condition}
+        ORDER BY ${order.order} LIMIT @limit`,
+    )
+    .all({ customerId: null, limit: pages.limit + 1 }, ...order.values);
+  return pages.page(
+    rows,
+    (row) => [row.created_at, row.position],
+    (shown) => shown.map(adminCouponOf),
+  );
 }

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Db } from "../db/openDatabase.ts";
-import { type PageSize, pageQueryFields, paging } from "../paging/pages.ts";
+import { keyset, type PageSize, pageQueryFields, paging } from "../paging/pages.ts";
 import type { NotificationCategory } from "./leaveMessage.ts";
 
 /** The list's pages: the newest messages first; `unreadCount` still counts all unread ones. */
@@ -31,15 +31,14 @@ export function notificationListOf(
   query: z.output<typeof inboxQuerySchema> = {},
 ) {
   const pages = paging(secret, `notifications:${userId}`, query, INBOX_PAGE, ["string", "number"]);
-  const [createdAt, position] = pages.after ?? [];
+  const order = keyset(["created_at", "rowid"], "DESC", pages.after);
   const rows = db
     .prepare<unknown[], InboxRow>(
       `SELECT id, category, title, body, deep_link AS deepLink, read_at AS readAt, created_at AS createdAt,
               rowid AS position
-         FROM notifications WHERE user_id = ? ${pages.after === undefined ? "" : "AND (created_at, rowid) < (?, ?)"}
-        ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+         FROM notifications WHERE user_id = ? ${order.condition} ORDER BY ${order.order} LIMIT ?`,
     )
-    .all(userId, ...(pages.after === undefined ? [] : [createdAt, position]), pages.limit + 1);
+    .all(userId, ...order.values, pages.limit + 1);
   const unreadCount = db
     .prepare<[string], number>("SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read_at IS NULL")
     .pluck()

@@ -44,6 +44,13 @@ export function pageQueryFields(size: PageSize) {
   };
 }
 
+/** The lists admins keep by hand (campaigns, coupons, contests, feed items): a store's fit on the first page. */
+export const ADMIN_PAGE: PageSize = { first: 100, max: 100 };
+
+/** A list query of nothing but its page: `{ limit?, cursor? }`. */
+export const pageQuerySchema = (size: PageSize) => z.object(pageQueryFields(size));
+export type PageQuery = { limit?: number | undefined; cursor?: string | undefined };
+
 /** The sort key of an entry: the values its list is ordered by, the last one unique. */
 export type SortKey = readonly (string | number)[];
 /** What each value of a list's sort key is. */
@@ -115,5 +122,21 @@ export function paging(
         nextCursor: `${content}.${deriveToken(secret, `page:${list}`, content)}`,
       };
     },
+  };
+}
+
+/**
+ * The SQL pieces of a page read in the order of `columns` (the last one unique), all one way:
+ * `condition` (to append to a WHERE: "AND (a, b) < (?, ?)" after a cursor, else nothing), `order`
+ * (for ORDER BY) and the `values` to bind for the condition's placeholders.
+ */
+export function keyset(columns: readonly string[], direction: "ASC" | "DESC", after: SortKey | undefined) {
+  return {
+    condition:
+      after === undefined
+        ? ""
+        : `AND (${columns.join(", ")}) ${direction === "DESC" ? "<" : ">"} (${columns.map(() => "?").join(", ")})`,
+    order: columns.map((column) => `${column} ${direction}`).join(", "),
+    values: after ?? [],
   };
 }

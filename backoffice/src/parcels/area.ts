@@ -13,12 +13,19 @@ import { announceParcel, cancelParcel } from "./announcements.ts";
 import { handOut } from "./handOut.ts";
 import { pruneLabelSamples, saveLabelSample } from "./labelSamples.ts";
 import { labelSheet } from "./labelSheet.ts";
-import { forgetParcels, parcelsInStore, parcelsOf, remindWaitingParcels } from "./parcels.ts";
+import {
+  forgetParcels,
+  parcelsInStore,
+  parcelsInStorePage,
+  parcelsOf,
+  remindWaitingParcels,
+} from "./parcels.ts";
 import { confirmArrival, pruneScans, scanIn } from "./scans.ts";
 import {
   announcementSchema,
   arriveSchema,
   labelSampleSchema,
+  parcelPageQuery,
   parcelParamsSchema,
   scanInSchema,
   scanOutSchema,
@@ -28,7 +35,7 @@ import { seedParcels } from "./seedParcels.ts";
 /** The parcel shop: announcements, the parcel desk and the label samples. */
 export const parcelsArea: Area = {
   name: "parcels",
-  migrations: ["060_parcels.sql"],
+  migrations: ["060_parcels.sql", "061_parcel_lists.sql"],
   routes(api, ctx) {
     const { db, outbox } = ctx;
 
@@ -36,8 +43,9 @@ export const parcelsArea: Area = {
       method: "GET",
       url: "/parcels",
       access: "customer",
+      query: parcelPageQuery,
       answer: parcelListSchema,
-      handler: ({ auth }) => ({ items: parcelsOf(db, auth.userId) }),
+      handler: ({ auth, query }) => parcelsOf(db, ctx.settings.SIGNING_SECRET, auth.userId, query),
     });
 
     api.route({
@@ -65,8 +73,9 @@ export const parcelsArea: Area = {
       method: "GET",
       url: "/staff/parcels",
       access: "staff",
+      query: parcelPageQuery,
       answer: staffParcelListSchema,
-      handler: () => ({ items: parcelsInStore(db) }),
+      handler: ({ query }) => parcelsInStorePage(db, ctx.settings.SIGNING_SECRET, query),
     });
 
     api.route({

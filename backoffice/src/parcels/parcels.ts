@@ -5,6 +5,7 @@ import type { StaffParcel } from "../../../src/storeMode/parcels/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
+import { keyset, type Page, type PageSize, paging } from "../paging/pages.ts";
 import { storeDay } from "../staff/storeDay.ts";
 
 /** The customer's parcels screen, where the messages lead. */
@@ -78,23 +79,51 @@ export function staffParcel(db: Db, id: string): StaffParcel | undefined {
   return row === undefined ? undefined : toStaffParcel(row);
 }
 
-/** The customer's parcels, newest announcement first. */
-export function parcelsOf(db: Db, userId: string): Parcel[] {
-  return db
-    .prepare<[string], ParcelRow>("SELECT * FROM parcels WHERE user_id = ? ORDER BY created_at DESC, id")
-    .all(userId)
-    .map(toParcel);
+/** Pages of the parcel lists: a customer's or a store's parcels fit on the first. */
+export const PARCEL_PAGE: PageSize = { first: 100, max: 100 };
+
+type PageQuery = { limit?: number | undefined; cursor?: string | undefined };
+
+/** A page of the customer's parcels, newest announcement first. */
+export function parcelsOf(db: Db, secret: string, userId: string, query: PageQuery): Page<Parcel> {
+  const pages = paging(secret, `parcels:${userId}`, query, PARCEL_PAGE, ["string", "string"]);
+  const order = keyset(["created_at", "id"], "DESC", pages.after);
+  const rows = db
+    .prepare<unknown[], ParcelRow>(
+      `SELECT * FROM parcels WHERE user_id = ? ${order.condition} ORDER BY ${order.order} LIMIT ?`,
+    )
+    .all(userId, ...order.values, pages.limit + 1);
+  return pages.page(
+    rows,
+    (row) => [row.created_at, row.id],
+    (shown) => shown.map(toParcel),
+  );
 }
 
-/** Parcels lying in the store, the earliest deadline first; only those of `userId` when given. */
-export function parcelsInStore(db: Db, userId?: string): StaffParcel[] {
-  const own = userId === undefined ? "" : "AND p.user_id = @userId";
+/** The parcels of one customer lying in the store, the earliest deadline first (the desk's lookup of her code). */
+export function parcelsInStore(db: Db, userId: string): StaffParcel[] {
   return db
-    .prepare<{ userId?: string }, StaffParcelRow>(
-      `${STAFF_SELECT} WHERE p.status IN (${IN_STORE_SQL}) ${own} ORDER BY p.pickup_deadline, p.arrived_at, p.id`,
+    .prepare<[string], StaffParcelRow>(
+      `${STAFF_SELECT} WHERE p.user_id = ? AND p.status IN (${IN_STORE_SQL}) ORDER BY p.pickup_deadline, p.arrived_at, p.id`,
     )
-    .all(userId === undefined ? {} : { userId })
+    .all(userId)
     .map(toStaffParcel);
+}
+
+/** A page of the parcels lying in the store, the earliest deadline first. */
+export function parcelsInStorePage(db: Db, secret: string, query: PageQuery): Page<StaffParcel> {
+  const pages = paging(secret, "parcels:store", query, PARCEL_PAGE, ["string", "string", "string"]);
+  const order = keyset(["p.pickup_deadline", "p.arrived_at", "p.id"], "ASC", pages.after);
+  const rows = db
+    .prepare<unknown[], StaffParcelRow>(
+      `${STAFF_SELECT} WHERE p.status IN (${IN_STORE_SQL}) ${order.condition} ORDER BY ${order.order} LIMIT ?`,
+    )
+    .all(...order.values, pages.limit + 1);
+  return pages.page(
+    rows,
+    (row) => [row.pickup_deadline ?? "", row.arrived_at ?? "", row.id],
+    (shown) => shown.map(toStaffParcel),
+  );
 }
 
 /**

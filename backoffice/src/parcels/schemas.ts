@@ -1,6 +1,8 @@
 import { z } from "zod";
 import { carriers } from "../../../src/services/parcels/records.ts";
+import { pageQueryFields } from "../paging/pages.ts";
 import { announcementMessages } from "./announcements.ts";
+import { PARCEL_PAGE } from "./parcels.ts";
 
 const CARRIER_MESSAGE = "Diesen Paketdienst kennen wir nicht.";
 const BARCODE_MESSAGE = "Das Etikett muss 4 bis 2000 Zeichen haben.";
@@ -9,6 +11,7 @@ const ONE_OF_MESSAGE = "Bitte gib entweder das Etikett oder das Paket an.";
 
 const carrierSchema = z.enum(carriers, { error: CARRIER_MESSAGE });
 
+export const parcelPageQuery = z.object(pageQueryFields(PARCEL_PAGE));
 export const parcelParamsSchema = z.object({ id: z.string().min(1).max(40) });
 
 /** As typed: the number is normalised and checked by the announcement itself. */

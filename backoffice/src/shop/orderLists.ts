@@ -2,7 +2,7 @@ import type { ShopOrder } from "../../../src/shop/orders/records.ts";
 import type { StaffShopOrder } from "../../../src/storeMode/orders/records.ts";
 import { accountNames } from "../auth/accountNames.ts";
 import type { Db } from "../db/openDatabase.ts";
-import { type Page, paging } from "../paging/pages.ts";
+import { keyset, type Page, paging } from "../paging/pages.ts";
 import { ORDER_PAGE } from "./schemas.ts";
 import { cancelExpiredOrders, type OrderRow, orderRecords } from "./shopOrders.ts";
 
@@ -12,19 +12,13 @@ type OrderWithPosition = OrderRow & { position: number };
 /** A page of orders, newest first, of one customer or (without one) of the whole shop. */
 function orderPage(db: Db, secret: string, userId: string | null, query: PageQuery): Page<OrderWithPosition> {
   const pages = paging(secret, `orders:${userId ?? "shop"}`, query, ORDER_PAGE, ["string", "number"]);
-  const where = [userId === null ? "1" : "user_id = :userId"];
-  if (pages.after !== undefined) where.push("(created_at, rowid) < (:createdAt, :position)");
-  const [createdAt, position] = pages.after ?? [];
+  const order = keyset(["created_at", "rowid"], "DESC", pages.after);
   const rows = db
-    .prepare<Record<string, unknown>, OrderWithPosition>(
-      `SELECT *, rowid AS position FROM shop_orders WHERE ${where.join(" AND ")}
-        ORDER BY created_at DESC, rowid DESC LIMIT :limit`,
+    .prepare<unknown[], OrderWithPosition>(
+      `SELECT *, rowid AS position FROM shop_orders WHERE ${userId === null ? "1" : "user_id = ?"} ${order.condition}
+        ORDER BY ${order.order} LIMIT ?`,
     )
-    .all({
-      limit: pages.limit + 1,
-      ...(userId === null ? {} : { userId }),
-      ...(pages.after === undefined ? {} : { createdAt, position }),
-    });
+    .all(...(userId === null ? [] : [userId]), ...order.values, pages.limit + 1);
   return pages.page(
     rows,
     (row) => [row.created_at, row.position],
