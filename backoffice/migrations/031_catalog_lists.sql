@@ -99,10 +99,14 @@ END;
 -- word-start columns hold each word's first two characters behind markers, for words too short for
 -- trigrams. Texts are folded as searches fold them (fold_for_search, registered on each connection).
 -- Its rows are numbered by catalog_search_rows, whose numbers stay what they are (a product's own
--- rowid may change when the file is vacuumed).
+-- rowid may change when the file is vacuumed), and which carries the product's place in the
+-- catalog's order: the hits of a search are put in order without reading their products.
 CREATE TABLE catalog_search_rows (
   id INTEGER PRIMARY KEY,
-  product_id TEXT NOT NULL UNIQUE REFERENCES catalog_products (id) ON DELETE CASCADE
+  product_id TEXT NOT NULL UNIQUE REFERENCES catalog_products (id) ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  listed_from TEXT
 );
 CREATE VIRTUAL TABLE catalog_search USING fts5 (
   title, details, sku, title_starts, details_starts, sku_starts,
@@ -116,17 +120,23 @@ CREATE VIEW catalog_search_source AS
          concat_ws(char(10), p.description,
            (SELECT group_concat(label, char(10)) FROM catalog_items WHERE product_id = p.id)) AS details
     FROM catalog_products p JOIN catalog_search_rows r ON r.product_id = p.id;
-INSERT INTO catalog_search_rows (product_id) SELECT id FROM catalog_products ORDER BY rowid;
+INSERT INTO catalog_search_rows (product_id, sort_order, title, listed_from)
+  SELECT id, sort_order, title, listed_from FROM catalog_products ORDER BY rowid;
 INSERT INTO catalog_search (rowid, title, details, sku, title_starts, details_starts, sku_starts)
   SELECT search_row, fold_for_search(title), fold_for_search(details), product_id,
          word_starts(title), word_starts(details), word_starts(product_id)
     FROM catalog_search_source;
 CREATE TRIGGER catalog_search_product_added AFTER INSERT ON catalog_products BEGIN
-  INSERT INTO catalog_search_rows (product_id) VALUES (NEW.id);
+  INSERT INTO catalog_search_rows (product_id, sort_order, title, listed_from)
+    VALUES (NEW.id, NEW.sort_order, NEW.title, NEW.listed_from);
   INSERT INTO catalog_search (rowid, title, details, sku, title_starts, details_starts, sku_starts)
     SELECT search_row, fold_for_search(title), fold_for_search(details), product_id,
            word_starts(title), word_starts(details), word_starts(product_id)
       FROM catalog_search_source WHERE product_id = NEW.id;
+END;
+CREATE TRIGGER catalog_search_product_moved AFTER UPDATE OF sort_order, title, listed_from ON catalog_products BEGIN
+  UPDATE catalog_search_rows SET sort_order = NEW.sort_order, title = NEW.title, listed_from = NEW.listed_from
+   WHERE product_id = NEW.id;
 END;
 CREATE TRIGGER catalog_search_product_changed AFTER UPDATE OF title, description ON catalog_products BEGIN
   INSERT OR REPLACE INTO catalog_search (rowid, title, details, sku, title_starts, details_starts, sku_starts)

@@ -4,7 +4,7 @@ import { searchMatch, searchWords } from "../db/searchText.ts";
 import { notFound } from "../http/HttpError.ts";
 import { type KeyShape, type Page, paging, type SortKey } from "../paging/pages.ts";
 import { isCatalogId } from "./catalogId.ts";
-import { PRODUCT_COLUMNS, type ProductRow, productRecords, productRowsByIds } from "./catalogProducts.ts";
+import { type ProductRow, productRecords, productRowsByIds } from "./catalogProducts.ts";
 import { compareKeys, offerList } from "./offerList.ts";
 import { messages, PRODUCT_PAGE, type ProductQuery } from "./productQuery.ts";
 
@@ -27,10 +27,18 @@ interface Filters {
   mark?: "new" | "offer" | undefined;
 }
 
+/** A product's place in the catalog's order, as the list queries read it. */
+interface ListedKey {
+  sort_order: number;
+  title: string;
+  id: string;
+}
+
 /**
- * Up to `limit` listed products after `after`, in the catalog's order, by the filters: driven by the
- * search index when there are words, else by the category's range of `catalog_listing`, else by the
- * order index of the products. Only fixed pieces of SQL are put together; every value is bound.
+ * Up to `limit` listed products after `after`, in the catalog's order, by the filters: their places
+ * first, read without the products themselves (from the search index's rows when there are words,
+ * else from the category's range of `catalog_listing`, else from the order index of the products),
+ * then the rows of just those. Only fixed pieces of SQL are put together; every value is bound.
  */
 function listedRows(
   db: Db,
@@ -42,43 +50,55 @@ function listedRows(
   const params: Record<string, string | number> = { now: now.toISOString(), limit };
   const where: string[] = [];
   let from: string;
-  let order: string[];
+  let order: [string, string, string];
   if (filters.match !== null) {
-    from = `catalog_search s CROSS JOIN catalog_search_rows r ON r.id = s.rowid
-            CROSS JOIN catalog_products p ON p.id = r.product_id`;
-    where.push("catalog_search MATCH :match", "p.listed_from <= :now");
+    from = "catalog_search s CROSS JOIN catalog_search_rows r ON r.id = s.rowid";
+    where.push("catalog_search MATCH :match", "r.listed_from <= :now");
     params.match = filters.match;
+    order = ["r.sort_order", "r.title", "r.product_id"];
     if (filters.category !== undefined) {
-      where.push(
-        "p.category_id IN (SELECT category_id FROM catalog_category_lines WHERE ancestor_id = :category)",
-      );
+      where.push(`EXISTS (SELECT 1 FROM catalog_listing l WHERE l.category_id = :category
+        AND l.sort_order = r.sort_order AND l.title = r.title AND l.product_id = r.product_id)`);
     }
-    order = ["p.sort_order", "p.title", "p.id"];
   } else if (filters.category !== undefined) {
-    from = "catalog_listing l CROSS JOIN catalog_products p ON p.id = l.product_id";
+    from = "catalog_listing l";
     where.push("l.category_id = :category", "l.listed_from <= :now");
     order = ["l.sort_order", "l.title", "l.product_id"];
   } else {
-    from = "catalog_products p";
+    from =
+      filters.mark === "new"
+        ? "catalog_products p INDEXED BY catalog_products_new_in_order"
+        : "catalog_products p";
     where.push("p.listed_from <= :now");
     order = ["p.sort_order", "p.title", "p.id"];
   }
+  const id = order[2];
   if (filters.category !== undefined) params.category = filters.category;
-  if (filters.mark === "new") where.push("p.is_new = 1");
+  if (filters.mark === "new") {
+    where.push(
+      id === "p.id"
+        ? "p.is_new = 1"
+        : `EXISTS (SELECT 1 FROM catalog_products n WHERE n.id = ${id} AND n.is_new = 1)`,
+    );
+  }
   if (filters.mark === "offer") {
-    where.push("p.id IN (SELECT value FROM json_each(:offers))");
+    where.push(`${id} IN (SELECT value FROM json_each(:offers))`);
     params.offers = JSON.stringify(offerList(db, now).map((entry) => entry.id));
   }
   if (after !== undefined) {
     where.push(`(${order.join(", ")}) > (:afterOrder, :afterTitle, :afterId)`);
     [params.afterOrder, params.afterTitle, params.afterId] = after as [number, string, string];
   }
-  return db
-    .prepare<Record<string, string | number>, ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} FROM ${from} WHERE ${where.join(" AND ")}
-        ORDER BY ${order.join(", ")} LIMIT :limit`,
+  const keys = db
+    .prepare<Record<string, string | number>, ListedKey>(
+      `SELECT ${order[0]} AS sort_order, ${order[1]} AS title, ${id} AS id FROM ${from}
+        WHERE ${where.join(" AND ")} ORDER BY ${order.join(", ")} LIMIT :limit`,
     )
     .all(params);
+  return productRowsByIds(
+    db,
+    keys.map((key) => key.id),
+  );
 }
 
 /** The products on offer after `after`, from the list kept in memory. */

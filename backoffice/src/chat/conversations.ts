@@ -41,10 +41,12 @@ interface MessageRow {
 /** The other side's messages unread by `side`: staff read the customer's (from_staff 0) and the other way round. */
 const otherSide = (side: Side) => (side === "staff" ? 0 : 1);
 
+/** A conversation with its latest message (`last`) and the other side's unread ones, read from `CONVERSATIONS`. */
 const CONVERSATION_COLUMNS = `c.id, c.user_id, c.subject, c.context_type, c.context_id, c.status, c.last_message_at,
-  (SELECT body FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_body,
-  (SELECT attachment_url FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_attachment,
+  last.body AS last_body, last.attachment_url AS last_attachment,
   (SELECT COUNT(*) FROM chat_messages m WHERE m.conversation_id = c.id AND m.from_staff = :other AND m.read_at IS NULL) AS unread`;
+const CONVERSATIONS = `chat_conversations c LEFT JOIN chat_messages last ON last.rowid =
+  (SELECT m.rowid FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1)`;
 
 function conversationRecord(row: ConversationRow): ChatConversation {
   const lastMessage =
@@ -91,7 +93,7 @@ const messageRecord = (row: MessageRow, origin: string): ChatMessage => ({
 function conversationRow(db: Db, id: string, side: Side): ConversationRow | undefined {
   return db
     .prepare<{ id: string; other: number }, ConversationRow>(
-      `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations c WHERE c.id = :id`,
+      `SELECT ${CONVERSATION_COLUMNS} FROM ${CONVERSATIONS} WHERE c.id = :id`,
     )
     .get({ id, other: otherSide(side) });
 }
@@ -130,7 +132,7 @@ function conversationPage(
   const [lastMessageAt, position] = pages.after ?? [];
   const rows = db
     .prepare<Record<string, unknown>, ConversationRow & { position: number }>(
-      `SELECT ${CONVERSATION_COLUMNS}, c.rowid AS position FROM chat_conversations c
+      `SELECT ${CONVERSATION_COLUMNS}, c.rowid AS position FROM ${CONVERSATIONS}
         WHERE c.${owner.column} = :owner
           ${pages.after === undefined ? "" : "AND (c.last_message_at, c.rowid) < (:lastMessageAt, :position)"}
         ORDER BY c.last_message_at DESC, c.rowid DESC LIMIT :limit`,

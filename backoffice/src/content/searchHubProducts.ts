@@ -1,10 +1,5 @@
 import type { HubProductHit } from "../../../src/storeMode/content/records.ts";
-import {
-  currentPrice,
-  PRODUCT_COLUMNS,
-  type ProductRow,
-  productRecords,
-} from "../catalog/catalogProducts.ts";
+import { currentPrice, productRecords, productRowsByIds } from "../catalog/catalogProducts.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { searchMatch, searchWords } from "../db/searchText.ts";
 
@@ -20,18 +15,17 @@ export const HUB_SEARCH_LIMIT = 20;
 export function searchHubProducts(db: Db, query: string, now: Date): HubProductHit[] {
   const match = searchMatch(searchWords(query), "title sku", "title_starts sku_starts");
   const params = { match, now: now.toISOString(), limit: HUB_SEARCH_LIMIT };
-  const rows = db
-    .prepare<typeof params, ProductRow>(
+  const ids = db
+    .prepare<typeof params, string>(
       match === null
-        ? `SELECT ${PRODUCT_COLUMNS} FROM catalog_products p WHERE p.listed_from <= :now
-            ORDER BY p.sort_order, p.title, p.id LIMIT :limit`
-        : `SELECT ${PRODUCT_COLUMNS} FROM catalog_search s
-             CROSS JOIN catalog_search_rows r ON r.id = s.rowid
-             CROSS JOIN catalog_products p ON p.id = r.product_id
-            WHERE catalog_search MATCH :match AND p.listed_from <= :now
-            ORDER BY p.sort_order, p.title, p.id LIMIT :limit`,
+        ? `SELECT id FROM catalog_products WHERE listed_from <= :now ORDER BY sort_order, title, id LIMIT :limit`
+        : `SELECT r.product_id FROM catalog_search s CROSS JOIN catalog_search_rows r ON r.id = s.rowid
+            WHERE catalog_search MATCH :match AND r.listed_from <= :now
+            ORDER BY r.sort_order, r.title, r.product_id LIMIT :limit`,
     )
+    .pluck()
     .all(params);
+  const rows = productRowsByIds(db, ids);
   return productRecords(db, rows, now).map((product) => ({
     id: product.id,
     title: product.title,
