@@ -60,7 +60,7 @@ export interface Throughput {
   p99Ms: number;
 }
 
-/** Requests per second of `connections` clients asking back to back for `seconds`. */
+/** Requests per second of `connections` clients asking back to back for `seconds`, accepting compressed answers. */
 export async function throughput(
   base: string,
   calls: () => Call,
@@ -75,7 +75,8 @@ export async function throughput(
       {
         setupRequest: (req) => {
           const call = calls();
-          const headers: Record<string, string> = {};
+          // As the app's fetch does: the answers may come compressed.
+          const headers: Record<string, string> = { "accept-encoding": "br, gzip" };
           if (call.token !== undefined) headers.authorization = `Bearer ${call.token}`;
           if (call.body !== undefined) headers["content-type"] = "application/json";
           return {

@@ -291,7 +291,7 @@ function printSummary(results: SizeResult[]): void {
     [STAMP_LABEL, 0.2],
   ]);
   printTable(
-    `Throughput at ${last.data.products} products, 10 connections, ${THROUGHPUT_SECONDS} s each`,
+    `Throughput at ${last.data.products} products, 10 connections, ${THROUGHPUT_SECONDS} s each, accepting br or gzip`,
     ["endpoint", "requests/s", "not 2xx", "ratio to /config", "goal"],
     [...extra.throughput].map(([label, rate]) => {
       const ratio = rate.requestsPerSecond / config;
