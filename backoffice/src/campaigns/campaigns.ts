@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { CampaignStatus, PushCampaign } from "../../../src/storeMode/campaigns/records.ts";
 import type { Db } from "../db/openDatabase.ts";
-import { ADMIN_PAGE, keyset, type Page, type PageQuery, paging } from "../paging/pages.ts";
+import { ADMIN_PAGE, type Page, type PageQuery, readPage } from "../paging/pages.ts";
 
 interface CampaignRow {
   id: string;
@@ -40,18 +40,18 @@ const statusOf = (content: CampaignContent): CampaignStatus =>
 
 /** A page of the campaigns, newest first. */
 export function listCampaigns(db: Db, secret: string, query: PageQuery): Page<PushCampaign> {
-  const pages = paging(secret, "campaigns", query, ADMIN_PAGE, ["string", "string"]);
-  const order = keyset(["created_at", "id"], "DESC", pages.after);
-  const rows = db
-    .prepare<unknown[], CampaignRow>(
-      `SELECT * FROM push_campaigns WHERE 1 ${order.condition} ORDER BY ${order.order} LIMIT ?`,
-    )
-    .all(...order.values, pages.limit + 1);
-  return pages.page(
-    rows,
-    (row) => [row.created_at, row.id],
-    (shown) => shown.map(record),
-  );
+  return readPage(db, {
+    secret,
+    list: "campaigns",
+    query,
+    size: ADMIN_PAGE,
+    columns: ["created_at", "id"],
+    direction: "DESC",
+    shape: ["string", "string"],
+    sql: (condition, order) => `SELECT * FROM push_campaigns WHERE 1 ${condition} ORDER BY ${order} LIMIT ?`,
+    keyOf: (row: CampaignRow) => [row.created_at, row.id],
+    records: (shown) => shown.map(record),
+  });
 }
 
 export function campaignById(db: Db, id: string): PushCampaign | undefined {

@@ -9,7 +9,7 @@ import type {
 import { accountNames } from "../auth/accountNames.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
-import { type Page, type PageSize, paging } from "../paging/pages.ts";
+import { type Page, type PageQuery, type PageSize, readPage } from "../paging/pages.ts";
 
 /** Who looks at a conversation: the customer or the store. Each side has its own unread count. */
 export type Side = "customer" | "staff";
@@ -112,8 +112,6 @@ export function conversationOwner(db: Db, id: string, customerId?: string): stri
 /** A page of conversation lists: the latest message first. */
 export const CONVERSATION_PAGE: PageSize = { first: 50, max: 100 };
 
-type ConversationPageQuery = { limit?: number | undefined; cursor?: string | undefined };
-
 /**
  * A page of conversations, those with the latest message first, read from the index of `owner`
  * (the customer's conversations, or those of one status).
@@ -123,38 +121,30 @@ function conversationPage(
   secret: string,
   owner: { column: "user_id" | "status"; value: string },
   side: Side,
-  query: ConversationPageQuery,
+  query: PageQuery,
 ): Page<ConversationRow> {
-  const pages = paging(secret, `chat:${side}:${owner.column}:${owner.value}`, query, CONVERSATION_PAGE, [
-    "string",
-    "number",
-  ]);
-  const [lastMessageAt, position] = pages.after ?? [];
-  const rows = db
-    .prepare<Record<string, unknown>, ConversationRow & { position: number }>(
+  return readPage(db, {
+    secret,
+    list: `chat:${side}:${owner.column}:${owner.value}`,
+    query,
+    size: CONVERSATION_PAGE,
+    columns: ["c.last_message_at", "c.rowid"],
+    direction: "DESC",
+    shape: ["string", "number"],
+    sql: (condition, order) =>
       `SELECT ${CONVERSATION_COLUMNS}, c.rowid AS position FROM ${CONVERSATIONS}
-        WHERE c.${owner.column} = :owner
-          ${pages.after === undefined ? "" : "AND (c.last_message_at, c.rowid) < (:lastMessageAt, :position)"}
-        ORDER BY c.last_message_at DESC, c.rowid DESC LIMIT :limit`,
-    )
-    .all({
-      owner: owner.value,
-      other: otherSide(side),
-      limit: pages.limit + 1,
-      ...(pages.after === undefined ? {} : { lastMessageAt, position }),
-    });
-  return pages.page(
-    rows,
-    (row) => [row.last_message_at, row.position],
-    (shown) => shown,
-  );
+        WHERE c.${owner.column} = @owner ${condition} ORDER BY ${order} LIMIT ?`,
+    values: [{ owner: owner.value, other: otherSide(side) }],
+    keyOf: (row: ConversationRow & { position: number }) => [row.last_message_at, row.position],
+    records: (shown) => shown,
+  });
 }
 
 export function customerConversations(
   db: Db,
   secret: string,
   customerId: string,
-  query: ConversationPageQuery,
+  query: PageQuery,
 ): Page<ChatConversation> {
   const page = conversationPage(db, secret, { column: "user_id", value: customerId }, "customer", query);
   return { ...page, items: page.items.map(conversationRecord) };
@@ -164,7 +154,7 @@ export function staffConversations(
   db: Db,
   secret: string,
   status: ConversationStatus,
-  query: ConversationPageQuery,
+  query: PageQuery,
 ): Page<StaffConversation> {
   const page = conversationPage(db, secret, { column: "status", value: status }, "staff", query);
   return { ...page, items: staffRecords(db, page.items) };

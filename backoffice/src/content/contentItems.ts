@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { ContentItem, ContentType, CtaType } from "../../../src/news/records.ts";
 import { hubProductsOf } from "../catalog/hubProducts.ts";
 import type { Db } from "../db/openDatabase.ts";
-import { ADMIN_PAGE, keyset, type Page, type PageQuery, paging } from "../paging/pages.ts";
+import { ADMIN_PAGE, type Page, type PageQuery, readPage } from "../paging/pages.ts";
 
 /** What a new item needs; everything else starts empty (a draft without picture or action). */
 export type NewContentItem = Pick<ContentItem, "type" | "title"> &
@@ -140,18 +140,18 @@ export function contentRecord(row: ContentRow, publicUrl: string): ContentItem {
 
 /** A page of every item, drafts, planned and ended ones included, in feed order (the editor's list). */
 export function allContent(db: Db, secret: string, query: PageQuery): Page<ContentRow> {
-  const pages = paging(secret, "content", query, ADMIN_PAGE, ["number", "string", "string"]);
-  const order = keyset(["sort_order", "created_at", "id"], "ASC", pages.after);
-  const rows = db
-    .prepare<unknown[], ContentRow>(
-      `SELECT * FROM content_items WHERE 1 ${order.condition} ORDER BY ${order.order} LIMIT ?`,
-    )
-    .all(...order.values, pages.limit + 1);
-  return pages.page(
-    rows,
-    (row) => [row.sort_order, row.created_at, row.id],
-    (shown) => shown,
-  );
+  return readPage(db, {
+    secret,
+    list: "content",
+    query,
+    size: ADMIN_PAGE,
+    columns: ["sort_order", "created_at", "id"],
+    direction: "ASC",
+    shape: ["number", "string", "string"],
+    sql: (condition, order) => `SELECT * FROM content_items WHERE 1 ${condition} ORDER BY ${order} LIMIT ?`,
+    keyOf: (row: ContentRow) => [row.sort_order, row.created_at, row.id],
+    records: (shown) => shown,
+  });
 }
 
 export function contentRowById(db: Db, id: string): ContentRow | undefined {

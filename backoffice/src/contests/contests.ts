@@ -5,7 +5,7 @@ import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
-import { ADMIN_PAGE, keyset, type Page, type PageQuery, paging } from "../paging/pages.ts";
+import { ADMIN_PAGE, type Page, type PageQuery, readPage } from "../paging/pages.ts";
 import type { ContestInput } from "./contestInput.ts";
 import { DRAW_ALGORITHM, drawWinners } from "./drawWinners.ts";
 
@@ -137,18 +137,19 @@ function adminContestOf(db: Db, row: ContestRow): AdminContest {
 
 /** A page of the contests for the admins, newest first. */
 export function adminContestList(db: Db, secret: string, query: PageQuery): Page<AdminContest> {
-  const pages = paging(secret, "contests", query, ADMIN_PAGE, ["string", "number"]);
-  const order = keyset(["created_at", "rowid"], "DESC", pages.after);
-  const rows = db
-    .prepare<unknown[], ContestRow & { position: number }>(
-      `SELECT *, rowid AS position FROM contests WHERE 1 ${order.condition} ORDER BY ${order.order} LIMIT ?`,
-    )
-    .all(...order.values, pages.limit + 1);
-  return pages.page(
-    rows,
-    (row) => [row.created_at, row.position],
-    (shown) => shown.map((row) => adminContestOf(db, row)),
-  );
+  return readPage(db, {
+    secret,
+    list: "contests",
+    query,
+    size: ADMIN_PAGE,
+    columns: ["created_at", "rowid"],
+    direction: "DESC",
+    shape: ["string", "number"],
+    sql: (condition, order) =>
+      `SELECT *, rowid AS position FROM contests WHERE 1 ${condition} ORDER BY ${order} LIMIT ?`,
+    keyOf: (row: ContestRow & { position: number }) => [row.created_at, row.position],
+    records: (shown) => shown.map((row) => adminContestOf(db, row)),
+  });
 }
 
 export function adminContest(db: Db, id: string): AdminContest {

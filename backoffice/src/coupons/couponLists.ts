@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import type { Coupon } from "../../../src/loyalty/coupons/records.ts";
 import type { AdminCoupon } from "../../../src/storeMode/coupons/records.ts";
 import type { Db } from "../db/openDatabase.ts";
-import { ADMIN_PAGE, keyset, type Page, type PageQuery, paging } from "../paging/pages.ts";
+import { ADMIN_PAGE, type Page, type PageQuery, readPage } from "../paging/pages.ts";
 import { availableCoupons, COUPON_SQL, type CouponRow, channelsOf } from "./couponAvailability.ts";
 
 const CODE_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -80,17 +80,20 @@ export function adminCouponOf(row: CouponRow): AdminCoupon {
 
 /** A page of the coupons for the admins, newest first. */
 export function adminCouponList(db: Db, secret: string, query: PageQuery): Page<AdminCoupon> {
-  const pages = paging(secret, "coupons", query, ADMIN_PAGE, ["string", "number"]);
-  const order = keyset(["c.created_at", "c.rowid"], "DESC", pages.after);
-  const rows = db
-    .prepare<unknown[], CouponRow & { position: number }>(
-      `${COUPON_SQL.replace("SELECT c.*,", "SELECT c.*, c.rowid AS position,")} WHERE 1 ${order.condition}
-        ORDER BY ${order.order} LIMIT @limit`,
-    )
-    .all({ customerId: null, limit: pages.limit + 1 }, ...order.values);
-  return pages.page(
-    rows,
-    (row) => [row.created_at, row.position],
-    (shown) => shown.map(adminCouponOf),
-  );
+  return readPage(db, {
+    secret,
+    list: "coupons",
+    query,
+    size: ADMIN_PAGE,
+    columns: ["c.created_at", "c.rowid"],
+    direction: "DESC",
+    shape: ["string", "number"],
+    sql: (condition, order) =>
+      `${COUPON_SQL.replace("SELECT c.*,", "SELECT c.*, c.rowid AS position,")} WHERE 1 ${condition}
+        ORDER BY ${order} LIMIT ?`,
+    // The admins' list counts no customer's own redemptions.
+    values: [{ customerId: null }],
+    keyOf: (row: CouponRow & { position: number }) => [row.created_at, row.position],
+    records: (shown) => shown.map(adminCouponOf),
+  });
 }

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { Db } from "../db/openDatabase.ts";
-import { keyset, type PageSize, pageQueryFields, paging } from "../paging/pages.ts";
+import { type PageSize, pageQueryFields, readPage } from "../paging/pages.ts";
 import type { NotificationCategory } from "./leaveMessage.ts";
 
 /** The list's pages: the newest messages first; `unreadCount` still counts all unread ones. */
@@ -30,24 +30,26 @@ export function notificationListOf(
   userId: string,
   query: z.output<typeof inboxQuerySchema> = {},
 ) {
-  const pages = paging(secret, `notifications:${userId}`, query, INBOX_PAGE, ["string", "number"]);
-  const order = keyset(["created_at", "rowid"], "DESC", pages.after);
-  const rows = db
-    .prepare<unknown[], InboxRow>(
+  const page = readPage(db, {
+    secret,
+    list: `notifications:${userId}`,
+    query,
+    size: INBOX_PAGE,
+    columns: ["created_at", "rowid"],
+    direction: "DESC",
+    shape: ["string", "number"],
+    sql: (condition, order) =>
       `SELECT id, category, title, body, deep_link AS deepLink, read_at AS readAt, created_at AS createdAt,
               rowid AS position
-         FROM notifications WHERE user_id = ? ${order.condition} ORDER BY ${order.order} LIMIT ?`,
-    )
-    .all(userId, ...order.values, pages.limit + 1);
+         FROM notifications WHERE user_id = ? ${condition} ORDER BY ${order} LIMIT ?`,
+    values: [userId],
+    keyOf: (row: InboxRow) => [row.createdAt, row.position],
+    records: (shown) => shown.map(({ position: _, ...record }) => record),
+  });
   const unreadCount = db
     .prepare<[string], number>("SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read_at IS NULL")
     .pluck()
     .get(userId);
-  const page = pages.page(
-    rows,
-    (row) => [row.createdAt, row.position],
-    (shown) => shown.map(({ position: _, ...record }) => record),
-  );
   return { ...page, unreadCount: unreadCount ?? 0 };
 }
 

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { deriveToken, sameText } from "../auth/tokens.ts";
+import type { Db } from "../db/openDatabase.ts";
 import { badRequest } from "../http/HttpError.ts";
 
 // Lists the server answers are pages: at most `limit` entries (each list has its own first size and
@@ -139,4 +140,35 @@ export function keyset(columns: readonly string[], direction: "ASC" | "DESC", af
     order: columns.map((column) => `${column} ${direction}`).join(", "),
     values: after ?? [],
   };
+}
+
+/** One list's page query: its rows after the cursor's entry, in its order, then its records. */
+export interface PageRead<R, T> {
+  secret: string;
+  /** The list's name with everything that makes it this list (filters, owner). */
+  list: string;
+  query: PageQuery;
+  size: PageSize;
+  /** The columns the list is ordered by (the last one unique), all one way, and what their values are. */
+  columns: readonly string[];
+  direction: "ASC" | "DESC";
+  shape: KeyShape;
+  /**
+   * The statement, from its WHERE's `condition` piece ("AND (…) < (?, …)" or nothing) and its
+   * ORDER BY `order`; its placeholders take `values`, then the condition's, then the LIMIT.
+   */
+  sql(condition: string, order: string): string;
+  values?: readonly unknown[];
+  keyOf(row: R): SortKey;
+  records(rows: R[]): T[];
+}
+
+/** Reads one page of a list with `db` (see `PageRead`): a row more than the page holds tells whether another follows. */
+export function readPage<R, T>(db: Db, read: PageRead<R, T>): Page<T> {
+  const pages = paging(read.secret, read.list, read.query, read.size, read.shape);
+  const order = keyset(read.columns, read.direction, pages.after);
+  const rows = db
+    .prepare<unknown[], R>(read.sql(order.condition, order.order))
+    .all(...(read.values ?? []), ...order.values, pages.limit + 1);
+  return pages.page(rows, read.keyOf, read.records);
 }

@@ -5,7 +5,7 @@ import type { StaffParcel } from "../../../src/storeMode/parcels/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
-import { keyset, type Page, type PageSize, paging } from "../paging/pages.ts";
+import { type Page, type PageQuery, type PageSize, readPage } from "../paging/pages.ts";
 import { storeDay } from "../staff/storeDay.ts";
 
 /** The customer's parcels screen, where the messages lead. */
@@ -82,22 +82,22 @@ export function staffParcel(db: Db, id: string): StaffParcel | undefined {
 /** Pages of the parcel lists: a customer's or a store's parcels fit on the first. */
 export const PARCEL_PAGE: PageSize = { first: 100, max: 100 };
 
-type PageQuery = { limit?: number | undefined; cursor?: string | undefined };
-
 /** A page of the customer's parcels, newest announcement first. */
 export function parcelsOf(db: Db, secret: string, userId: string, query: PageQuery): Page<Parcel> {
-  const pages = paging(secret, `parcels:${userId}`, query, PARCEL_PAGE, ["string", "string"]);
-  const order = keyset(["created_at", "id"], "DESC", pages.after);
-  const rows = db
-    .prepare<unknown[], ParcelRow>(
-      `SELECT * FROM parcels WHERE user_id = ? ${order.condition} ORDER BY ${order.order} LIMIT ?`,
-    )
-    .all(userId, ...order.values, pages.limit + 1);
-  return pages.page(
-    rows,
-    (row) => [row.created_at, row.id],
-    (shown) => shown.map(toParcel),
-  );
+  return readPage(db, {
+    secret,
+    list: `parcels:${userId}`,
+    query,
+    size: PARCEL_PAGE,
+    columns: ["created_at", "id"],
+    direction: "DESC",
+    shape: ["string", "string"],
+    sql: (condition, order) =>
+      `SELECT * FROM parcels WHERE user_id = ? ${condition} ORDER BY ${order} LIMIT ?`,
+    values: [userId],
+    keyOf: (row: ParcelRow) => [row.created_at, row.id],
+    records: (shown) => shown.map(toParcel),
+  });
 }
 
 /** The parcels of one customer lying in the store, the earliest deadline first (the desk's lookup of her code). */
@@ -112,18 +112,19 @@ export function parcelsInStore(db: Db, userId: string): StaffParcel[] {
 
 /** A page of the parcels lying in the store, the earliest deadline first. */
 export function parcelsInStorePage(db: Db, secret: string, query: PageQuery): Page<StaffParcel> {
-  const pages = paging(secret, "parcels:store", query, PARCEL_PAGE, ["string", "string", "string"]);
-  const order = keyset(["p.pickup_deadline", "p.arrived_at", "p.id"], "ASC", pages.after);
-  const rows = db
-    .prepare<unknown[], StaffParcelRow>(
-      `${STAFF_SELECT} WHERE p.status IN (${IN_STORE_SQL}) ${order.condition} ORDER BY ${order.order} LIMIT ?`,
-    )
-    .all(...order.values, pages.limit + 1);
-  return pages.page(
-    rows,
-    (row) => [row.pickup_deadline ?? "", row.arrived_at ?? "", row.id],
-    (shown) => shown.map(toStaffParcel),
-  );
+  return readPage(db, {
+    secret,
+    list: "parcels:store",
+    query,
+    size: PARCEL_PAGE,
+    columns: ["p.pickup_deadline", "p.arrived_at", "p.id"],
+    direction: "ASC",
+    shape: ["string", "string", "string"],
+    sql: (condition, order) =>
+      `${STAFF_SELECT} WHERE p.status IN (${IN_STORE_SQL}) ${condition} ORDER BY ${order} LIMIT ?`,
+    keyOf: (row: StaffParcelRow) => [row.pickup_deadline ?? "", row.arrived_at ?? "", row.id],
+    records: (shown) => shown.map(toStaffParcel),
+  });
 }
 
 /**

@@ -2,11 +2,9 @@ import type { Reservation } from "../../../src/shop/reservations/records.ts";
 import type { StaffReservation } from "../../../src/storeMode/reservations/records.ts";
 import { accountNames } from "../auth/accountNames.ts";
 import type { Db } from "../db/openDatabase.ts";
-import { keyset, type Page, paging } from "../paging/pages.ts";
+import { type Page, type PageQuery, readPage } from "../paging/pages.ts";
 import { expireReservations, OPEN_SQL, type ReservationRow, reservationRecord } from "./reservations.ts";
 import { RESERVATION_PAGE } from "./schemas.ts";
-
-type PageQuery = { limit?: number | undefined; cursor?: string | undefined };
 
 /** A page of the customer's reservations, newest first. */
 export function reservationsOf(
@@ -17,18 +15,20 @@ export function reservationsOf(
   now: Date,
 ): Page<Reservation> {
   expireReservations(db, now);
-  const pages = paging(secret, `reservations:${userId}`, query, RESERVATION_PAGE, ["string", "string"]);
-  const order = keyset(["created_at", "id"], "DESC", pages.after);
-  const rows = db
-    .prepare<unknown[], ReservationRow>(
-      `SELECT * FROM reservations WHERE user_id = ? ${order.condition} ORDER BY ${order.order} LIMIT ?`,
-    )
-    .all(userId, ...order.values, pages.limit + 1);
-  return pages.page(
-    rows,
-    (row) => [row.created_at, row.id],
-    (shown) => shown.map(reservationRecord),
-  );
+  return readPage(db, {
+    secret,
+    list: `reservations:${userId}`,
+    query,
+    size: RESERVATION_PAGE,
+    columns: ["created_at", "id"],
+    direction: "DESC",
+    shape: ["string", "string"],
+    sql: (condition, order) =>
+      `SELECT * FROM reservations WHERE user_id = ? ${condition} ORDER BY ${order} LIMIT ?`,
+    values: [userId],
+    keyOf: (row: ReservationRow) => [row.created_at, row.id],
+    records: (shown) => shown.map(reservationRecord),
+  });
 }
 
 /** When a closed reservation was done: handed out, closed, or (for old rows) made. */
@@ -47,29 +47,22 @@ export function staffReservations(
 ): Page<StaffReservation> {
   expireReservations(db, now);
   const open = view === "open";
-  const pages = paging(
+  return readPage(db, {
     secret,
-    `reservations:desk:${view}`,
+    list: `reservations:desk:${view}`,
     query,
-    RESERVATION_PAGE,
-    open ? ["string", "string", "string"] : ["string", "string"],
-  );
-  const order = open
-    ? keyset(["hold_until", "created_at", "id"], "ASC", pages.after)
-    : keyset([CLOSED_AT, "id"], "DESC", pages.after);
-  const rows = db
-    .prepare<unknown[], ReservationRow>(
-      `SELECT * FROM reservations WHERE status ${open ? "" : "NOT"} IN (${OPEN_SQL}) ${order.condition}
-        ORDER BY ${order.order} LIMIT ?`,
-    )
-    .all(...order.values, pages.limit + 1);
-  return pages.page(
-    rows,
-    (row) =>
+    size: RESERVATION_PAGE,
+    columns: open ? ["hold_until", "created_at", "id"] : [CLOSED_AT, "id"],
+    direction: open ? "ASC" : "DESC",
+    shape: open ? ["string", "string", "string"] : ["string", "string"],
+    sql: (condition, order) =>
+      `SELECT * FROM reservations WHERE status ${open ? "" : "NOT"} IN (${OPEN_SQL}) ${condition}
+        ORDER BY ${order} LIMIT ?`,
+    keyOf: (row: ReservationRow) =>
       open
         ? [row.hold_until, row.created_at, row.id]
         : [row.picked_up_at ?? row.closed_at ?? row.created_at, row.id],
-    (shown) => {
+    records: (shown) => {
       const names = accountNames(
         db,
         shown.map((row) => row.user_id),
@@ -83,5 +76,5 @@ export function staffReservations(
         },
       }));
     },
-  );
+  });
 }

@@ -2,28 +2,29 @@ import type { ShopOrder } from "../../../src/shop/orders/records.ts";
 import type { StaffShopOrder } from "../../../src/storeMode/orders/records.ts";
 import { accountNames } from "../auth/accountNames.ts";
 import type { Db } from "../db/openDatabase.ts";
-import { keyset, type Page, paging } from "../paging/pages.ts";
+import { type Page, type PageQuery, readPage } from "../paging/pages.ts";
 import { ORDER_PAGE } from "./schemas.ts";
 import { cancelExpiredOrders, type OrderRow, orderRecords } from "./shopOrders.ts";
 
-type PageQuery = { limit?: number | undefined; cursor?: string | undefined };
 type OrderWithPosition = OrderRow & { position: number };
 
 /** A page of orders, newest first, of one customer or (without one) of the whole shop. */
 function orderPage(db: Db, secret: string, userId: string | null, query: PageQuery): Page<OrderWithPosition> {
-  const pages = paging(secret, `orders:${userId ?? "shop"}`, query, ORDER_PAGE, ["string", "number"]);
-  const order = keyset(["created_at", "rowid"], "DESC", pages.after);
-  const rows = db
-    .prepare<unknown[], OrderWithPosition>(
-      `SELECT *, rowid AS position FROM shop_orders WHERE ${userId === null ? "1" : "user_id = ?"} ${order.condition}
-        ORDER BY ${order.order} LIMIT ?`,
-    )
-    .all(...(userId === null ? [] : [userId]), ...order.values, pages.limit + 1);
-  return pages.page(
-    rows,
-    (row) => [row.created_at, row.position],
-    (shown) => shown,
-  );
+  return readPage(db, {
+    secret,
+    list: `orders:${userId ?? "shop"}`,
+    query,
+    size: ORDER_PAGE,
+    columns: ["created_at", "rowid"],
+    direction: "DESC",
+    shape: ["string", "number"],
+    sql: (condition, order) =>
+      `SELECT *, rowid AS position FROM shop_orders WHERE ${userId === null ? "1" : "user_id = ?"} ${condition}
+        ORDER BY ${order} LIMIT ?`,
+    values: userId === null ? [] : [userId],
+    keyOf: (row: OrderWithPosition) => [row.created_at, row.position],
+    records: (shown) => shown,
+  });
 }
 
 /** A page of the customer's orders, newest first. */
