@@ -149,10 +149,18 @@ const ms = (value: number) =>
   Number.isNaN(value) ? "n/a" : value < 10 ? value.toFixed(2) : value.toFixed(0);
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(0)} MB`;
 
+interface Memory {
+  rssBytes: number;
+  maxRssBytes: number;
+}
+
 interface SizeResult {
   data: BenchData;
   figures: Map<string, Figure>;
-  memory: { rssBytes: number; maxRssBytes: number };
+  /** After the timed requests, the same point at every size (the throughput runs follow at the largest). */
+  memory: Memory;
+  /** At the largest size, after the throughput runs too. */
+  memoryAfterLoad?: Memory;
   extra?: {
     throughput: Map<string, { requestsPerSecond: number; non2xx: number }>;
     config: { idleP99: number; loadedP99: number; staffListReads: number };
@@ -181,6 +189,7 @@ async function benchSize(folder: string, size: number, largest: boolean): Promis
     const bookings = Math.min(SAMPLES, Math.floor(codes.length / 4));
     const bookingCodes = codes.splice(0, bookings);
     figures.set(STAMP_LABEL, await measure(server, () => stampBooking(ready, bookingCodes)));
+    const memory = await server.ask<Memory>({ memory: true });
 
     let extra: SizeResult["extra"];
     if (largest) {
@@ -217,8 +226,8 @@ async function benchSize(folder: string, size: number, largest: boolean): Promis
       const staffListReads = await stop();
       extra = { throughput: rates, config: { idleP99, loadedP99, staffListReads } };
     }
-    const memory = await server.ask<{ rssBytes: number; maxRssBytes: number }>({ memory: true });
-    return { data, figures, memory, ...(extra ? { extra } : {}) };
+    if (extra === undefined) return { data, figures, memory };
+    return { data, figures, memory, extra, memoryAfterLoad: await server.ask<Memory>({ memory: true }) };
   } finally {
     await server.close();
     rmSync(file, { force: true });
@@ -243,7 +252,7 @@ function printSize(result: SizeResult): void {
     rows,
   );
   console.log(
-    `process memory: ${mb(result.memory.rssBytes)} resident, ${mb(result.memory.maxRssBytes)} at most`,
+    `process memory after these requests: ${mb(result.memory.rssBytes)} resident, ${mb(result.memory.maxRssBytes)} at most`,
   );
 }
 
@@ -305,6 +314,12 @@ function printSummary(results: SizeResult[]): void {
       ];
     }),
   );
+  if (last.memoryAfterLoad !== undefined) {
+    const after = last.memoryAfterLoad;
+    console.log(
+      `process memory after the throughput runs: ${mb(after.rssBytes)} resident, ${mb(after.maxRssBytes)} at most`,
+    );
+  }
   const { idleP99, loadedP99, staffListReads } = extra.config;
   const ratio = loadedP99 / idleP99;
   console.log(
