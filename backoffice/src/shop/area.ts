@@ -29,6 +29,7 @@ import {
   orderPageQuery,
   pickupPageQuery,
   pickupParams,
+  shopOrderPageQuery,
 } from "./schemas.ts";
 import { addressOf, createOrder, forgetShopCustomer, orderOf, quoteCoupon } from "./shopOrders.ts";
 
@@ -124,7 +125,7 @@ export const shopArea: Area = {
       method: "GET",
       url: "/staff/shop-orders",
       access: "staff",
-      query: orderPageQuery,
+      query: shopOrderPageQuery,
       answer: staffShopOrderListSchema,
       handler: ({ query, now }) => staffShopOrders(db, settings.SIGNING_SECRET, query, now),
     });

@@ -3,7 +3,7 @@ import type { StaffShopOrder } from "../../../src/storeMode/orders/records.ts";
 import { accountNames } from "../auth/accountNames.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { type Page, type PageQuery, readPage } from "../paging/pages.ts";
-import { ORDER_PAGE } from "./schemas.ts";
+import { ORDER_PAGE, SHOP_ORDER_PAGE } from "./schemas.ts";
 import { cancelExpiredOrders, type OrderRow, orderRecords } from "./shopOrders.ts";
 
 type OrderWithPosition = OrderRow & { position: number };
@@ -14,7 +14,7 @@ function orderPage(db: Db, secret: string, userId: string | null, query: PageQue
     secret,
     list: `orders:${userId ?? "shop"}`,
     query,
-    size: ORDER_PAGE,
+    size: userId === null ? SHOP_ORDER_PAGE : ORDER_PAGE,
     columns: ["created_at", "rowid"],
     direction: "DESC",
     shape: ["string", "number"],

@@ -79,8 +79,10 @@ export const collectRequestSchema = z
   });
 export type CollectBody = z.output<typeof collectRequestSchema>;
 
-/** Pages of order lists, newest first: a small store's whole list fits on the first. */
+/** Pages of a customer's orders, newest first: her whole list fits on the first. */
 export const ORDER_PAGE: PageSize = { first: 50, max: 100 };
+/** Pages of the shop's orders for store mode: the first holds the hundred newest. */
+export const SHOP_ORDER_PAGE: PageSize = { first: 100, max: 100 };
 /** Pages of the pickup lists: a store's whole list fits on the first. */
 export const PICKUP_PAGE: PageSize = { first: 100, max: 100 };
 
@@ -90,6 +92,7 @@ export const livePickupViewSchema = z.object({
 });
 export const pickupPageQuery = z.object(pageQueryFields(PICKUP_PAGE));
 export const orderPageQuery = z.object(pageQueryFields(ORDER_PAGE));
+export const shopOrderPageQuery = z.object(pageQueryFields(SHOP_ORDER_PAGE));
 
 export const orderNumberParams = z.object({ orderNumber: z.string() });
 export const pickupParams = z.object({ id: z.string() });
