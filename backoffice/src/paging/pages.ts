@@ -25,8 +25,8 @@ export interface PageSize {
 
 /**
  * The query keys of a paged list, to spread into its query schema: `limit`, a whole number from 1 to
- * the list's largest page, and `cursor`, a text as the server writes them. A key given twice arrives
- * as a list and is refused like a bad value.
+ * the list's largest page (checked by `paging`), and `cursor`, a text as the server writes them. A
+ * key given twice arrives as a list and is refused like a bad value.
  */
 export function pageQueryFields(size: PageSize) {
   const limit = pageMessages.limit(size.max);
@@ -34,8 +34,6 @@ export function pageQueryFields(size: PageSize) {
     limit: z
       .string({ error: limit })
       .regex(/^[1-9][0-9]{0,3}$/, { error: limit })
-      .transform(Number)
-      .refine((value) => value <= size.max, { error: limit })
       .optional(),
     cursor: z
       .string({ error: pageMessages.cursor })
@@ -50,7 +48,7 @@ export const ADMIN_PAGE: PageSize = { first: 100, max: 100 };
 
 /** A list query of nothing but its page: `{ limit?, cursor? }`. */
 export const pageQuerySchema = (size: PageSize) => z.object(pageQueryFields(size));
-export type PageQuery = { limit?: number | undefined; cursor?: string | undefined };
+export type PageQuery = { limit?: string | undefined; cursor?: string | undefined };
 
 /** The sort key of an entry: the values its list is ordered by, the last one unique. */
 export type SortKey = readonly (string | number)[];
@@ -104,11 +102,14 @@ function keyOfCursor(secret: string, list: string, cursor: string, shape: KeySha
 export function paging(
   secret: string,
   list: string,
-  query: { limit?: number | undefined; cursor?: string | undefined },
+  query: PageQuery,
   size: PageSize,
   shape: KeyShape,
 ): Paging {
-  const limit = query.limit ?? size.first;
+  const limit = query.limit === undefined ? size.first : Number(query.limit);
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > size.max) {
+    throw badRequest(pageMessages.limit(size.max), { field: "limit" });
+  }
   const after = query.cursor === undefined ? undefined : keyOfCursor(secret, list, query.cursor, shape);
   return {
     limit,

@@ -2,7 +2,7 @@ import type { LivePickup, LivePickupStatus } from "../../../src/shop/orders/reco
 import type { LivePickupView, PaymentMethod, StaffLivePickup } from "../../../src/storeMode/live/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { badRequest, conflict, notFound } from "../http/HttpError.ts";
-import { type Page, paging, type SortKey } from "../paging/pages.ts";
+import { type Page, type PageQuery, paging, type SortKey } from "../paging/pages.ts";
 import { type CollectBody, PICKUP_PAGE } from "./schemas.ts";
 
 /** The closed view of the desk reaches back this far. */
@@ -75,8 +75,6 @@ function staffRecords(db: Db, rows: readonly PickupRow[]): StaffLivePickup[] {
     paymentMethod: row.payment_method,
   }));
 }
-
-type PageQuery = { limit?: number | undefined; cursor?: string | undefined };
 
 /**
  * The waiting pickups (oldest first) and the closed ones (latest closed first), of one customer or
