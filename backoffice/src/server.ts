@@ -270,7 +270,8 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   });
   app.addHook("onSend", async (request, reply, payload) => {
     if (isApiPath(request.url.split("?")[0] ?? "")) {
-      reply.header("cache-control", "no-store");
+      // Answers kept with a validator (feed, configuration) say themselves how they may be kept.
+      if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
       // The phone app calls from its own origin; credentials are bearer tokens, never cookies.
       reply.header("access-control-allow-origin", "*");
     }

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../contract/nextCursor.ts";
 
 // The records of the content feed: what the server publishes for the home screen and the news screen.
 
@@ -65,7 +66,11 @@ export const contentItemSchema = z.object({
 export type ContentItem = z.infer<typeof contentItemSchema>;
 
 /** The feed's answer, and the form in which the device keeps its copy. */
-export const contentListSchema = z.object({ items: z.array(contentItemSchema) });
+/** The feed (what is visible now, in one list) and, in pages, the editor's list of every item. */
+export const contentListSchema = z.object({
+  items: z.array(contentItemSchema),
+  nextCursor: nextCursorSchema,
+});
 export type ContentList = z.infer<typeof contentListSchema>;
 
 /** Seconds a banner stays in the home carousel when it names no time of its own. */

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../contract/nextCursor.ts";
 import { type SetRule, setRuleSchema } from "../contract/setRule.ts";
 
 // The catalog's wire records: categories, products as lists carry them, and the product detail
@@ -46,7 +47,8 @@ export const productSchema = z.object({
 });
 export type Product = z.infer<typeof productSchema>;
 
-export const productListSchema = z.object({ items: z.array(productSchema) });
+/** A page of products; while more follow, `nextCursor` asks for the next page. */
+export const productListSchema = z.object({ items: z.array(productSchema), nextCursor: nextCursorSchema });
 export type ProductList = z.infer<typeof productListSchema>;
 
 export const productVariantSchema = z.object({

@@ -10,9 +10,11 @@ export const loadCategories = (api: ApiClient) =>
 /** One filter per request: a category (with its sub-categories), search words, or a mark. */
 export type ProductQuery = { category: string } | { q: string } | { mark: ProductMark };
 
-export function loadProducts(api: ApiClient, query: ProductQuery) {
+/** A page of products: the first one, or the one after `cursor` (the `nextCursor` of the page before). */
+export function loadProducts(api: ApiClient, query: ProductQuery, cursor?: string) {
   const [key, value] = Object.entries(query)[0] as [string, string];
-  return api.requestAs(productListSchema, `/catalog/products?${key}=${encodeURIComponent(value)}`, {
+  const after = cursor === undefined ? "" : `&cursor=${encodeURIComponent(cursor)}`;
+  return api.requestAs(productListSchema, `/catalog/products?${key}=${encodeURIComponent(value)}${after}`, {
     auth: "none",
   });
 }

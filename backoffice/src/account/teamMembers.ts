@@ -35,7 +35,7 @@ interface MemberRow {
 const MEMBER_SQL = `SELECT u.id, u.email, u.first_name, u.last_name, u.roles,
        EXISTS (SELECT 1 FROM staff_pins p WHERE p.user_id = u.id) AS has_pin
   FROM users u
- WHERE EXISTS (SELECT 1 FROM json_each(u.roles) r WHERE r.value IN ('STAFF', 'ADMIN'))`;
+ WHERE u.roles <> '["CUSTOMER"]' AND EXISTS (SELECT 1 FROM json_each(u.roles) r WHERE r.value IN ('STAFF', 'ADMIN'))`;
 
 function teamRole(roles: readonly Role[]): TeamRole | undefined {
   if (roles.includes("ADMIN")) return "ADMIN";

@@ -14,3 +14,18 @@ export function accountName(db: Db, userId: string): AccountName {
     .get(userId);
   return { firstName: row?.first_name ?? null, lastName: row?.last_name ?? null };
 }
+
+/** The names and e-mail addresses of several accounts, read together (for one page of a list). */
+export function accountNames(
+  db: Db,
+  userIds: readonly string[],
+): Map<string, AccountName & { email: string }> {
+  const rows = db
+    .prepare<[string], { id: string; email: string; first_name: string | null; last_name: string | null }>(
+      "SELECT id, email, first_name, last_name FROM users WHERE id IN (SELECT value FROM json_each(?))",
+    )
+    .all(JSON.stringify([...new Set(userIds)]));
+  return new Map(
+    rows.map((row) => [row.id, { email: row.email, firstName: row.first_name, lastName: row.last_name }]),
+  );
+}

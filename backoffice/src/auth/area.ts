@@ -36,7 +36,13 @@ const WRONG_PASSWORD = "E-Mail-Adresse oder Passwort stimmt nicht.";
 
 export const authArea: Area = {
   name: "auth",
-  migrations: ["001_auth.sql", "080_consent_history.sql", "081_throttle.sql", "082_auth_limits.sql"],
+  migrations: [
+    "001_auth.sql",
+    "080_consent_history.sql",
+    "081_throttle.sql",
+    "082_auth_limits.sql",
+    "083_account_lists.sql",
+  ],
   sweep: authSweep,
   routes(api, ctx) {
     api.route({

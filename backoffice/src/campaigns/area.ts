@@ -7,6 +7,7 @@ import {
 } from "../../../src/storeMode/campaigns/records.ts";
 import type { Area } from "../Area.ts";
 import { badRequest, conflict, notFound } from "../http/HttpError.ts";
+import { ADMIN_PAGE, pageQuerySchema } from "../paging/pages.ts";
 import { campaignsExport } from "./accountExport.ts";
 import { campaignAudience } from "./audience.ts";
 import { type CampaignInput, campaignInputMessages, campaignInputSchema } from "./campaignInput.ts";
@@ -37,7 +38,7 @@ function checkPlannedTime(input: CampaignInput, now: Date): void {
 /** Push campaigns of the admins: writing, planning, sending within the weekly limit, cancelling. */
 export const campaignsArea: Area = {
   name: "admin/campaigns",
-  migrations: ["071_campaigns.sql"],
+  migrations: ["071_campaigns.sql", "072_campaign_lists.sql"],
   routes(api, ctx) {
     const { db } = ctx;
     // Every change of the plan sets the timer to the next planned campaign anew.
@@ -52,8 +53,9 @@ export const campaignsArea: Area = {
       method: "GET",
       url: "/admin/campaigns",
       access: "admin",
+      query: pageQuerySchema(ADMIN_PAGE),
       answer: campaignListSchema,
-      handler: () => ({ items: listCampaigns(db) }),
+      handler: ({ query }) => listCampaigns(db, ctx.settings.SIGNING_SECRET, query),
     });
 
     api.route({

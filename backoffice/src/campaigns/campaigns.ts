@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { CampaignStatus, PushCampaign } from "../../../src/storeMode/campaigns/records.ts";
 import type { Db } from "../db/openDatabase.ts";
+import { ADMIN_PAGE, type Page, type PageQuery, readPage } from "../paging/pages.ts";
 
 interface CampaignRow {
   id: string;
@@ -37,12 +38,20 @@ export interface CampaignContent {
 const statusOf = (content: CampaignContent): CampaignStatus =>
   content.scheduledAt === null ? "DRAFT" : "SCHEDULED";
 
-/** Every campaign, newest first. */
-export function listCampaigns(db: Db): PushCampaign[] {
-  return db
-    .prepare<[], CampaignRow>("SELECT * FROM push_campaigns ORDER BY created_at DESC, id DESC")
-    .all()
-    .map(record);
+/** A page of the campaigns, newest first. */
+export function listCampaigns(db: Db, secret: string, query: PageQuery): Page<PushCampaign> {
+  return readPage(db, {
+    secret,
+    list: "campaigns",
+    query,
+    size: ADMIN_PAGE,
+    columns: ["created_at", "id"],
+    direction: "DESC",
+    shape: ["string", "string"],
+    sql: (condition, order) => `SELECT * FROM push_campaigns WHERE 1 ${condition} ORDER BY ${order} LIMIT ?`,
+    keyOf: (row: CampaignRow) => [row.created_at, row.id],
+    records: (shown) => shown.map(record),
+  });
 }
 
 export function campaignById(db: Db, id: string): PushCampaign | undefined {
@@ -140,8 +149,8 @@ export function recordDelivery(db: Db, campaignId: string, userId: string, now: 
 export function deliveriesSince(db: Db, since: Date): Map<string, number> {
   const rows = db
     .prepare<[string], { user_id: string; count: number }>(
-      `SELECT user_id, COUNT(*) AS count FROM campaign_deliveries
-        WHERE julianday(delivered_at) > julianday(?) GROUP BY user_id`,
+      `SELECT user_id, COUNT(*) AS count FROM campaign_deliveries INDEXED BY campaign_deliveries_by_time
+        WHERE delivered_at > ? GROUP BY user_id`,
     )
     .all(since.toISOString());
   return new Map(rows.map((row) => [row.user_id, row.count]));

@@ -112,6 +112,12 @@ describe("search", () => {
           title: "Duftkerze",
           variants: [{ id: "kerze-oel", label: "Zitronenöl", priceCents: 700, stock: 2 }],
         },
+        { id: "becher", title: "Hafenbecher mit Möwe", priceCents: 1290, stock: null },
+        {
+          id: "shirt",
+          title: "Shirt Leuchtturm",
+          variants: [{ id: "shirt-xl", label: "Größe XL", priceCents: 1990, stock: null }],
+        },
       ],
     );
   });
@@ -130,7 +136,22 @@ describe("search", () => {
     ["\\", ["zeichen"]],
     ["a%b", []],
     ["ZITRONENÖL", ["kerze"]],
-    ["   ", ["gruss", "strasse", "rabatt", "baumwolle", "zeichen", "kerze"]],
+    // Parts of compounds and beginnings of words, in any case, the umlauts as written.
+    ["becher", ["becher"]],
+    ["kerze", ["kerze"]],
+    ["HAFEN", ["becher"]],
+    ["möw", ["becher"]],
+    ["mowe", []],
+    ["möwe becher", ["becher"]],
+    ["becher tasse", []],
+    // Words of one or two characters are looked for at the start of a word only.
+    ["xl", ["shirt"]],
+    ["du", ["kerze"]],
+    ["ze", []],
+    ["öl", []],
+    ["größe xl", ["shirt"]],
+    ["zzqxv", []],
+    ["   ", ["gruss", "strasse", "rabatt", "baumwolle", "zeichen", "kerze", "becher", "shirt"]],
   ])("%j finds %j", async (words, found) => {
     expect(ids(await products(`?q=${encodeURIComponent(words)}`)).sort()).toEqual([...found].sort());
   });

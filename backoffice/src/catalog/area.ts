@@ -1,23 +1,13 @@
 import { z } from "zod";
-import {
-  categoryListSchema,
-  type Product,
-  type ProductDetail,
-  productDetailSchema,
-  productListSchema,
-} from "../../../src/shop/records.ts";
+import { categoryListSchema, productDetailSchema, productListSchema } from "../../../src/shop/records.ts";
 import type { Area } from "../Area.ts";
 import { notFound } from "../http/HttpError.ts";
-import { catalogCategories, categoryTree } from "./catalogCategories.ts";
+import { catalogCategories } from "./catalogCategories.ts";
 import { isCatalogId } from "./catalogId.ts";
-import { catalogProducts } from "./catalogProducts.ts";
+import { productsByIds } from "./catalogProducts.ts";
 import { seedDemoCatalog } from "./demoCatalog.ts";
-import { messages, productQuerySchema, selectProducts } from "./productQuery.ts";
-
-/** Drops the fields a list does not carry. */
-function listed({ description: _, variants: __, ...product }: ProductDetail): Product {
-  return product;
-}
+import { productPage } from "./productLists.ts";
+import { messages, productQuerySchema } from "./productQuery.ts";
 
 /**
  * The catalog: categories, product lists and the product detail. Public: the app asks without
@@ -26,16 +16,14 @@ function listed({ description: _, variants: __, ...product }: ProductDetail): Pr
  */
 export const catalogArea: Area = {
   name: "catalog",
-  migrations: ["030_catalog.sql"],
+  migrations: ["030_catalog.sql", "031_catalog_lists.sql"],
   routes(api, { db, settings }) {
     api.route({
       method: "GET",
       url: "/catalog/categories",
       access: "public",
       answer: categoryListSchema,
-      handler: ({ now }) => ({
-        items: catalogCategories(categoryTree(db), catalogProducts(db, now), settings.PUBLIC_URL),
-      }),
+      handler: ({ now }) => ({ items: catalogCategories(db, now, settings.PUBLIC_URL) }),
     });
 
     api.route({
@@ -44,10 +32,7 @@ export const catalogArea: Area = {
       access: "public",
       answer: productListSchema,
       query: productQuerySchema,
-      handler: ({ query, now }) => {
-        const products = catalogProducts(db, now, { publicUrl: settings.PUBLIC_URL });
-        return { items: selectProducts(products, categoryTree(db), query).map(listed) };
-      },
+      handler: ({ query, now }) => productPage(db, settings.SIGNING_SECRET, query, now, settings.PUBLIC_URL),
     });
 
     api.route({
@@ -58,7 +43,7 @@ export const catalogArea: Area = {
       params: z.object({ id: z.string() }),
       handler: ({ params, now }) => {
         const [product] = isCatalogId(params.id)
-          ? catalogProducts(db, now, { publicUrl: settings.PUBLIC_URL, id: params.id })
+          ? productsByIds(db, [params.id], now, settings.PUBLIC_URL)
           : [];
         if (product === undefined) throw notFound(messages.unknownProduct, "PRODUCT_NOT_FOUND");
         return product;

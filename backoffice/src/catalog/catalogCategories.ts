@@ -1,4 +1,4 @@
-import type { Category, Product } from "../../../src/shop/records.ts";
+import type { Category } from "../../../src/shop/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { publicAddress } from "./catalogProducts.ts";
 
@@ -35,26 +35,28 @@ export function categoryTree(db: Db): CategoryTree {
   };
 }
 
-/** Whether a product lies in category `id` or in one of its sub-categories. */
-export function inCategory(tree: CategoryTree, product: Pick<Product, "categoryId">, id: string): boolean {
-  return tree.lineOf(product.categoryId).includes(id);
-}
-
-/** Every category, with the number of products in it and in its sub-categories. */
-export function catalogCategories(
-  tree: CategoryTree,
-  products: readonly Pick<Product, "categoryId">[],
-  publicUrl: string,
-): Category[] {
-  const counts = new Map<string, number>();
-  for (const product of products) {
-    for (const id of tree.lineOf(product.categoryId)) counts.set(id, (counts.get(id) ?? 0) + 1);
-  }
-  return tree.rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    parentId: row.parent_id,
-    imageUrl: publicAddress(row.image_url, publicUrl),
-    productCount: counts.get(row.id) ?? 0,
-  }));
+/**
+ * Every category, with the number of products listed at `now` in it and in its sub-categories:
+ * the products the catalog lists with a price (kept per category by the triggers), less those whose
+ * first price only lies ahead, counted with one GROUP BY over the index of those.
+ */
+export function catalogCategories(db: Db, now: Date, publicUrl: string): Category[] {
+  return db
+    .prepare<{ now: string }, CategoryRow & { product_count: number }>(
+      `SELECT c.id, c.name, c.parent_id, c.image_url,
+              coalesce(n.products, 0) - coalesce(ahead.products, 0) AS product_count
+         FROM catalog_categories c
+         LEFT JOIN catalog_category_counts n ON n.category_id = c.id
+         LEFT JOIN (SELECT category_id, count(*) AS products FROM catalog_listing INDEXED BY catalog_listing_by_start
+                     WHERE listed_from > :now GROUP BY category_id) ahead ON ahead.category_id = c.id
+        ORDER BY c.sort_order, c.name, c.id`,
+    )
+    .all({ now: now.toISOString() })
+    .map((row) => ({
+      id: row.id,
+      name: row.name,
+      parentId: row.parent_id,
+      imageUrl: publicAddress(row.image_url, publicUrl),
+      productCount: row.product_count,
+    }));
 }

@@ -2,7 +2,8 @@ import type { ProductDetail, ProductVariant } from "../../../src/shop/records.ts
 import type { Db } from "../db/openDatabase.ts";
 import { type ItemPrice, itemPriceAt, type Offer, type RegularPrice } from "./itemPrice.ts";
 
-interface ProductRow {
+/** A stored product, as the lists read it. */
+export interface ProductRow {
   id: string;
   title: string;
   description: string | null;
@@ -12,7 +13,12 @@ interface ProductRow {
   app_exclusive: number;
   set_count: number | null;
   set_price_cents: number | null;
+  sort_order: number;
 }
+
+/** The columns of `ProductRow`, read from `catalog_products p`. */
+export const PRODUCT_COLUMNS = `p.id, p.title, p.description, p.image_url, p.category_id, p.is_new,
+  p.app_exclusive, p.set_count, p.set_price_cents, p.sort_order`;
 
 interface ItemRow {
   id: string;
@@ -97,52 +103,45 @@ function productRecord(product: ProductRow, items: PricedItem[], publicUrl: stri
   };
 }
 
-export interface CatalogProductsOptions {
-  /** Origin that "/media/…" pictures are answered on; without it they stay paths. */
-  publicUrl?: string;
-  /** Only this product. */
-  id?: string;
-}
-
 /**
- * The products as the catalog answers them at `now`, in their list order. An item without a price
- * in force is left out, and a product without any item so priced is not in the catalog.
+ * The catalog's records of the given products at `now`, in the rows' order: their items, regular
+ * prices and offers are read in one query each. An item without a price in force is left out, and
+ * a product without any item so priced is not in the catalog. `publicUrl` is the origin that
+ * "/media/…" pictures are answered on; without it they stay paths.
  */
-export function catalogProducts(db: Db, now: Date, options: CatalogProductsOptions = {}): ProductDetail[] {
-  const only = options.id ?? null;
-  const publicUrl = options.publicUrl ?? "";
-  const products = db
-    .prepare<[string | null, string | null], ProductRow>(
-      `SELECT * FROM catalog_products WHERE ? IS NULL OR id = ? ORDER BY sort_order, title, id`,
-    )
-    .all(only, only);
+export function productRecords(
+  db: Db,
+  products: readonly ProductRow[],
+  now: Date,
+  publicUrl = "",
+): ProductDetail[] {
+  if (products.length === 0) return [];
+  const ids = JSON.stringify(products.map((product) => product.id));
   const items = groupBy(
     db
-      .prepare<[string | null, string | null], ItemRow>(
-        `SELECT * FROM catalog_items WHERE ? IS NULL OR product_id = ? ORDER BY product_id, sort_order, id`,
+      .prepare<[string], ItemRow>(
+        `SELECT id, product_id, label, image_url, stock FROM catalog_items
+          WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, sort_order, id`,
       )
-      .all(only, only),
+      .all(ids),
     (row) => row.product_id,
   );
   const prices = groupBy(
     db
-      .prepare<[string | null, string | null], { item_id: string; price_cents: number; valid_from: string }>(
-        `SELECT p.item_id, p.price_cents, p.valid_from FROM catalog_prices p
-           JOIN catalog_items i ON i.id = p.item_id WHERE ? IS NULL OR i.product_id = ?`,
+      .prepare<[string], { item_id: string; price_cents: number; valid_from: string }>(
+        `SELECT item_id, price_cents, valid_from FROM catalog_prices WHERE item_id IN
+           (SELECT id FROM catalog_items WHERE product_id IN (SELECT value FROM json_each(?)))`,
       )
-      .all(only, only),
+      .all(ids),
     (row) => row.item_id,
   );
   const offers = groupBy(
     db
-      .prepare<
-        [string | null, string | null],
-        { item_id: string; price_cents: number; starts_at: string; ends_at: string | null }
-      >(
-        `SELECT o.item_id, o.price_cents, o.starts_at, o.ends_at FROM catalog_offers o
-           JOIN catalog_items i ON i.id = o.item_id WHERE ? IS NULL OR i.product_id = ?`,
+      .prepare<[string], { item_id: string; price_cents: number; starts_at: string; ends_at: string | null }>(
+        `SELECT item_id, price_cents, starts_at, ends_at FROM catalog_offers WHERE item_id IN
+           (SELECT id FROM catalog_items WHERE product_id IN (SELECT value FROM json_each(?)))`,
       )
-      .all(only, only),
+      .all(ids),
     (row) => row.item_id,
   );
 
@@ -166,4 +165,36 @@ export function catalogProducts(db: Db, now: Date, options: CatalogProductsOptio
     if (priced.length > 0) records.push(productRecord(product, priced, publicUrl));
   }
   return records;
+}
+
+/** The stored products with these ids, in the order of `ids` (unknown ids are left out). */
+export function productRowsByIds(db: Db, ids: readonly string[]): ProductRow[] {
+  const rows = db
+    .prepare<[string], ProductRow>(
+      `SELECT ${PRODUCT_COLUMNS} FROM catalog_products p WHERE p.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(ids));
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** The products with these ids as the catalog answers them at `now`, in the order of `ids`. */
+export function productsByIds(db: Db, ids: readonly string[], now: Date, publicUrl = ""): ProductDetail[] {
+  return productRecords(db, productRowsByIds(db, ids), now, publicUrl);
+}
+
+/**
+ * The products that the ids name, each either a product or one of its items (a variant, or the one
+ * item of a product without variants), as the catalog answers them at `now`: what an order or a
+ * reservation is priced from.
+ */
+export function productsNamedBy(db: Db, ids: readonly string[], now: Date): ProductDetail[] {
+  const rows = db
+    .prepare<{ ids: string }, ProductRow>(
+      `SELECT ${PRODUCT_COLUMNS} FROM catalog_products p
+        WHERE p.id IN (SELECT value FROM json_each(:ids))
+           OR p.id IN (SELECT product_id FROM catalog_items WHERE id IN (SELECT value FROM json_each(:ids)))`,
+    )
+    .all({ ids: JSON.stringify(ids) });
+  return productRecords(db, rows, now);
 }

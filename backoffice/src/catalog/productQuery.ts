@@ -1,14 +1,6 @@
 import { z } from "zod";
-import {
-  MAX_CATEGORY_QUERY_LENGTH,
-  MAX_SEARCH_LENGTH,
-  type ProductDetail,
-  productMarks,
-} from "../../../src/shop/records.ts";
-import { notFound } from "../http/HttpError.ts";
-import { type CategoryTree, inCategory } from "./catalogCategories.ts";
-import { isCatalogId } from "./catalogId.ts";
-import { matchesAllWords, searchWords } from "./searchWords.ts";
+import { MAX_CATEGORY_QUERY_LENGTH, MAX_SEARCH_LENGTH, productMarks } from "../../../src/shop/records.ts";
+import { type PageSize, pageQueryFields } from "../paging/pages.ts";
 
 export const messages = {
   repeated: "Bitte gib jeden Filter nur einmal an.",
@@ -18,6 +10,12 @@ export const messages = {
   unknownCategory: "Diese Kategorie gibt es nicht mehr im Sortiment.",
   unknownProduct: "Diesen Artikel gibt es nicht mehr im Sortiment.",
 } as const;
+
+/**
+ * A page of the product list: large enough that a small store's category or search fits on the
+ * first one, small enough that an answer stays well below 100 kB.
+ */
+export const PRODUCT_PAGE: PageSize = { first: 60, max: 100 };
 
 // A query value is always a text, unless its key was given twice: then it arrives as a list.
 const text = () => z.string({ error: messages.repeated });
@@ -39,28 +37,6 @@ export const productQuerySchema = z.object({
     })
     .optional()
     .meta({ title: "Auswahl" }),
+  ...pageQueryFields(PRODUCT_PAGE),
 });
 export type ProductQuery = z.output<typeof productQuerySchema>;
-
-/**
- * The products the query asks for, in list order: in the category or one of its sub-categories,
- * containing every search word (in title, variant labels or description), and marked new or on offer.
- * A category that does not exist is a 404, so that the app can say so.
- */
-export function selectProducts(
-  products: readonly ProductDetail[],
-  tree: CategoryTree,
-  query: ProductQuery,
-): ProductDetail[] {
-  const { category, q, mark } = query;
-  if (category !== undefined && !(isCatalogId(category) && tree.rows.some((row) => row.id === category))) {
-    throw notFound(messages.unknownCategory, "CATEGORY_NOT_FOUND");
-  }
-  const words = q === undefined ? [] : searchWords(q);
-  return products.filter(
-    (product) =>
-      (category === undefined || inCategory(tree, product, category)) &&
-      (mark === undefined || (mark === "new" ? product.isNew : product.offerPriceCents !== null)) &&
-      matchesAllWords(words, [product.title, product.description, ...product.variants.map((v) => v.label)]),
-  );
-}

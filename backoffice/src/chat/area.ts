@@ -25,9 +25,11 @@ import {
   staffConversations,
   staffThread,
 } from "./conversations.ts";
+import { checkCustomerLimits } from "./customerLimits.ts";
 import { deleteChatOf } from "./deleteChatOf.ts";
 import { notifyCustomerOfReply, notifyStaffOfMessage } from "./notifyChat.ts";
 import {
+  conversationPageQuery,
   conversationParams,
   newMessageSchema,
   startConversationSchema,
@@ -36,7 +38,10 @@ import {
 } from "./schemas.ts";
 import { seedChat } from "./seedChat.ts";
 
-/** One message from either side, its photo taken from this side's own uploads, in one transaction. */
+/**
+ * One message from either side, its photo taken from this side's own uploads, in one immediate
+ * transaction with the count of the customer's limits.
+ */
 function addMessage(
   ctx: AppContext,
   id: string,
@@ -45,17 +50,20 @@ function addMessage(
   message: { body: string; attachmentUrl?: string | undefined },
   now: Date,
 ): void {
-  ctx.db.transaction(() => {
-    if (message.attachmentUrl !== undefined) claimUpload(ctx.db, side, userId, message.attachmentUrl, now);
-    const photo = message.attachmentUrl === undefined ? null : photoPathOf(message.attachmentUrl);
-    insertMessage(ctx.db, id, side, { body: message.body, attachmentUrl: photo }, now);
-  })();
+  ctx.db
+    .transaction(() => {
+      if (side === "customer") checkCustomerLimits(ctx.db, userId, now, false);
+      if (message.attachmentUrl !== undefined) claimUpload(ctx.db, side, userId, message.attachmentUrl, now);
+      const photo = message.attachmentUrl === undefined ? null : photoPathOf(message.attachmentUrl);
+      insertMessage(ctx.db, id, side, { body: message.body, attachmentUrl: photo }, now);
+    })
+    .immediate();
 }
 
 /** Conversations between customers and the store, their photos, and the staff's shared quick replies. */
 export const chatArea: Area = {
   name: "chat",
-  migrations: ["065_chat.sql"],
+  migrations: ["065_chat.sql", "066_chat_lists.sql"],
   routes(api, ctx) {
     const { db } = ctx;
 
@@ -63,8 +71,10 @@ export const chatArea: Area = {
       method: "GET",
       url: "/chat",
       access: "customer",
+      query: conversationPageQuery,
       answer: chatConversationListSchema,
-      handler: ({ auth }) => customerConversations(db, auth.userId),
+      handler: ({ auth, query }) =>
+        customerConversations(db, ctx.settings.SIGNING_SECRET, auth.userId, query),
     });
 
     api.route({
@@ -79,19 +89,22 @@ export const chatArea: Area = {
             ? { type: body.contextType, id: body.contextId }
             : undefined;
         const context = confirmedContext(db, auth.userId, asked, now);
-        const id = db.transaction(() => {
-          const created = insertConversation(
-            db,
-            auth.userId,
-            {
-              subject: context?.subject ?? null,
-              context: context === null ? null : { type: context.type, id: context.id },
-            },
-            now,
-          );
-          insertMessage(db, created, "customer", { body: body.body, attachmentUrl: null }, now);
-          return created;
-        })();
+        const id = db
+          .transaction(() => {
+            checkCustomerLimits(db, auth.userId, now, true);
+            const created = insertConversation(
+              db,
+              auth.userId,
+              {
+                subject: context?.subject ?? null,
+                context: context === null ? null : { type: context.type, id: context.id },
+              },
+              now,
+            );
+            insertMessage(db, created, "customer", { body: body.body, attachmentUrl: null }, now);
+            return created;
+          })
+          .immediate();
         notifyStaffOfMessage(ctx, now);
         return customerThread(db, id, ctx.settings.PUBLIC_URL);
       },
@@ -141,7 +154,7 @@ export const chatArea: Area = {
       access: "staff",
       query: statusQuerySchema,
       answer: staffConversationListSchema,
-      handler: ({ query }) => staffConversations(db, query.status),
+      handler: ({ query }) => staffConversations(db, ctx.settings.SIGNING_SECRET, query.status, query),
     });
 
     api.route({

@@ -421,7 +421,12 @@ describe("attachments", () => {
   it("limits a customer's uploads per hour and forgets unattached ones after a day", async () => {
     const anna = await customer();
     const photo = await jpegPhoto(8, 8);
-    for (let i = 0; i < UPLOADS_PER_HOUR; i += 1) expect((await anna.upload(photo)).status).toBe(200);
+    // Sent all at once: the photos being processed count too, so none slips past the limit.
+    const statuses = (
+      await Promise.all(Array.from({ length: UPLOADS_PER_HOUR + 5 }, () => anna.upload(photo)))
+    ).map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(UPLOADS_PER_HOUR);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(5);
     expectEnvelope(await anna.upload(photo), 429, chatUploadMessages.tooMany);
     t.clock.advance(60 * 60 * 1000 + 1);
     anna.renew();

@@ -27,22 +27,39 @@ export const mediaNameOf = (url: string) => url.slice(url.lastIndexOf("/") + 1);
  */
 export const photoPathOf = (url: string) => `/media/${mediaNameOf(url)}`;
 
+// Per database, the customers' uploads under way: they count against the limit until stored, so
+// that photos sent at once cannot slip past it while they are being processed.
+const underWay = new WeakMap<Db, Map<string, number>>();
+
 /**
  * Stores a chat photo through the one upload pipeline and remembers who it was handed out to: a
  * message may attach only an upload of its own side (for a customer: her own) not attached yet.
  */
 export async function storeChatUpload(ctx: AppContext, side: Side, userId: string, bytes: Buffer, now: Date) {
-  if (side === "customer") {
-    const since = new Date(now.getTime() - HOUR).toISOString();
-    const recent = ctx.db
-      .prepare<[string, string], number>(
-        "SELECT COUNT(*) FROM chat_uploads WHERE side = 'customer' AND user_id = ? AND created_at > ?",
-      )
-      .pluck()
-      .get(userId, since);
-    if ((recent ?? 0) >= UPLOADS_PER_HOUR) throw tooManyRequests(uploadMessages.tooMany);
+  if (side !== "customer") return keepUpload(ctx, side, userId, await storeJpegUpload(ctx, bytes, now), now);
+  const running = underWay.get(ctx.db) ?? new Map<string, number>();
+  underWay.set(ctx.db, running);
+  const since = new Date(now.getTime() - HOUR).toISOString();
+  const recent = ctx.db
+    .prepare<[string, string], number>(
+      "SELECT COUNT(*) FROM chat_uploads WHERE side = 'customer' AND user_id = ? AND created_at > ?",
+    )
+    .pluck()
+    .get(userId, since);
+  if ((recent ?? 0) + (running.get(userId) ?? 0) >= UPLOADS_PER_HOUR) {
+    throw tooManyRequests(uploadMessages.tooMany);
   }
-  const upload = await storeJpegUpload(ctx, bytes, now);
+  running.set(userId, (running.get(userId) ?? 0) + 1);
+  try {
+    return keepUpload(ctx, side, userId, await storeJpegUpload(ctx, bytes, now), now);
+  } finally {
+    const left = (running.get(userId) ?? 1) - 1;
+    if (left > 0) running.set(userId, left);
+    else running.delete(userId);
+  }
+}
+
+function keepUpload(ctx: AppContext, side: Side, userId: string, upload: { url: string }, now: Date) {
   ctx.db
     .prepare("INSERT INTO chat_uploads (url, media_name, side, user_id, created_at) VALUES (?, ?, ?, ?, ?)")
     .run(upload.url, mediaNameOf(upload.url), side, userId, now.toISOString());

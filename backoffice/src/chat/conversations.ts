@@ -6,9 +6,10 @@ import type {
   ConversationStatus,
   StaffConversation,
 } from "../../../src/services/chat/records.ts";
-import { accountName } from "../auth/accountNames.ts";
+import { accountNames } from "../auth/accountNames.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
+import { type Page, type PageQuery, type PageSize, readPage } from "../paging/pages.ts";
 
 /** Who looks at a conversation: the customer or the store. Each side has its own unread count. */
 export type Side = "customer" | "staff";
@@ -40,10 +41,12 @@ interface MessageRow {
 /** The other side's messages unread by `side`: staff read the customer's (from_staff 0) and the other way round. */
 const otherSide = (side: Side) => (side === "staff" ? 0 : 1);
 
+/** A conversation with its latest message (`last`) and the other side's unread ones, read from `CONVERSATIONS`. */
 const CONVERSATION_COLUMNS = `c.id, c.user_id, c.subject, c.context_type, c.context_id, c.status, c.last_message_at,
-  (SELECT body FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_body,
-  (SELECT attachment_url FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_attachment,
+  last.body AS last_body, last.attachment_url AS last_attachment,
   (SELECT COUNT(*) FROM chat_messages m WHERE m.conversation_id = c.id AND m.from_staff = :other AND m.read_at IS NULL) AS unread`;
+const CONVERSATIONS = `chat_conversations c LEFT JOIN chat_messages last ON last.rowid =
+  (SELECT m.rowid FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1)`;
 
 function conversationRecord(row: ConversationRow): ChatConversation {
   const lastMessage =
@@ -64,8 +67,18 @@ function conversationRecord(row: ConversationRow): ChatConversation {
   };
 }
 
-function staffRecord(db: Db, row: ConversationRow): StaffConversation {
-  return { ...conversationRecord(row), customer: { id: row.user_id, ...accountName(db, row.user_id) } };
+function staffRecords(db: Db, rows: ConversationRow[]): StaffConversation[] {
+  const names = accountNames(
+    db,
+    rows.map((row) => row.user_id),
+  );
+  return rows.map((row) => {
+    const name = names.get(row.user_id);
+    return {
+      ...conversationRecord(row),
+      customer: { id: row.user_id, firstName: name?.firstName ?? null, lastName: name?.lastName ?? null },
+    };
+  });
 }
 
 const messageRecord = (row: MessageRow, origin: string): ChatMessage => ({
@@ -80,7 +93,7 @@ const messageRecord = (row: MessageRow, origin: string): ChatMessage => ({
 function conversationRow(db: Db, id: string, side: Side): ConversationRow | undefined {
   return db
     .prepare<{ id: string; other: number }, ConversationRow>(
-      `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations c WHERE c.id = :id`,
+      `SELECT ${CONVERSATION_COLUMNS} FROM ${CONVERSATIONS} WHERE c.id = :id`,
     )
     .get({ id, other: otherSide(side) });
 }
@@ -96,35 +109,71 @@ export function conversationOwner(db: Db, id: string, customerId?: string): stri
   return owner;
 }
 
-export function customerConversations(db: Db, customerId: string): { items: ChatConversation[] } {
-  const rows = db
-    .prepare<{ customer: string; other: number }, ConversationRow>(
-      `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations c WHERE c.user_id = :customer
-       ORDER BY c.last_message_at DESC, c.rowid DESC`,
-    )
-    .all({ customer: customerId, other: otherSide("customer") });
-  return { items: rows.map(conversationRecord) };
+/** A page of conversation lists: the latest message first. */
+export const CONVERSATION_PAGE: PageSize = { first: 50, max: 100 };
+
+/**
+ * A page of conversations, those with the latest message first, read from the index of `owner`
+ * (the customer's conversations, or those of one status).
+ */
+function conversationPage(
+  db: Db,
+  secret: string,
+  owner: { column: "user_id" | "status"; value: string },
+  side: Side,
+  query: PageQuery,
+): Page<ConversationRow> {
+  return readPage(db, {
+    secret,
+    list: `chat:${side}:${owner.column}:${owner.value}`,
+    query,
+    size: CONVERSATION_PAGE,
+    columns: ["c.last_message_at", "c.rowid"],
+    direction: "DESC",
+    shape: ["string", "number"],
+    sql: (condition, order) =>
+      `SELECT ${CONVERSATION_COLUMNS}, c.rowid AS position FROM ${CONVERSATIONS}
+        WHERE c.${owner.column} = @owner ${condition} ORDER BY ${order} LIMIT ?`,
+    values: [{ owner: owner.value, other: otherSide(side) }],
+    keyOf: (row: ConversationRow & { position: number }) => [row.last_message_at, row.position],
+    records: (shown) => shown,
+  });
 }
 
-export function staffConversations(db: Db, status: ConversationStatus): { items: StaffConversation[] } {
-  const rows = db
-    .prepare<{ status: string; other: number }, ConversationRow>(
-      `SELECT ${CONVERSATION_COLUMNS} FROM chat_conversations c WHERE c.status = :status
-       ORDER BY c.last_message_at DESC, c.rowid DESC`,
-    )
-    .all({ status, other: otherSide("staff") });
-  return { items: rows.map((row) => staffRecord(db, row)) };
+export function customerConversations(
+  db: Db,
+  secret: string,
+  customerId: string,
+  query: PageQuery,
+): Page<ChatConversation> {
+  const page = conversationPage(db, secret, { column: "user_id", value: customerId }, "customer", query);
+  return { ...page, items: page.items.map(conversationRecord) };
 }
+
+export function staffConversations(
+  db: Db,
+  secret: string,
+  status: ConversationStatus,
+  query: PageQuery,
+): Page<StaffConversation> {
+  const page = conversationPage(db, secret, { column: "status", value: status }, "staff", query);
+  return { ...page, items: staffRecords(db, page.items) };
+}
+
+/** A thread answers its newest messages, this many at most, in display order. */
+export const THREAD_MESSAGES = 300;
 
 /** A conversation's messages; photos are kept as paths and answered on the server's public origin. */
 function messagesOf(db: Db, id: string, publicUrl: string): ChatMessage[] {
   const origin = publicUrl.replace(/\/+$/, "");
   return db
-    .prepare<[string], MessageRow>(
-      `SELECT id, from_staff, body, attachment_url, created_at, read_at FROM chat_messages
-       WHERE conversation_id = ? ORDER BY created_at, rowid`,
+    .prepare<[string, number], MessageRow>(
+      `SELECT id, from_staff, body, attachment_url, created_at, read_at FROM (
+         SELECT id, from_staff, body, attachment_url, created_at, read_at, rowid AS position FROM chat_messages
+          WHERE conversation_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)
+        ORDER BY created_at, position`,
     )
-    .all(id)
+    .all(id, THREAD_MESSAGES)
     .map((row) => messageRecord(row, origin));
 }
 
@@ -144,7 +193,10 @@ export function customerThread(db: Db, id: string, publicUrl: string) {
 export function staffThread(db: Db, id: string, publicUrl: string) {
   const row = conversationRow(db, id, "staff");
   if (row === undefined) throw notFound(CONVERSATION_NOT_FOUND);
-  return { conversation: staffRecord(db, row), messages: messagesOf(db, id, publicUrl) };
+  return {
+    conversation: staffRecords(db, [row])[0] as StaffConversation,
+    messages: messagesOf(db, id, publicUrl),
+  };
 }
 
 export interface NewConversation {

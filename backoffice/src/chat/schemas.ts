@@ -1,5 +1,7 @@
 import { z } from "zod";
 import { conversationStatuses, MAX_MESSAGE_LENGTH } from "../../../src/services/chat/records.ts";
+import { pageQueryFields } from "../paging/pages.ts";
+import { CONVERSATION_PAGE } from "./conversations.ts";
 
 export const chatMessages = {
   empty: "Bitte schreib eine Nachricht.",
@@ -37,5 +39,6 @@ export const newMessageSchema = z
 const status = z.enum(conversationStatuses, { error: chatMessages.status }).meta({ title: "Status" });
 
 export const statusBodySchema = z.object({ status });
-export const statusQuerySchema = z.object({ status });
+export const conversationPageQuery = z.object(pageQueryFields(CONVERSATION_PAGE));
+export const statusQuerySchema = z.object({ status, ...pageQueryFields(CONVERSATION_PAGE) });
 export const conversationParams = z.object({ id: z.string().min(1).max(100) });

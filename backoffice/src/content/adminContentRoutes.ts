@@ -3,19 +3,19 @@ import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts"
 import { type ContentItem, contentItemSchema, contentListSchema } from "../../../src/news/records.ts";
 import { hubProductSearchSchema } from "../../../src/storeMode/content/records.ts";
 import type { AppContext } from "../AppContext.ts";
-import { hubProductOf } from "../catalog/hubProducts.ts";
 import type { Api } from "../http/declareRoutes.ts";
 import { notFound } from "../http/HttpError.ts";
+import { ADMIN_PAGE, pageQuerySchema } from "../paging/pages.ts";
 import { checkedPictureAddress } from "../uploads/pictureAddress.ts";
 import {
   allContent,
-  type ContentRow,
   contentRecord,
   contentRowById,
   deleteContentItem,
   insertContentItem,
   storedImageUrl,
   updateContentItem,
+  withArticles,
 } from "./contentItems.ts";
 import {
   type ContentFields,
@@ -42,14 +42,10 @@ function fieldsOf(item: ContentItem): ContentFields {
  */
 export function adminContentRoutes(api: Api, ctx: AppContext): void {
   const publicUrl = ctx.settings.PUBLIC_URL;
-  const answerOf = (row: ContentRow, now: Date): ContentItem => ({
-    ...contentRecord(row, publicUrl),
-    product: hubProductOf(ctx.db, row.external_product_id, now),
-  });
   const saved = (id: string, now: Date) => {
     const row = contentRowById(ctx.db, id);
     if (row === undefined) throw notFound();
-    return answerOf(row, now);
+    return withArticles(ctx.db, [row], now, publicUrl)[0];
   };
   /** The request's fields over `base`, checked; `publishedAt` kept, set now on first publishing, or cleared. */
   const itemFrom = (
@@ -74,8 +70,12 @@ export function adminContentRoutes(api: Api, ctx: AppContext): void {
     method: "GET",
     url: "/admin/content",
     access: "admin",
+    query: pageQuerySchema(ADMIN_PAGE),
     answer: contentListSchema,
-    handler: ({ now }) => ({ items: allContent(ctx.db).map((row) => answerOf(row, now)) }),
+    handler: ({ query, now }) => {
+      const page = allContent(ctx.db, ctx.settings.SIGNING_SECRET, query);
+      return { ...page, items: withArticles(ctx.db, page.items, now, publicUrl) };
+    },
   });
 
   api.route({

@@ -1,6 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { ContentItem, ContentType, CtaType } from "../../../src/news/records.ts";
+import { hubProductsOf } from "../catalog/hubProducts.ts";
 import type { Db } from "../db/openDatabase.ts";
+import { ADMIN_PAGE, type Page, type PageQuery, readPage } from "../paging/pages.ts";
 
 /** What a new item needs; everything else starts empty (a draft without picture or action). */
 export type NewContentItem = Pick<ContentItem, "type" | "title"> &
@@ -26,6 +28,7 @@ export interface ContentRow {
   sort_order: number;
   display_seconds: number | null;
   external_product_id: string | null;
+  created_at: string;
 }
 
 /** The stored columns an item's fields fill, in one order for inserting and for updating. */
@@ -130,14 +133,25 @@ export function contentRecord(row: ContentRow, publicUrl: string): ContentItem {
     sortOrder: row.sort_order,
     displaySeconds: row.display_seconds,
     externalProductId: row.external_product_id,
-    // The linked article's current data come from the catalog (`hubProductOf`), filled in by the route.
+    // The linked article's current data come from the catalog (`withArticles`).
     product: null,
   };
 }
 
-/** Every item, drafts, planned and ended ones included, in feed order (the editor's list). */
-export function allContent(db: Db): ContentRow[] {
-  return db.prepare<[], ContentRow>("SELECT * FROM content_items ORDER BY sort_order, created_at, id").all();
+/** A page of every item, drafts, planned and ended ones included, in feed order (the editor's list). */
+export function allContent(db: Db, secret: string, query: PageQuery): Page<ContentRow> {
+  return readPage(db, {
+    secret,
+    list: "content",
+    query,
+    size: ADMIN_PAGE,
+    columns: ["sort_order", "created_at", "id"],
+    direction: "ASC",
+    shape: ["number", "string", "string"],
+    sql: (condition, order) => `SELECT * FROM content_items WHERE 1 ${condition} ORDER BY ${order} LIMIT ?`,
+    keyOf: (row: ContentRow) => [row.sort_order, row.created_at, row.id],
+    records: (shown) => shown,
+  });
 }
 
 export function contentRowById(db: Db, id: string): ContentRow | undefined {
@@ -166,4 +180,22 @@ export function storedImageUrl(url: string | null, publicUrl: string): string | 
   const origin = publicUrl.replace(/\/+$/, "");
   if (url?.startsWith(`${origin}/media/`)) return url.slice(origin.length);
   return url;
+}
+
+/** The wire records of stored items with their linked articles' current data, read together. */
+export function withArticles(
+  db: Db,
+  rows: readonly ContentRow[],
+  now: Date,
+  publicUrl: string,
+): ContentItem[] {
+  const articles = hubProductsOf(
+    db,
+    rows.map((row) => row.external_product_id),
+    now,
+  );
+  return rows.map((row) => ({
+    ...contentRecord(row, publicUrl),
+    product: row.external_product_id === null ? null : (articles.get(row.external_product_id) ?? null),
+  }));
 }

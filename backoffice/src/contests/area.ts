@@ -3,6 +3,7 @@ import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts"
 import { contestListSchema, contestSchema } from "../../../src/loyalty/contests/records.ts";
 import { adminContestListSchema, adminContestSchema } from "../../../src/storeMode/contests/records.ts";
 import type { Area } from "../Area.ts";
+import { ADMIN_PAGE, pageQuerySchema } from "../paging/pages.ts";
 import { withCheckedPicture } from "../uploads/pictureAddress.ts";
 import { contestsExport } from "./accountExport.ts";
 import { contestEntrySchema, contestInputSchema } from "./contestInput.ts";
@@ -24,7 +25,7 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 /** The store's prize draws: customers enter, admins edit and draw; the entries go with the account. */
 export const contestsArea: Area = {
   name: "contests",
-  migrations: ["050_contests.sql", "051_contest_archive.sql"],
+  migrations: ["050_contests.sql", "051_contest_archive.sql", "052_contest_entries_by_user.sql"],
   routes(api, { db, outbox, settings }) {
     api.route({
       method: "GET",
@@ -48,8 +49,9 @@ export const contestsArea: Area = {
       method: "GET",
       url: "/admin/contests",
       access: "admin",
+      query: pageQuerySchema(ADMIN_PAGE),
       answer: adminContestListSchema,
-      handler: () => adminContestList(db),
+      handler: ({ query }) => adminContestList(db, settings.SIGNING_SECRET, query),
     });
 
     api.route({

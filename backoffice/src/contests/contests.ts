@@ -7,6 +7,7 @@ import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
 import { leaveMessage, type Message } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
+import { ADMIN_PAGE, type Page, type PageQuery, readPage } from "../paging/pages.ts";
 import type { ContestInput } from "./contestInput.ts";
 import { DRAW_ALGORITHM, drawWinners } from "./drawWinners.ts";
 
@@ -39,6 +40,7 @@ interface ContestRow {
   draw_seed: string | null;
   draw_entry_count: number | null;
   archived_at: string | null;
+  created_at: string;
 }
 
 const reached = (at: string, now: Date) => Date.parse(at) <= now.getTime();
@@ -157,13 +159,21 @@ function adminContestOf(db: Db, row: ContestRow): AdminContest {
   };
 }
 
-export function adminContestList(db: Db): { items: AdminContest[] } {
-  const rows = db
-    .prepare<[], ContestRow>(
-      "SELECT * FROM contests WHERE archived_at IS NULL ORDER BY created_at DESC, rowid DESC",
-    )
-    .all();
-  return { items: rows.map((row) => adminContestOf(db, row)) };
+/** A page of the contests for the admins, newest first. */
+export function adminContestList(db: Db, secret: string, query: PageQuery): Page<AdminContest> {
+  return readPage(db, {
+    secret,
+    list: "contests",
+    query,
+    size: ADMIN_PAGE,
+    columns: ["created_at", "rowid"],
+    direction: "DESC",
+    shape: ["string", "number"],
+    sql: (condition, order) =>
+      `SELECT *, rowid AS position FROM contests WHERE archived_at IS NULL ${condition} ORDER BY ${order} LIMIT ?`,
+    keyOf: (row: ContestRow & { position: number }) => [row.created_at, row.position],
+    records: (shown) => shown.map((row) => adminContestOf(db, row)),
+  });
 }
 
 export function adminContest(db: Db, id: string): AdminContest {

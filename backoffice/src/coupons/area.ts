@@ -5,6 +5,7 @@ import { adminCouponListSchema, adminCouponSchema } from "../../../src/storeMode
 import type { Area } from "../Area.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
+import { ADMIN_PAGE, pageQuerySchema } from "../paging/pages.ts";
 import { withCheckedPicture } from "../uploads/pictureAddress.ts";
 import { couponsExport } from "./accountExport.ts";
 import { couponFor } from "./couponAvailability.ts";
@@ -29,7 +30,13 @@ function adminCoupon(db: Db, id: string) {
  */
 export const couponsArea: Area = {
   name: "coupons",
-  migrations: ["020_coupons.sql", "055_coupons.sql", "056_coupons.sql"],
+  migrations: [
+    "020_coupons.sql",
+    "055_coupons.sql",
+    "056_coupons.sql",
+    "057_coupon_redemptions_by_user.sql",
+    "058_online_codes_by_user.sql",
+  ],
   routes(api, { db, settings }) {
     api.route({
       method: "GET",
@@ -43,8 +50,9 @@ export const couponsArea: Area = {
       method: "GET",
       url: "/admin/coupons",
       access: "admin",
+      query: pageQuerySchema(ADMIN_PAGE),
       answer: adminCouponListSchema,
-      handler: () => adminCouponList(db),
+      handler: ({ query }) => adminCouponList(db, settings.SIGNING_SECRET, query),
     });
 
     api.route({

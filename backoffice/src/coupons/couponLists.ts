@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import type { Coupon } from "../../../src/loyalty/coupons/records.ts";
 import type { AdminCoupon } from "../../../src/storeMode/coupons/records.ts";
 import type { Db } from "../db/openDatabase.ts";
+import { ADMIN_PAGE, type Page, type PageQuery, readPage } from "../paging/pages.ts";
 import { availableCoupons, COUPON_SQL, type CouponRow, channelsOf } from "./couponAvailability.ts";
 
 const CODE_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -77,10 +78,22 @@ export function adminCouponOf(row: CouponRow): AdminCoupon {
   };
 }
 
-/** Every coupon for the admins, newest first. */
-export function adminCouponList(db: Db): { items: AdminCoupon[] } {
-  const rows = db
-    .prepare<{ customerId: null }, CouponRow>(`${COUPON_SQL} ORDER BY c.created_at DESC, c.rowid DESC`)
-    .all({ customerId: null });
-  return { items: rows.map(adminCouponOf) };
+/** A page of the coupons for the admins, newest first. */
+export function adminCouponList(db: Db, secret: string, query: PageQuery): Page<AdminCoupon> {
+  return readPage(db, {
+    secret,
+    list: "coupons",
+    query,
+    size: ADMIN_PAGE,
+    columns: ["c.created_at", "c.rowid"],
+    direction: "DESC",
+    shape: ["string", "number"],
+    sql: (condition, order) =>
+      `${COUPON_SQL.replace("SELECT c.*,", "SELECT c.*, c.rowid AS position,")} WHERE 1 ${condition}
+        ORDER BY ${order} LIMIT ?`,
+    // The admins' list counts no customer's own redemptions.
+    values: [{ customerId: null }],
+    keyOf: (row: CouponRow & { position: number }) => [row.created_at, row.position],
+    records: (shown) => shown.map(adminCouponOf),
+  });
 }

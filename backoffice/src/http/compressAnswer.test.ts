@@ -5,26 +5,29 @@ import { COMPRESS_FROM_BYTES, preferredEncoding } from "./compressAnswer.ts";
 
 const t = useTestBackoffice({ per: "file" });
 
-const feed = (headers: Record<string, string> = {}) =>
-  t.app.inject({ method: "GET", url: "/app-api/v1/content", headers });
+const products = (headers: Record<string, string> = {}) =>
+  t.app.inject({ method: "GET", url: "/app-api/v1/catalog/products", headers });
 
 describe("compressed API answers", () => {
   it.each([
     ["br", brotliDecompressSync],
     ["gzip", gunzipSync],
-  ] as const)("sends the feed with %s that decodes to the same JSON", async (encoding, decompress) => {
-    const plain = await feed();
-    expect(plain.headers["content-encoding"]).toBeUndefined();
-    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
-    const answer = await feed({ "accept-encoding": encoding === "br" ? "br" : "gzip, deflate" });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers["content-encoding"]).toBe(encoding);
-    expect(answer.headers.vary).toBe("accept-encoding");
-    expect(answer.headers["cache-control"]).toBe("no-store");
-    expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length);
-    expect(Number(answer.headers["content-length"])).toBe(answer.rawPayload.length);
-    expect(JSON.parse(decompress(answer.rawPayload).toString())).toEqual(plain.json());
-  });
+  ] as const)(
+    "sends the product list with %s that decodes to the same JSON",
+    async (encoding, decompress) => {
+      const plain = await products();
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
+      const answer = await products({ "accept-encoding": encoding === "br" ? "br" : "gzip, deflate" });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers.vary).toBe("accept-encoding");
+      expect(answer.headers["cache-control"]).toBe("no-store");
+      expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+      expect(Number(answer.headers["content-length"])).toBe(answer.rawPayload.length);
+      expect(JSON.parse(decompress(answer.rawPayload).toString())).toEqual(plain.json());
+    },
+  );
 
   it("leaves small answers and answers without a body plain", async () => {
     const small = await t.app.inject({

@@ -46,7 +46,9 @@ export async function compressAnswer(
   if (!/^application\/json\b/i.test(String(reply.getHeader("content-type") ?? ""))) return payload;
   const body = typeof payload === "string" ? Buffer.from(payload) : payload;
   if (body.length <= COMPRESS_FROM_BYTES) return payload;
-  reply.header("vary", "accept-encoding");
+  const vary = String(reply.getHeader("vary") ?? "");
+  if (!/\baccept-encoding\b/i.test(vary))
+    reply.header("vary", vary === "" ? "accept-encoding" : `${vary}, accept-encoding`);
   const encoding = preferredEncoding(request.headers["accept-encoding"]);
   if (encoding === undefined) return payload;
   const packed =

@@ -190,8 +190,9 @@ describe("error envelope under /app-api/v1", () => {
     expect(answer.headers["access-control-allow-headers"]).toMatch(/authorization/);
   });
 
-  it("sends every API answer with no-store", async () => {
-    const answer = await t.api("GET", "/config");
-    expect(answer.headers["cache-control"]).toBe("no-store");
+  it("sends API answers with no-store unless they are kept with a validator", async () => {
+    expect((await t.api("GET", "/catalog/categories")).headers["cache-control"]).toBe("no-store");
+    expect((await t.api("GET", "/me")).headers["cache-control"]).toBe("no-store");
+    expect((await t.api("GET", "/config")).headers["cache-control"]).toBe("private, no-cache");
   });
 });

@@ -1,11 +1,6 @@
 import type { FastifyReply } from "fastify";
 import type { Area } from "../Area.ts";
-import {
-  createVariantMaker,
-  type StoredPicture,
-  UnreadablePictureError,
-  variantOfQuery,
-} from "./mediaVariants.ts";
+import { type StoredPicture, UnreadablePictureError, variantOfQuery, variantsOf } from "./mediaVariants.ts";
 import { mediaByName } from "./saveMedia.ts";
 
 const plain = (reply: FastifyReply, status: number, text: string) =>
@@ -24,14 +19,20 @@ function sendPicture(reply: FastifyReply, picture: StoredPicture) {
 }
 
 /**
- * Serves /media/{name} and, for JPEGs, their variants `?w=…&f=…` (see `src/contract/mediaVariants.ts`);
- * a stored picture and each variant never change under their address.
+ * Serves /media/{name} and, for JPEGs, their variants `?w=…&f=…` (see `src/contract/mediaVariants.ts`),
+ * made when a picture is stored (uploads wait for theirs); a stored picture and each variant never
+ * change under their address.
  */
 export const mediaArea: Area = {
   name: "media",
   migrations: ["005_media.sql", "120_media_variants.sql"],
   pages(app, ctx) {
-    const variantOf = createVariantMaker(ctx.db);
+    const variants = variantsOf(ctx.db, ctx.log);
+    // Pictures stored before (the demo's, older uploads) get their variants once the server runs.
+    app.addHook("onReady", async () => {
+      void variants.prepareMissing();
+    });
+    app.addHook("onClose", async () => variants.stop());
     app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
       "/media/:name",
       async (request, reply) => {
@@ -43,7 +44,7 @@ export const mediaArea: Area = {
           return picture === undefined ? missing() : sendPicture(reply, picture);
         }
         try {
-          const made = await variantOf(request.params.name, variant);
+          const made = await variants.variantOf(request.params.name, variant);
           if (made === "missing") return missing();
           if (made === "none") return plain(reply, 400, "Dieses Bild gibt es nur in seiner eigenen Größe.");
           return sendPicture(reply, made);

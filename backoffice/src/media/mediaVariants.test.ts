@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { MEDIA_VARIANT_FORMATS, MEDIA_VARIANT_WIDTHS } from "../../../src/contract/mediaVariants.ts";
-import { useTestBackoffice } from "../../test/testServer.ts";
+import { anotherTestBackoffice, useTestBackoffice } from "../../test/testServer.ts";
+import { ALL_VARIANTS } from "./mediaVariants.ts";
 import { deleteMedia, saveMedia } from "./saveMedia.ts";
 
 const t = useTestBackoffice({ per: "file" });
@@ -109,5 +113,50 @@ describe("variants of a stored picture", () => {
     deleteMedia(t.ctx.db, ["wechselnd.jpg"]);
     expect(variantCount("wechselnd.jpg")).toBe(0);
     expect((await get(`${path}?w=480&f=jpeg`)).statusCode).toBe(404);
+  });
+});
+
+describe("variants made ahead of the first request", () => {
+  it("are all kept once an upload answers: the first request finds its variant", async () => {
+    const upload = await t.api<{ url: string }>("POST", "/admin/uploads", {
+      token: t.adminToken().staffToken,
+      body: await photo(1200),
+      headers: { "content-type": "image/jpeg" },
+    });
+    expect(upload.status, upload.text).toBe(200);
+    const name = upload.body.url.slice(upload.body.url.lastIndexOf("/") + 1);
+    expect(variantCount(name)).toBe(ALL_VARIANTS.length);
+    // With the picture itself damaged, an encode now would fail: what answers is what was kept.
+    t.ctx.db.prepare("UPDATE media SET bytes = ? WHERE name = ?").run(Buffer.from("kaputt"), name);
+    const answer = await get(`/media/${name}?w=480&f=avif`);
+    expect(answer.statusCode).toBe(200);
+    expect((await sharp(answer.rawPayload).metadata()).width).toBe(480);
+  });
+
+  it("are made for stored pictures without them once a server starts on the database", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "kaimolo-media-"));
+    try {
+      const database = join(folder, "backoffice.db");
+      const first = await anotherTestBackoffice({ settings: { DATABASE: database } });
+      saveMedia(
+        first.ctx.db,
+        { contentType: "image/jpeg", bytes: await photo(800), name: "vorher" },
+        first.clock.now(),
+      );
+      await first.close();
+      const second = await anotherTestBackoffice({ settings: { DATABASE: database } });
+      const count = second.ctx.db
+        .prepare("SELECT COUNT(*) FROM media_variants WHERE name = 'vorher.jpg'")
+        .pluck();
+      const until = Date.now() + 10_000;
+      while (count.get() !== ALL_VARIANTS.length) {
+        if (Date.now() > until)
+          throw new Error(`the variants of vorher.jpg were not made: ${count.get()} kept`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { paths } from "../../../src/contract/routes.ts";
 import { notificationListSchema } from "../../../src/loyalty/inbox/records.ts";
+import { allPages, expectPageRefused, withQuery } from "../../test/pages.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
-import { LIST_LIMIT } from "./inbox.ts";
+import { INBOX_PAGE } from "./inbox.ts";
 import { leaveMessage } from "./leaveMessage.ts";
 
 const t = useTestBackoffice();
@@ -42,14 +43,35 @@ describe("the inbox endpoints", () => {
     expect(all.items.every((item) => item.readAt !== null)).toBe(true);
   });
 
-  it("counts unread messages beyond the listed ones", async () => {
+  it("counts unread messages beyond the first page, and pages through all of them", async () => {
     const session = await t.signInCustomer();
-    for (let n = 0; n < LIST_LIMIT + 5; n += 1) {
-      leaveMessage(t.ctx.db, session.user.id, { title: `Nachricht ${n}`, body: "Text", deepLink: null });
+    // Messages of one and the same moment still come each once, in the order they were left.
+    for (let n = 0; n < INBOX_PAGE.first + 5; n += 1) {
+      leaveMessage(
+        t.ctx.db,
+        session.user.id,
+        { title: `Nachricht ${n}`, body: "Text", deepLink: null },
+        { now: t.clock.now() },
+      );
     }
     const list = await inbox(session.accessToken);
-    expect(list.items).toHaveLength(LIST_LIMIT);
-    expect(list.unreadCount).toBe(LIST_LIMIT + 5);
+    expect(list.items).toHaveLength(INBOX_PAGE.first);
+    expect(list.unreadCount).toBe(INBOX_PAGE.first + 5);
+    const pages = await allPages<{ title: string }>(t, "/notifications", {
+      limit: 20,
+      token: session.accessToken,
+    });
+    expect(pages.map((page) => page.length)).toEqual([20, 20, 15]);
+    expect(pages.flat().map((item) => item.title)).toEqual(
+      Array.from({ length: INBOX_PAGE.first + 5 }, (_, n) => `Nachricht ${INBOX_PAGE.first + 4 - n}`),
+    );
+
+    // Another customer's cursor is not hers.
+    const cursor = (
+      await t.api<{ nextCursor?: string }>("GET", "/notifications?limit=1", { token: session.accessToken })
+    ).body.nextCursor;
+    const kim = t.sessionFor(DEMO_ACCOUNTS.customer).accessToken;
+    await expectPageRefused(t, withQuery("/notifications", { cursor: cursor ?? "" }), undefined, kim);
   });
 
   it("answers an unknown message with the German envelope", async () => {

@@ -6,7 +6,12 @@ import { accountIdByEmail } from "../auth/accounts.ts";
 import { DEMO_ACCOUNTS } from "../auth/demoAccounts.ts";
 import { notFound } from "../http/HttpError.ts";
 import { notificationsExport } from "./accountExport.ts";
-import { markAllNotificationsRead, markNotificationRead, notificationListOf } from "./inbox.ts";
+import {
+  inboxQuerySchema,
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationListOf,
+} from "./inbox.ts";
 import { leaveMessage } from "./leaveMessage.ts";
 
 const NOT_FOUND = "Diese Nachricht haben wir nicht gefunden.";
@@ -15,14 +20,15 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 
 export const notificationsArea: Area = {
   name: "notifications",
-  migrations: ["011_notifications.sql"],
-  routes(api, { db }) {
+  migrations: ["011_notifications.sql", "090_notification_lists.sql"],
+  routes(api, { db, settings }) {
     api.route({
       method: "GET",
       url: "/notifications",
       access: "customer",
+      query: inboxQuerySchema,
       answer: notificationListSchema,
-      handler: ({ auth }) => notificationListOf(db, auth.userId),
+      handler: ({ auth, query }) => notificationListOf(db, settings.SIGNING_SECRET, auth.userId, query),
     });
 
     // The app sends an empty object as body for both actions; there is nothing in it to read.

@@ -1,8 +1,12 @@
+import { z } from "zod";
 import type { Db } from "../db/openDatabase.ts";
+import { type PageSize, pageQueryFields, readPage } from "../paging/pages.ts";
 import type { NotificationCategory } from "./leaveMessage.ts";
 
-/** How many messages the list carries; `unreadCount` still counts all of them. */
-export const LIST_LIMIT = 50;
+/** The list's pages: the newest messages first; `unreadCount` still counts all unread ones. */
+export const INBOX_PAGE: PageSize = { first: 50, max: 100 };
+
+export const inboxQuerySchema = z.object(pageQueryFields(INBOX_PAGE));
 
 export interface NotificationRecord {
   id: string;
@@ -14,19 +18,39 @@ export interface NotificationRecord {
   createdAt: string;
 }
 
-/** The `NotificationList` of the customer: the newest messages first, and every unread one counted. */
-export function notificationListOf(db: Db, userId: string) {
-  const items = db
-    .prepare<[string, number], NotificationRecord>(
-      `SELECT id, category, title, body, deep_link AS deepLink, read_at AS readAt, created_at AS createdAt
-         FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-    )
-    .all(userId, LIST_LIMIT);
+type InboxRow = NotificationRecord & { position: number };
+
+/**
+ * A page of the customer's `NotificationList`: the newest messages first (those of one moment in
+ * the order they were left), and every unread one counted, from the index of the unread ones.
+ */
+export function notificationListOf(
+  db: Db,
+  secret: string,
+  userId: string,
+  query: z.output<typeof inboxQuerySchema> = {},
+) {
+  const page = readPage(db, {
+    secret,
+    list: `notifications:${userId}`,
+    query,
+    size: INBOX_PAGE,
+    columns: ["created_at", "rowid"],
+    direction: "DESC",
+    shape: ["string", "number"],
+    sql: (condition, order) =>
+      `SELECT id, category, title, body, deep_link AS deepLink, read_at AS readAt, created_at AS createdAt,
+              rowid AS position
+         FROM notifications WHERE user_id = ? ${condition} ORDER BY ${order} LIMIT ?`,
+    values: [userId],
+    keyOf: (row: InboxRow) => [row.createdAt, row.position],
+    records: (shown) => shown.map(({ position: _, ...record }) => record),
+  });
   const unreadCount = db
     .prepare<[string], number>("SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read_at IS NULL")
     .pluck()
     .get(userId);
-  return { items, unreadCount: unreadCount ?? 0 };
+  return { ...page, unreadCount: unreadCount ?? 0 };
 }
 
 /** Marks one of the customer's messages read (keeping the first time); false when it is not hers. */

@@ -30,6 +30,19 @@ function folder(): string {
   return made;
 }
 
+/** A table's rows in the order they were written; the search index's tables, without rowid, by content. */
+function rowsOf(db: Db, table: string): unknown[] {
+  try {
+    return db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all();
+  } catch {
+    return db
+      .prepare(`SELECT * FROM "${table}"`)
+      .all()
+      .map((row) => JSON.stringify(row))
+      .sort();
+  }
+}
+
 /** Every row of every table, by table: what "the same rows" means. */
 function contents(db: Db): Record<string, unknown[]> {
   const tables = db
@@ -38,9 +51,7 @@ function contents(db: Db): Record<string, unknown[]> {
     )
     .pluck()
     .all();
-  return Object.fromEntries(
-    tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]),
-  );
+  return Object.fromEntries(tables.map((table) => [table, rowsOf(db, table)]));
 }
 
 /**
@@ -79,15 +90,15 @@ describe("backups and restore", () => {
     const server = await anotherTestBackoffice({ settings: { DATABASE } });
     server.ctx.db.exec("CREATE TABLE load (id INTEGER PRIMARY KEY, text TEXT NOT NULL)");
     const load = writeLoad(DATABASE);
-    const rowsOf = (db: Db) => db.prepare("SELECT COUNT(*) FROM load").pluck().get() as number;
-    while (rowsOf(server.ctx.db) < 2_000) await new Promise((resolve) => setTimeout(resolve, 5));
+    const loadRows = (db: Db) => db.prepare("SELECT COUNT(*) FROM load").pluck().get() as number;
+    while (loadRows(server.ctx.db) < 2_000) await new Promise((resolve) => setTimeout(resolve, 5));
 
     // As `npm run backup` does it: a connection of its own, every page in one step.
     const backup = join(dir, "sicherung.db");
     const copier = new Database(DATABASE);
     await backupDatabase(copier, backup, { allAtOnce: true });
     copier.close();
-    const afterBackup = rowsOf(server.ctx.db);
+    const afterBackup = loadRows(server.ctx.db);
     await load.stop();
     await server.close();
 

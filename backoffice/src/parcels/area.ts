@@ -18,12 +18,20 @@ import { announceParcel, cancelParcel } from "./announcements.ts";
 import { handOut } from "./handOut.ts";
 import { pruneLabelSamples, saveLabelSample } from "./labelSamples.ts";
 import { labelSheet } from "./labelSheet.ts";
-import { forgetParcels, parcelCustomer, parcelsInStore, parcelsOf, remindWaitingParcels } from "./parcels.ts";
+import {
+  forgetParcels,
+  parcelCustomer,
+  parcelsInStore,
+  parcelsInStorePage,
+  parcelsOf,
+  remindWaitingParcels,
+} from "./parcels.ts";
 import { confirmArrival, pruneScans, scanIn } from "./scans.ts";
 import {
   announcementSchema,
   arriveSchema,
   labelSampleSchema,
+  parcelPageQuery,
   parcelParamsSchema,
   scanInSchema,
   scanOutSchema,
@@ -38,7 +46,7 @@ export const LABELS_ONLY_HERE =
 
 export const parcelsArea: Area = {
   name: "parcels",
-  migrations: ["060_parcels.sql", "061_unannounced_parcels.sql"],
+  migrations: ["060_parcels.sql", "061_unannounced_parcels.sql", "062_parcel_lists.sql"],
   routes(api, ctx) {
     const { db, outbox } = ctx;
 
@@ -46,8 +54,9 @@ export const parcelsArea: Area = {
       method: "GET",
       url: "/parcels",
       access: "customer",
+      query: parcelPageQuery,
       answer: parcelListSchema,
-      handler: ({ auth }) => ({ items: parcelsOf(db, auth.userId) }),
+      handler: ({ auth, query }) => parcelsOf(db, ctx.settings.SIGNING_SECRET, auth.userId, query),
     });
 
     api.route({
@@ -75,8 +84,9 @@ export const parcelsArea: Area = {
       method: "GET",
       url: "/staff/parcels",
       access: "staff",
+      query: parcelPageQuery,
       answer: staffParcelListSchema,
-      handler: () => ({ items: parcelsInStore(db) }),
+      handler: ({ query }) => parcelsInStorePage(db, ctx.settings.SIGNING_SECRET, query),
     });
 
     api.route({

@@ -6,6 +6,7 @@ import type { StaffParcel } from "../../../src/storeMode/parcels/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import type { Outbox } from "../outbox/outbox.ts";
+import { type Page, type PageQuery, type PageSize, readPage } from "../paging/pages.ts";
 import { storeDay } from "../staff/storeDay.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -77,12 +78,25 @@ export function staffParcel(db: Db, id: string): StaffParcel | undefined {
   return row === undefined ? undefined : toStaffParcel(row);
 }
 
-/** The customer's parcels, newest announcement first. */
-export function parcelsOf(db: Db, userId: string): Parcel[] {
-  return db
-    .prepare<[string], ParcelRow>("SELECT * FROM parcels WHERE user_id = ? ORDER BY created_at DESC, id")
-    .all(userId)
-    .map(toParcel);
+/** Pages of the parcel lists: a customer's or a store's parcels fit on the first. */
+export const PARCEL_PAGE: PageSize = { first: 100, max: 100 };
+
+/** A page of the customer's parcels, newest announcement first. */
+export function parcelsOf(db: Db, secret: string, userId: string, query: PageQuery): Page<Parcel> {
+  return readPage(db, {
+    secret,
+    list: `parcels:${userId}`,
+    query,
+    size: PARCEL_PAGE,
+    columns: ["created_at", "id"],
+    direction: "DESC",
+    shape: ["string", "string"],
+    sql: (condition, order) =>
+      `SELECT * FROM parcels WHERE user_id = ? ${condition} ORDER BY ${order} LIMIT ?`,
+    values: [userId],
+    keyOf: (row: ParcelRow) => [row.created_at, row.id],
+    records: (shown) => shown.map(toParcel),
+  });
 }
 
 /** A customer as the desk names her beside her parcels. */
@@ -95,15 +109,31 @@ export function parcelCustomer(db: Db, userId: string) {
   return { id: userId, firstName: row?.first_name ?? null, lastName: row?.last_name ?? null };
 }
 
-/** Parcels lying in the store, the earliest deadline first; only those of `userId` when given. */
-export function parcelsInStore(db: Db, userId?: string): StaffParcel[] {
-  const own = userId === undefined ? "" : "AND p.user_id = @userId";
+/** The parcels of one customer lying in the store, the earliest deadline first (the desk's lookup of her code). */
+export function parcelsInStore(db: Db, userId: string): StaffParcel[] {
   return db
-    .prepare<{ userId?: string }, StaffParcelRow>(
-      `${STAFF_SELECT} WHERE p.status IN (${IN_STORE_SQL}) ${own} ORDER BY p.pickup_deadline, p.arrived_at, p.id`,
+    .prepare<[string], StaffParcelRow>(
+      `${STAFF_SELECT} WHERE p.user_id = ? AND p.status IN (${IN_STORE_SQL}) ORDER BY p.pickup_deadline, p.arrived_at, p.id`,
     )
-    .all(userId === undefined ? {} : { userId })
+    .all(userId)
     .map(toStaffParcel);
+}
+
+/** A page of the parcels lying in the store, the earliest deadline first. */
+export function parcelsInStorePage(db: Db, secret: string, query: PageQuery): Page<StaffParcel> {
+  return readPage(db, {
+    secret,
+    list: "parcels:store",
+    query,
+    size: PARCEL_PAGE,
+    columns: ["p.pickup_deadline", "p.arrived_at", "p.id"],
+    direction: "ASC",
+    shape: ["string", "string", "string"],
+    sql: (condition, order) =>
+      `${STAFF_SELECT} WHERE p.status IN (${IN_STORE_SQL}) ${condition} ORDER BY ${order} LIMIT ?`,
+    keyOf: (row: StaffParcelRow) => [row.pickup_deadline ?? "", row.arrived_at ?? "", row.id],
+    records: (shown) => shown.map(toStaffParcel),
+  });
 }
 
 /**

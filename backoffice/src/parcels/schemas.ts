@@ -1,7 +1,9 @@
 import { z } from "zod";
 import { carriers } from "../../../src/services/parcels/records.ts";
+import { pageQueryFields } from "../paging/pages.ts";
 import { announcementMessages } from "./announcements.ts";
 import type { HandOutRequest } from "./handOut.ts";
+import { PARCEL_PAGE } from "./parcels.ts";
 
 const CARRIER_MESSAGE = "Diesen Paketdienst kennen wir nicht.";
 const BARCODE_MESSAGE = "Das Etikett muss 4 bis 2000 Zeichen haben.";
@@ -11,6 +13,7 @@ const CUSTOMER_ID_MESSAGE = "Diese Kundin gibt es nicht.";
 
 const carrierSchema = z.enum(carriers, { error: CARRIER_MESSAGE }).meta({ title: "Paketdienst" });
 
+export const parcelPageQuery = z.object(pageQueryFields(PARCEL_PAGE));
 export const parcelParamsSchema = z.object({ id: z.string().min(1).max(40) });
 export const unannouncedParamsSchema = z.object({
   scanId: z

@@ -6,18 +6,18 @@ import {
 import type { Area } from "../Area.ts";
 import { forbidden } from "../http/HttpError.ts";
 import { reservationsExport } from "./accountExport.ts";
+import { reservationsOf, staffReservations } from "./reservationLists.ts";
 import { forgetReservationPermissions, mayReserve } from "./reservationPermissions.ts";
 import {
   createReservation,
   customerStep,
   expireReservations,
   forgetReservations,
-  reservationsOf,
-  staffReservations,
   staffStep,
 } from "./reservations.ts";
 import { reservedGoods } from "./reservedGoods.ts";
 import {
+  reservationPageQuery,
   reservationParamsSchema,
   reservationRequestSchema,
   staffActionParamsSchema,
@@ -32,7 +32,7 @@ export const NOT_ENABLED_MESSAGE =
 /** Reservations: the customer's requests and list, the reservations desk, and the permission to reserve. */
 export const reservationsArea: Area = {
   name: "reservations",
-  migrations: ["040_reservations.sql", "041_reservations.sql"],
+  migrations: ["040_reservations.sql", "041_reservations.sql", "042_reservation_lists.sql"],
   routes(api, ctx) {
     const { db, outbox } = ctx;
 
@@ -40,10 +40,11 @@ export const reservationsArea: Area = {
       method: "GET",
       url: "/reservations",
       access: "customer",
+      query: reservationPageQuery,
       answer: reservationListSchema,
-      handler: ({ auth, now }) => ({
+      handler: ({ auth, query, now }) => ({
         canReserve: mayReserve(db, auth.userId),
-        items: reservationsOf(db, auth.userId, now),
+        ...reservationsOf(db, ctx.settings.SIGNING_SECRET, auth.userId, query, now),
       }),
     });
 
@@ -74,7 +75,7 @@ export const reservationsArea: Area = {
       access: "staff",
       query: staffListQuerySchema,
       answer: staffReservationListSchema,
-      handler: ({ query, now }) => ({ items: staffReservations(db, query.view, now) }),
+      handler: ({ query, now }) => staffReservations(db, ctx.settings.SIGNING_SECRET, query.view, query, now),
     });
 
     api.route({

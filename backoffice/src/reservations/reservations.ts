@@ -26,7 +26,7 @@ export const reservationMessages = {
   ready: "Diese Reservierung liegt schon bereit.",
 } as const;
 
-const OPEN_SQL = openReservationStatuses.map((status) => `'${status}'`).join(", ");
+export const OPEN_SQL = openReservationStatuses.map((status) => `'${status}'`).join(", ");
 
 export interface ReservationRow {
   id: string;
@@ -277,7 +277,6 @@ export function expireReservations(db: Db, now: Date): number {
   return expired;
 }
 
-/** The customer's reservations, newest first. */
 /** The subject of a question about the customer's own reservation; another customer's is as good as none. */
 export function ownReservationSubject(db: Db, userId: string, id: string): string | undefined {
   const title = db
@@ -285,30 +284,6 @@ export function ownReservationSubject(db: Db, userId: string, id: string): strin
     .pluck()
     .get(id, userId);
   return title === undefined ? undefined : `Reservierung ${title}`;
-}
-
-export function reservationsOf(db: Db, userId: string, now: Date): Reservation[] {
-  expireReservations(db, now);
-  return db
-    .prepare<[string], ReservationRow>(
-      "SELECT * FROM reservations WHERE user_id = ? ORDER BY created_at DESC, id DESC",
-    )
-    .all(userId)
-    .map(reservationRecord);
-}
-
-/** The desk's list: open ones oldest first (the order of work), closed ones latest closed first. */
-export function staffReservations(db: Db, view: "open" | "closed", now: Date): StaffReservation[] {
-  expireReservations(db, now);
-  const sql =
-    view === "open"
-      ? `SELECT * FROM reservations WHERE status IN (${OPEN_SQL}) ORDER BY hold_until, created_at`
-      : `SELECT * FROM reservations WHERE status NOT IN (${OPEN_SQL})
-          ORDER BY COALESCE(picked_up_at, closed_at, created_at) DESC LIMIT 100`;
-  return db
-    .prepare<[], ReservationRow>(sql)
-    .all()
-    .map((row) => staffRecord(db, row));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { catalogProducts, currentPrice } from "../catalog/catalogProducts.ts";
+import { currentPrice, productsNamedBy } from "../catalog/catalogProducts.ts";
 import { visibleContent } from "../content/contentItems.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict, notFound } from "../http/HttpError.ts";
@@ -33,7 +33,6 @@ export function reservedGoods(db: Db, body: ReservationRequestBody, now: Date): 
     offer = { title: item.title, priceCents: item.price_cents };
   }
 
-  const products = catalogProducts(db, now);
   const wanted = body.productId ?? articleId;
   if (wanted === null) {
     return {
@@ -46,7 +45,7 @@ export function reservedGoods(db: Db, body: ReservationRequestBody, now: Date): 
       counted: false,
     };
   }
-  for (const product of products) {
+  for (const product of productsNamedBy(db, [wanted], now)) {
     const variant = product.variants.find((entry) => entry.id === wanted);
     const isProduct = product.id === wanted;
     if (variant === undefined && !isProduct) continue;

@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { MAX_RESERVATION_NOTE, MAX_RESERVATION_QUANTITY } from "../../../src/shop/reservations/records.ts";
+import { type PageSize, pageQueryFields } from "../paging/pages.ts";
 
 const WHAT_MESSAGE = "Was soll reserviert werden?";
 const QUANTITY_MESSAGE = `Bitte wähle eine Anzahl von 1 bis ${MAX_RESERVATION_QUANTITY}.`;
@@ -52,9 +53,14 @@ export const staffActionParamsSchema = reservationParamsSchema.extend({
   action: z.enum(["confirm", "ready", "pickup", "reject"], { error: "Diese Aktion gibt es nicht." }),
 });
 
+/** Pages of the reservation lists: a store's open reservations fit on the first. */
+export const RESERVATION_PAGE: PageSize = { first: 100, max: 100 };
+
 export const staffListQuerySchema = z.object({
   view: z
     .enum(["open", "closed"], { error: "Die Ansicht ist „open“ oder „closed“." })
     .default("open")
     .meta({ title: "Ansicht" }),
+  ...pageQueryFields(RESERVATION_PAGE),
 });
+export const reservationPageQuery = z.object(pageQueryFields(RESERVATION_PAGE));

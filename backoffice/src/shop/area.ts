@@ -19,6 +19,7 @@ import {
   livePickupsOf,
   staffLivePickups,
 } from "./livePickups.ts";
+import { ordersOf, staffShopOrders } from "./orderLists.ts";
 import { PAYMENT_PAGE_PREFIX, registerPaymentPages } from "./paymentPages.ts";
 import {
   checkoutRequestSchema,
@@ -26,17 +27,12 @@ import {
   couponQuoteRequestSchema,
   livePickupViewSchema,
   orderNumberParams,
+  orderPageQuery,
+  pickupPageQuery,
   pickupParams,
+  shopOrderPageQuery,
 } from "./schemas.ts";
-import {
-  addressOf,
-  createOrder,
-  forgetShopCustomer,
-  orderOf,
-  ordersOf,
-  quoteCoupon,
-  staffShopOrders,
-} from "./shopOrders.ts";
+import { addressOf, createOrder, forgetShopCustomer, orderOf, quoteCoupon } from "./shopOrders.ts";
 
 /**
  * The app shop: the saved address, coupon quotes, orders with their payment on the payment
@@ -45,7 +41,7 @@ import {
  */
 export const shopArea: Area = {
   name: "shop",
-  migrations: ["035_shop.sql"],
+  migrations: ["035_shop.sql", "036_shop_lists.sql"],
   routes(api, { db, settings }) {
     api.route({
       method: "GET",
@@ -84,8 +80,9 @@ export const shopArea: Area = {
       method: "GET",
       url: "/shop/orders",
       access: "customer",
+      query: orderPageQuery,
       answer: shopOrderListSchema,
-      handler: ({ auth, now }) => ({ items: ordersOf(db, auth.userId, now) }),
+      handler: ({ auth, query, now }) => ordersOf(db, settings.SIGNING_SECRET, auth.userId, query, now),
     });
 
     api.route({
@@ -101,8 +98,9 @@ export const shopArea: Area = {
       method: "GET",
       url: "/live-pickups",
       access: "customer",
+      query: pickupPageQuery,
       answer: livePickupListSchema,
-      handler: ({ auth }) => ({ items: livePickupsOf(db, auth.userId) }),
+      handler: ({ auth, query }) => livePickupsOf(db, settings.SIGNING_SECRET, auth.userId, query),
     });
 
     api.route({
@@ -111,7 +109,7 @@ export const shopArea: Area = {
       access: "staff",
       query: livePickupViewSchema,
       answer: staffLivePickupListSchema,
-      handler: ({ query, now }) => ({ items: staffLivePickups(db, query.view, now) }),
+      handler: ({ query, now }) => staffLivePickups(db, settings.SIGNING_SECRET, query.view, query, now),
     });
 
     api.route({
@@ -128,8 +126,9 @@ export const shopArea: Area = {
       method: "GET",
       url: "/staff/shop-orders",
       access: "staff",
+      query: shopOrderPageQuery,
       answer: staffShopOrderListSchema,
-      handler: ({ now }) => ({ items: staffShopOrders(db, now) }),
+      handler: ({ query, now }) => staffShopOrders(db, settings.SIGNING_SECRET, query, now),
     });
   },
   pages: registerPaymentPages,

@@ -2,7 +2,8 @@ import type { LivePickup, LivePickupStatus } from "../../../src/shop/orders/reco
 import type { LivePickupView, PaymentMethod, StaffLivePickup } from "../../../src/storeMode/live/records.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { badRequest, conflict, notFound } from "../http/HttpError.ts";
-import type { CollectBody } from "./schemas.ts";
+import { type Page, type PageQuery, paging, type SortKey } from "../paging/pages.ts";
+import { type CollectBody, PICKUP_PAGE } from "./schemas.ts";
 
 /** The closed view of the desk reaches back this far. */
 export const CLOSED_VIEW_MS = 14 * 24 * 60 * 60 * 1000;
@@ -36,65 +37,117 @@ interface PickupItemRow {
   paid: number;
 }
 
-function customerRecord(db: Db, row: PickupRow): LivePickup {
-  const items = db
-    .prepare<[string], PickupItemRow>(
-      "SELECT title, live_date, quantity, price_cents, paid FROM live_pickup_items WHERE pickup_id = ? ORDER BY position",
+/** The records of several pickups, their goods read together. */
+function customerRecords(db: Db, rows: readonly PickupRow[]): LivePickup[] {
+  const goods = db
+    .prepare<[string], PickupItemRow & { pickup_id: string }>(
+      `SELECT pickup_id, title, live_date, quantity, price_cents, paid FROM live_pickup_items
+        WHERE pickup_id IN (SELECT value FROM json_each(?)) ORDER BY pickup_id, position`,
     )
-    .all(row.id);
-  return {
+    .all(JSON.stringify(rows.map((row) => row.id)));
+  return rows.map((row) => ({
     id: row.id,
     status: row.status,
     readyAt: row.ready_at,
     closedAt: row.closed_at,
-    items: items.map((item) => ({
-      title: item.title,
-      liveDate: item.live_date,
-      quantity: item.quantity,
-      priceCents: item.price_cents,
-      paid: item.paid === 1,
-    })),
+    items: goods
+      .filter((item) => item.pickup_id === row.id)
+      .map((item) => ({
+        title: item.title,
+        liveDate: item.live_date,
+        quantity: item.quantity,
+        priceCents: item.price_cents,
+        paid: item.paid === 1,
+      })),
     goodsCents: row.goods_cents,
     openCents: row.open_cents,
     invoiceNumber: row.invoice_number,
-  };
+  }));
 }
 
-function staffRecord(db: Db, row: PickupRow): StaffLivePickup {
-  return {
-    ...customerRecord(db, row),
+function staffRecords(db: Db, rows: readonly PickupRow[]): StaffLivePickup[] {
+  const records = customerRecords(db, rows);
+  return rows.map((row, index) => ({
+    ...(records[index] as LivePickup),
     customerNumber: row.customer_number,
     name: row.name,
     paidCents: row.paid_cents,
     paymentMethod: row.payment_method,
-  };
+  }));
 }
 
-/** The customer's live pickups: those waiting first (oldest first), then the closed ones, newest first. */
-export function livePickupsOf(db: Db, userId: string): LivePickup[] {
-  return db
-    .prepare<[string], PickupRow>(
-      `SELECT * FROM live_pickups WHERE user_id = ?
-        ORDER BY status <> 'BEREIT', CASE WHEN status = 'BEREIT' THEN ready_at END, closed_at DESC, id`,
-    )
-    .all(userId)
-    .map((row) => customerRecord(db, row));
+/**
+ * The waiting pickups (oldest first) and the closed ones (latest closed first), of one customer or
+ * of the desk, after a cursor's place: its key names the part (0 waiting, 1 closed), the moment
+ * and the id. `closedSince` keeps the closed part to what was closed from then on.
+ */
+function pickupRows(
+  db: Db,
+  options: { userId?: string; part: "waiting" | "closed" | "both"; closedSince?: Date },
+  after: SortKey | undefined,
+  limit: number,
+): PickupRow[] {
+  const [part, at, id] = after ?? [0, "", ""];
+  const owner = options.userId === undefined ? "" : "AND user_id = :userId";
+  const values = { userId: options.userId, at, id, limit };
+  const rows: PickupRow[] = [];
+  if (options.part !== "closed" && part === 0) {
+    rows.push(
+      ...db
+        .prepare<typeof values, PickupRow>(
+          `SELECT * FROM live_pickups WHERE status = 'BEREIT' ${owner}
+             ${after === undefined ? "" : "AND (ready_at, id) > (:at, :id)"}
+            ORDER BY ready_at, id LIMIT :limit`,
+        )
+        .all(values),
+    );
+  }
+  if (options.part === "waiting" || rows.length >= limit) return rows;
+  const since = options.closedSince === undefined ? "" : "AND julianday(closed_at) >= julianday(:since)";
+  const fromClosed = after !== undefined && part === 1;
+  return rows.concat(
+    db
+      .prepare<typeof values & { since: string | undefined }, PickupRow>(
+        `SELECT * FROM live_pickups WHERE status <> 'BEREIT' AND closed_at IS NOT NULL ${owner} ${since}
+           ${fromClosed ? "AND (julianday(closed_at) < julianday(:at) OR (julianday(closed_at) = julianday(:at) AND id > :id))" : ""}
+          ORDER BY julianday(closed_at) DESC, id LIMIT :limit`,
+      )
+      .all({ ...values, limit: limit - rows.length, since: options.closedSince?.toISOString() }),
+  );
 }
 
-/** The desk's list: what waits (oldest first), or what was closed in the last two weeks (newest first). */
-export function staffLivePickups(db: Db, view: LivePickupView, now: Date): StaffLivePickup[] {
-  const rows =
+const pickupKey = (row: PickupRow): SortKey =>
+  row.status === "BEREIT" ? [0, row.ready_at, row.id] : [1, row.closed_at ?? "", row.id];
+
+/** A page of the customer's live pickups: those waiting first (oldest first), then the closed ones, newest first. */
+export function livePickupsOf(db: Db, secret: string, userId: string, query: PageQuery): Page<LivePickup> {
+  const pages = paging(secret, `live-pickups:${userId}`, query, PICKUP_PAGE, ["number", "string", "string"]);
+  const rows = pickupRows(db, { userId, part: "both" }, pages.after, pages.limit + 1);
+  return pages.page(rows, pickupKey, (shown) => customerRecords(db, shown));
+}
+
+/** A page of the desk's list: what waits (oldest first), or what was closed in the last two weeks (newest first). */
+export function staffLivePickups(
+  db: Db,
+  secret: string,
+  view: LivePickupView,
+  query: PageQuery,
+  now: Date,
+): Page<StaffLivePickup> {
+  const pages = paging(secret, `live-pickups:desk:${view}`, query, PICKUP_PAGE, [
+    "number",
+    "string",
+    "string",
+  ]);
+  const rows = pickupRows(
+    db,
     view === "open"
-      ? db
-          .prepare<[], PickupRow>("SELECT * FROM live_pickups WHERE status = 'BEREIT' ORDER BY ready_at, id")
-          .all()
-      : db
-          .prepare<[string], PickupRow>(
-            `SELECT * FROM live_pickups WHERE status <> 'BEREIT' AND closed_at IS NOT NULL
-               AND julianday(closed_at) >= julianday(?) ORDER BY closed_at DESC, id`,
-          )
-          .all(new Date(now.getTime() - CLOSED_VIEW_MS).toISOString());
-  return rows.map((row) => staffRecord(db, row));
+      ? { part: "waiting" }
+      : { part: "closed", closedSince: new Date(now.getTime() - CLOSED_VIEW_MS) },
+    pages.after,
+    pages.limit + 1,
+  );
+  return pages.page(rows, pickupKey, (shown) => staffRecords(db, shown));
 }
 
 /**
@@ -136,7 +189,7 @@ export function collectLivePickup(
           issues: [{ field: "paidCents", message: pickupMessages.tooMuch }],
         });
       }
-      return staffRecord(db, row);
+      return staffRecords(db, [row])[0] as StaffLivePickup;
     })
     .immediate();
 }

@@ -1,6 +1,6 @@
 import { formatEuro } from "../../../src/contract/format/euro.ts";
 import { accountEmail } from "../auth/accounts.ts";
-import { catalogProducts } from "../catalog/catalogProducts.ts";
+import { productsNamedBy } from "../catalog/catalogProducts.ts";
 import { setStock } from "../catalog/catalogWrites.ts";
 import type { Db } from "../db/openDatabase.ts";
 import type { Outbox } from "../outbox/outbox.ts";
@@ -97,7 +97,12 @@ export function payOrder(db: Db, outbox: Outbox, token: string, now: Date): Paym
     if (row.status !== "NEU") return true;
     const items = orderItems(db, row.order_number);
     const stocks = new Map<string, number | null>();
-    for (const product of catalogProducts(db, now)) {
+    const named = productsNamedBy(
+      db,
+      items.map((item) => item.item_id),
+      now,
+    );
+    for (const product of named) {
       if (product.variants.length === 0) stocks.set(product.id, product.stock);
       for (const variant of product.variants) stocks.set(variant.id, variant.stock);
     }

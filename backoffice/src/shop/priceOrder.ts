@@ -2,7 +2,7 @@ import { computeSetDiscounts, type SetRule } from "../../../src/contract/setPric
 import { shippingCents } from "../../../src/shop/checkout/records.ts";
 import type { DeliveryMethod } from "../../../src/shop/orders/records.ts";
 import { categoryTree } from "../catalog/catalogCategories.ts";
-import { catalogProducts, currentPrice } from "../catalog/catalogProducts.ts";
+import { currentPrice, productsNamedBy } from "../catalog/catalogProducts.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { conflict } from "../http/HttpError.ts";
 
@@ -68,7 +68,12 @@ export function priceOrder(
 ): PricedGoods {
   const tree = categoryTree(db);
   const sellable = new Map<string, Omit<PricedLine, "quantity">>();
-  for (const product of catalogProducts(db, now)) {
+  const named = productsNamedBy(
+    db,
+    items.map((item) => item.productId),
+    now,
+  );
+  for (const product of named) {
     const categories = tree.lineOf(product.categoryId);
     const base = { productId: product.id, set: product.set, categories };
     if (product.variants.length === 0) {

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { deliveryMethods } from "../../../src/shop/orders/records.ts";
 import { livePickupViews, MAX_COLLECT_CENTS } from "../../../src/storeMode/live/records.ts";
+import { type PageSize, pageQueryFields } from "../paging/pages.ts";
 
 // The bodies of the shop's requests with their German messages.
 
@@ -104,12 +105,23 @@ export const collectRequestSchema = z
   });
 export type CollectBody = z.output<typeof collectRequestSchema>;
 
+/** Pages of a customer's orders, newest first: her whole list fits on the first. */
+export const ORDER_PAGE: PageSize = { first: 50, max: 100 };
+/** Pages of the shop's orders for store mode: the first holds the hundred newest. */
+export const SHOP_ORDER_PAGE: PageSize = { first: 100, max: 100 };
+/** Pages of the pickup lists: a store's whole list fits on the first. */
+export const PICKUP_PAGE: PageSize = { first: 100, max: 100 };
+
 export const livePickupViewSchema = z.object({
   view: z
     .enum(livePickupViews, { error: "Bitte wähle „open“ oder „closed“." })
     .default("open")
     .meta({ title: "Ansicht" }),
+  ...pageQueryFields(PICKUP_PAGE),
 });
+export const pickupPageQuery = z.object(pageQueryFields(PICKUP_PAGE));
+export const orderPageQuery = z.object(pageQueryFields(ORDER_PAGE));
+export const shopOrderPageQuery = z.object(pageQueryFields(SHOP_ORDER_PAGE));
 
 export const orderNumberParams = z.object({ orderNumber: z.string() });
 export const pickupParams = z.object({ id: z.string() });

@@ -1,8 +1,6 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
 import type { SavedAddress } from "../../../src/shop/checkout/records.ts";
 import type { DeliveryMethod, ShopOrder } from "../../../src/shop/orders/records.ts";
-import type { StaffShopOrder } from "../../../src/storeMode/orders/records.ts";
-import { profileOf } from "../account/profile.ts";
 import type { Db } from "../db/openDatabase.ts";
 import { notFound } from "../http/HttpError.ts";
 import { type CheckoutCoupon, couponForCheckout } from "./couponForCheckout.ts";
@@ -19,7 +17,7 @@ export const orderMessages = {
   accountDeleted: "Das Kundenkonto wurde gelöscht.",
 } as const;
 
-interface OrderRow {
+export interface OrderRow {
   order_number: string;
   user_id: string | null;
   status: string;
@@ -160,8 +158,8 @@ export function createOrder(db: Db, userId: string, body: CheckoutBody, now: Dat
 export function cancelExpiredOrders(db: Db, now: Date): void {
   db.prepare(
     `UPDATE shop_orders SET status = 'STORNIERT', cancel_reason = ?
-      WHERE status = 'NEU' AND paid = 0 AND order_number IN
-        (SELECT order_number FROM shop_payment_pages WHERE expires_at <= ?)`,
+      WHERE status = 'NEU' AND paid = 0 AND EXISTS (SELECT 1 FROM shop_payment_pages p
+        WHERE p.order_number = shop_orders.order_number AND p.expires_at <= ?)`,
   ).run(orderMessages.expired, now.toISOString());
 }
 
@@ -173,8 +171,15 @@ export function orderItems(db: Db, orderNumber: string): OrderItemRow[] {
     .all(orderNumber);
 }
 
-function orderRecord(db: Db, row: OrderRow): ShopOrder {
-  return {
+/** The records of several orders, their lines read together. */
+export function orderRecords(db: Db, rows: readonly OrderRow[]): ShopOrder[] {
+  const lines = db
+    .prepare<[string], OrderItemRow & { order_number: string }>(
+      `SELECT order_number, item_id, title, quantity, unit_cents FROM shop_order_items
+        WHERE order_number IN (SELECT value FROM json_each(?)) ORDER BY order_number, position`,
+    )
+    .all(JSON.stringify(rows.map((row) => row.order_number)));
+  return rows.map((row) => ({
     orderNumber: row.order_number,
     status: row.status,
     paid: row.paid === 1,
@@ -182,25 +187,12 @@ function orderRecord(db: Db, row: OrderRow): ShopOrder {
     totalCents: row.total_cents,
     shippingCents: row.shipping_cents,
     discountCents: includedDiscountCents(row),
-    items: orderItems(db, row.order_number).map((item) => ({
-      title: item.title,
-      quantity: item.quantity,
-      unitCents: item.unit_cents,
-    })),
+    items: lines
+      .filter((line) => line.order_number === row.order_number)
+      .map((item) => ({ title: item.title, quantity: item.quantity, unitCents: item.unit_cents })),
     trackingUrl: row.tracking_url,
     createdAt: row.created_at,
-  };
-}
-
-/** The customer's orders, newest first. */
-export function ordersOf(db: Db, userId: string, now: Date): ShopOrder[] {
-  cancelExpiredOrders(db, now);
-  return db
-    .prepare<[string], OrderRow>(
-      "SELECT * FROM shop_orders WHERE user_id = ? ORDER BY created_at DESC, rowid DESC",
-    )
-    .all(userId)
-    .map((row) => orderRecord(db, row));
+  }));
 }
 
 /** One of the customer's orders; another customer's answers like a missing one. */
@@ -210,26 +202,7 @@ export function orderOf(db: Db, orderNumber: string, userId: string, now: Date):
     .prepare<[string, string], OrderRow>("SELECT * FROM shop_orders WHERE order_number = ? AND user_id = ?")
     .get(orderNumber, userId);
   if (row === undefined) throw notFound(orderMessages.unknownOrder, "ORDER_NOT_FOUND");
-  return orderRecord(db, row);
-}
-
-/** Every order of the app shop for store mode, newest first, with its customer (null once deleted). */
-export function staffShopOrders(db: Db, now: Date): StaffShopOrder[] {
-  cancelExpiredOrders(db, now);
-  return db
-    .prepare<[], OrderRow>("SELECT * FROM shop_orders ORDER BY created_at DESC, rowid DESC LIMIT 200")
-    .all()
-    .map((row) => {
-      const profile = row.user_id === null ? null : profileOf(db, row.user_id);
-      return {
-        ...orderRecord(db, row),
-        customer: {
-          firstName: profile?.firstName ?? null,
-          lastName: profile?.lastName ?? null,
-          email: profile?.email ?? "Konto gelöscht",
-        },
-      };
-    });
+  return orderRecords(db, [row])[0] as ShopOrder;
 }
 
 /**

@@ -2,6 +2,7 @@ import sharp from "sharp";
 import type { AppContext } from "../AppContext.ts";
 import type { RawBody } from "../http/declareRoutes.ts";
 import { badRequest, HttpError } from "../http/HttpError.ts";
+import { variantsOf } from "../media/mediaVariants.ts";
 import { saveMedia } from "../media/saveMedia.ts";
 
 /** Largest photo accepted, in bytes (the app sends at most 1600 px as JPEG, far below it). */
@@ -38,6 +39,7 @@ const isJpeg = (bytes: Buffer) =>
  * decoded (at most `MAX_UPLOAD_PIXELS`), turned upright by its orientation tag, scaled to at most
  * 1600 px on its longer side and written anew as JPEG without any metadata: a phone photo's EXIF
  * carries the place it was taken, and it must not become public with the picture. The name is random.
+ * The answer waits until the photo's variants are kept (see `mediaVariants.ts`).
  */
 export async function storeJpegUpload(ctx: AppContext, bytes: Buffer, now: Date): Promise<{ url: string }> {
   if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
@@ -54,5 +56,7 @@ export async function storeJpegUpload(ctx: AppContext, bytes: Buffer, now: Date)
     throw badRequest(uploadMessages.unreadable, undefined, "UNREADABLE_IMAGE");
   }
   const path = saveMedia(ctx.db, { contentType: "image/jpeg", bytes: photo }, now);
+  // The address goes out once every smaller copy is kept: nobody who loads it waits for an encode.
+  await variantsOf(ctx.db, ctx.log).prepare(path.slice("/media/".length));
   return { url: `${ctx.settings.PUBLIC_URL.replace(/\/+$/, "")}${path}` };
 }

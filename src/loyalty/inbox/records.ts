@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 
 // The inbox records; the more screen reads the same list for its unread count.
 
@@ -22,5 +23,6 @@ export type Notification = z.infer<typeof notificationSchema>;
 export const notificationListSchema = z.object({
   items: z.array(notificationSchema),
   unreadCount: z.int(),
+  nextCursor: nextCursorSchema,
 });
 export type NotificationList = z.infer<typeof notificationListSchema>;

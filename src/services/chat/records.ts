@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 
 // The records of the chat between a customer and the store; store mode's records add the customer.
 
@@ -35,7 +36,10 @@ export const chatConversationSchema = z.object({
 });
 export type ChatConversation = z.infer<typeof chatConversationSchema>;
 
-export const chatConversationListSchema = z.object({ items: z.array(chatConversationSchema) });
+export const chatConversationListSchema = z.object({
+  items: z.array(chatConversationSchema),
+  nextCursor: nextCursorSchema,
+});
 export type ChatConversationList = z.infer<typeof chatConversationListSchema>;
 
 export const chatThreadSchema = z.object({
@@ -53,7 +57,10 @@ export const staffConversationSchema = z.extend(chatConversationSchema, {
 });
 export type StaffConversation = z.infer<typeof staffConversationSchema>;
 
-export const staffConversationListSchema = z.object({ items: z.array(staffConversationSchema) });
+export const staffConversationListSchema = z.object({
+  items: z.array(staffConversationSchema),
+  nextCursor: nextCursorSchema,
+});
 export type StaffConversationList = z.infer<typeof staffConversationListSchema>;
 
 export const staffChatThreadSchema = z.object({

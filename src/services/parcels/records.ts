@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 
 // The parcel records of the customer screen; the parcel desk extends the parcel by its customer.
 
@@ -45,5 +46,5 @@ export const parcelSchema = z.object({
 });
 export type Parcel = z.infer<typeof parcelSchema>;
 
-export const parcelListSchema = z.object({ items: z.array(parcelSchema) });
+export const parcelListSchema = z.object({ items: z.array(parcelSchema), nextCursor: nextCursorSchema });
 export type ParcelList = z.infer<typeof parcelListSchema>;

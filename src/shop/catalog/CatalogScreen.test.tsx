@@ -259,6 +259,64 @@ describe("a category page", () => {
   });
 });
 
+describe("a list of more than one page", () => {
+  const page = (prefix: string, count: number, nextCursor?: string) => ({
+    ...products(prefix, count),
+    ...(nextCursor === undefined ? {} : { nextCursor }),
+  });
+
+  it("shows „Mehr anzeigen“ at its end while there is a next page, and adds each page below", async () => {
+    openCatalog("/sortiment?kategorie=kerzen", {
+      "GET /catalog/categories": categories,
+      "GET /catalog/products?category=kerzen": page("Erste", 2, "c/1"),
+      "GET /catalog/products?category=kerzen&cursor=c%2F1": page("Zweite", 2, "c-2"),
+      "GET /catalog/products?category=kerzen&cursor=c-2": page("Dritte", 1),
+    });
+    await screen.findByText("Erste 1");
+    fireEvent.click(screen.getByRole("button", { name: "Mehr anzeigen" }));
+    await screen.findByText("Zweite 1");
+    expect(document.activeElement?.textContent).toContain("Zweite 0");
+    fireEvent.click(screen.getByRole("button", { name: "Mehr anzeigen" }));
+    await screen.findByText("Dritte 0");
+    expect(tileTitles()).toEqual(["Erste 0", "Erste 1", "Zweite 0", "Zweite 1", "Dritte 0"]);
+    expect(screen.queryByRole("button", { name: "Mehr anzeigen" })).toBeNull();
+    expect(document.activeElement?.textContent).toContain("Dritte 0");
+  });
+
+  it("keeps what it shows when the next page fails, and offers it again", async () => {
+    let fails = true;
+    openCatalog("/sortiment?suche=becher", {
+      "GET /catalog/products?q=becher": page("Becher", 2, "weiter"),
+      "GET /catalog/products?q=becher&cursor=weiter": () =>
+        fails
+          ? jsonAnswer(
+              400,
+              envelope("CURSOR_REFUSED", "Diese Seite der Liste gibt es nicht. Bitte lade die Liste neu."),
+            )
+          : jsonAnswer(200, page("Mehr Becher", 1)),
+    });
+    await screen.findByText("Becher 1");
+    fireEvent.click(screen.getByRole("button", { name: "Mehr anzeigen" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "Diese Seite der Liste gibt es nicht. Bitte lade die Liste neu.",
+    );
+    expect(tileTitles()).toEqual(["Becher 0", "Becher 1"]);
+    fails = false;
+    fireEvent.click(screen.getByRole("button", { name: "Mehr anzeigen" }));
+    await screen.findByText("Mehr Becher 0");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows no button on a last page", async () => {
+    openCatalog("/sortiment?kategorie=kerzen", {
+      "GET /catalog/categories": categories,
+      "GET /catalog/products?category=kerzen": page("Kerze", 3),
+    });
+    await screen.findByText("Kerze 2");
+    expect(screen.queryByRole("button", { name: "Mehr anzeigen" })).toBeNull();
+  });
+});
+
 describe("the search", () => {
   const field = () => screen.getByRole("searchbox", { name: "Im Sortiment suchen" }) as HTMLInputElement;
   const search = (text: string) => {

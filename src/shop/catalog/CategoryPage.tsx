@@ -1,13 +1,11 @@
 import { type BackLink, categoryLink, paths } from "../../contract/routes.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
-import { useApi } from "../../shell/ApiContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
-import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import type { Category } from "../records.ts";
-import { loadProducts } from "../requests.ts";
 import { ProductGrid } from "./ProductGrid.tsx";
 import { CATALOG_FAILED, useCategories } from "./useCategories.ts";
+import { useProductPages } from "./useProductPages.ts";
 
 const toCatalog: BackLink = { href: paths.catalog, label: "Sortiment" };
 
@@ -20,9 +18,8 @@ export function categoryBack(categories: readonly Category[] | null, id: string)
 
 /** One category: its sub-categories as chips, then its products and those of its sub-categories. */
 export function CategoryPage({ id }: { id: string }) {
-  const api = useApi();
   const { categories } = useCategories();
-  const products = useLoad(() => loadProducts(api, { category: id }), [api, id]);
+  const products = useProductPages({ category: id }, id);
   const category = categories?.find((known) => known.id === id);
   const children = categories?.filter((known) => known.parentId === id) ?? [];
   const failed = products.error !== null;
@@ -45,8 +42,9 @@ export function CategoryPage({ id }: { id: string }) {
       )}
       <ErrorAlert message={failed ? errorMessage(products.error, CATALOG_FAILED) : null} />
       <ProductGrid
-        products={products.data?.items ?? (failed ? [] : null)}
+        products={products.products ?? (failed ? [] : null)}
         emptyText="In dieser Kategorie ist gerade nichts vorrätig."
+        more={products.more}
       />
     </ScreenFrame>
   );

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 
 // The customer's purchases: orders of the app shop and goods of the store's live sales waiting for
 // pickup. The checkout and the staff desks read the same records.
@@ -36,7 +37,10 @@ export const shopOrderSchema = z.object({
 });
 export type ShopOrder = z.infer<typeof shopOrderSchema>;
 
-export const shopOrderListSchema = z.object({ items: z.array(shopOrderSchema) });
+export const shopOrderListSchema = z.object({
+  items: z.array(shopOrderSchema),
+  nextCursor: nextCursorSchema,
+});
 export type ShopOrderList = z.infer<typeof shopOrderListSchema>;
 
 /** Labels of the order status codes; a code outside the table is shown as it is. */
@@ -89,5 +93,8 @@ export const livePickupSchema = z.object({
 });
 export type LivePickup = z.infer<typeof livePickupSchema>;
 
-export const livePickupListSchema = z.object({ items: z.array(livePickupSchema) });
+export const livePickupListSchema = z.object({
+  items: z.array(livePickupSchema),
+  nextCursor: nextCursorSchema,
+});
 export type LivePickupList = z.infer<typeof livePickupListSchema>;

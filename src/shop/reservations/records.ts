@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 
 // Reservations: goods put aside for pickup and paid in the store. The desk's record extends this one.
 
@@ -62,6 +63,7 @@ export type Reservation = z.infer<typeof reservationSchema>;
 export const reservationListSchema = z.object({
   canReserve: z.boolean(),
   items: z.array(reservationSchema),
+  nextCursor: nextCursorSchema,
 });
 export type ReservationList = z.infer<typeof reservationListSchema>;
 

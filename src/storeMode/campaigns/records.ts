@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 
 // The records of the push section: campaigns and how many customers one would reach.
 
@@ -20,7 +21,10 @@ export const pushCampaignSchema = z.object({
 });
 export type PushCampaign = z.infer<typeof pushCampaignSchema>;
 
-export const campaignListSchema = z.object({ items: z.array(pushCampaignSchema) });
+export const campaignListSchema = z.object({
+  items: z.array(pushCampaignSchema),
+  nextCursor: nextCursorSchema,
+});
 export type CampaignList = z.infer<typeof campaignListSchema>;
 
 export const campaignAudienceSchema = z.object({

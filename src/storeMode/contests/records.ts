@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 import { contestBaseShape } from "../../loyalty/contests/records.ts";
 
 // The contest as admins see it: with its entries, winners and draw.
@@ -21,7 +22,10 @@ export const adminContestSchema = z.object({
 });
 export type AdminContest = z.infer<typeof adminContestSchema>;
 
-export const adminContestListSchema = z.object({ items: z.array(adminContestSchema) });
+export const adminContestListSchema = z.object({
+  items: z.array(adminContestSchema),
+  nextCursor: nextCursorSchema,
+});
 
 /** What the editor sends; the server checks it and answers the stored contest. */
 export interface ContestInput {

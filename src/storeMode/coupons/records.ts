@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 import { couponAudienceSchema, couponBaseShape } from "../../loyalty/coupons/records.ts";
 
 // The coupon as admins see it: the customer's record without the viewer's counts, plus its rules.
@@ -16,7 +17,10 @@ export const adminCouponSchema = z.object({
 });
 export type AdminCoupon = z.infer<typeof adminCouponSchema>;
 
-export const adminCouponListSchema = z.object({ items: z.array(adminCouponSchema) });
+export const adminCouponListSchema = z.object({
+  items: z.array(adminCouponSchema),
+  nextCursor: nextCursorSchema,
+});
 
 /** What the editor sends; the server checks it and answers the stored coupon. */
 export interface CouponInput {

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 import { livePickupSchema } from "../../shop/orders/records.ts";
 
 // The live-pickup desk's records: a customer's live pickup with her data and what was cashed.
@@ -21,7 +22,10 @@ export const staffLivePickupSchema = z.extend(livePickupSchema, {
 });
 export type StaffLivePickup = z.infer<typeof staffLivePickupSchema>;
 
-export const staffLivePickupListSchema = z.object({ items: z.array(staffLivePickupSchema) });
+export const staffLivePickupListSchema = z.object({
+  items: z.array(staffLivePickupSchema),
+  nextCursor: nextCursorSchema,
+});
 export type StaffLivePickupList = z.infer<typeof staffLivePickupListSchema>;
 
 export const livePickupViews = ["open", "closed"] as const;

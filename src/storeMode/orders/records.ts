@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 import { shopOrderSchema } from "../../shop/orders/records.ts";
 
 // The app-order list of store mode: the shop's orders with the customer who placed them.
@@ -12,5 +13,8 @@ export const staffShopOrderSchema = z.extend(shopOrderSchema, {
 });
 export type StaffShopOrder = z.infer<typeof staffShopOrderSchema>;
 
-export const staffShopOrderListSchema = z.object({ items: z.array(staffShopOrderSchema) });
+export const staffShopOrderListSchema = z.object({
+  items: z.array(staffShopOrderSchema),
+  nextCursor: nextCursorSchema,
+});
 export type StaffShopOrderList = z.infer<typeof staffShopOrderListSchema>;

@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 import { carrierSchema, parcelSchema } from "../../services/parcels/records.ts";
 
 // The parcel desk's records: a parcel with its customer, and what booking in and handing out answer.
@@ -8,7 +9,10 @@ export const staffParcelSchema = z.extend(parcelSchema, {
 });
 export type StaffParcel = z.infer<typeof staffParcelSchema>;
 
-export const staffParcelListSchema = z.object({ items: z.array(staffParcelSchema) });
+export const staffParcelListSchema = z.object({
+  items: z.array(staffParcelSchema),
+  nextCursor: nextCursorSchema,
+});
 export type StaffParcelList = z.infer<typeof staffParcelListSchema>;
 
 export const parcelScanOutcomeSchema = z.enum(["notified", "candidate", "no_match", "already_arrived"]);

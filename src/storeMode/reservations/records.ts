@@ -1,4 +1,5 @@
 import * as z from "zod/mini";
+import { nextCursorSchema } from "../../contract/nextCursor.ts";
 import { reservationSchema } from "../../shop/reservations/records.ts";
 
 // The reservations desk's record: a reservation with its customer.
@@ -12,7 +13,10 @@ export const staffReservationSchema = z.extend(reservationSchema, {
 });
 export type StaffReservation = z.infer<typeof staffReservationSchema>;
 
-export const staffReservationListSchema = z.object({ items: z.array(staffReservationSchema) });
+export const staffReservationListSchema = z.object({
+  items: z.array(staffReservationSchema),
+  nextCursor: nextCursorSchema,
+});
 
 export const reservationViews = ["open", "closed"] as const;
 export type ReservationView = (typeof reservationViews)[number];
