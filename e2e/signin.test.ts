@@ -47,11 +47,9 @@ describe("the customer sign-in", () => {
     await page.waitForURL((url) => `${url.pathname}${url.search}` === "/sortiment?produkt=p-1");
 
     // The sign-in replaced its own history entry: going back does not show it again, but leaves
-    // the app (the tab's first entry). Waiting for that page to load keeps the test from ending
-    // while the browser is still leaving the app, which can hang the closing of its context.
-    await page.goBack();
-    await page.waitForURL((url) => url.href === "about:blank" || !url.pathname.startsWith("/anmelden/"));
-    expect(pathOf(page)).not.toMatch(/^\/anmelden\//);
+    // the app for the tab's first entry. `goBack()` alone can return early, taking the address
+    // the app notes right after opening a screen for its own navigation.
+    await Promise.all([page.waitForURL("about:blank"), page.goBack()]);
   });
 
   test("comes back to a plain return path", async ({ page }) => {
