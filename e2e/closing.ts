@@ -10,7 +10,7 @@ export const CLOSE_LIMIT_MS = 10_000;
  * How long a context's close may take before its pages are closed once more. Chromium's headless
  * browser loses a context's close that arrives while one of its pages is leaving a document whose
  * pagehide, unload or visibilitychange listeners are still running and end within about half a
- * second (docs/decisions/context-close-during-unload.md); a close of the pages sent after that
+ * second (docs/decisions/0025-context-close-during-unload.md); a close of the pages sent after that
  * lets the lost close finish.
  */
 export const PAGE_CLOSE_REPEAT_MS = 1_000;

@@ -113,7 +113,7 @@ const ASSETS = "assets/";
  * a tap (second argument true): its chunks downloaded and compiled, not run until the screen is
  * opened. Its styles are left to the tap (the offline worker holds them on a repeat visit). They
  * were once dropped from the fetch ahead over a browser test that hung, which turned out to be a
- * context close Chromium loses during a page's unload (docs/decisions/context-close-during-unload.md);
+ * context close Chromium loses during a page's unload (docs/decisions/0025-context-close-during-unload.md);
  * fetching them ahead again is for the bench to weigh.
  */
 function preloaderScript(files: Record<string, string[]>, homePicture: LinkAttributes): string {
