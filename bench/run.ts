@@ -2,7 +2,7 @@
 // is printed as "n/a" with its reason, so the bench keeps working while the app grows.
 import type { Browser, BrowserContext } from "playwright-core";
 import type { RunningBackoffice } from "../backoffice/src/server.ts";
-import { launchBrowser } from "../e2e/launchBrowser.ts";
+import { launchBrowser, type RunningBrowser } from "../e2e/launchBrowser.ts";
 import { assertBuiltApp, DIST_DIR } from "../e2e/testBackoffice.ts";
 import { paths } from "../src/contract/routes.ts";
 import { bannersInFirstPaint } from "./bannersInFirstPaint.ts";
@@ -120,20 +120,21 @@ async function printBanners(browser: Browser, backoffice: RunningBackoffice): Pr
 
 async function printPhone(backoffice: RunningBackoffice, sent: () => number): Promise<void> {
   console.log(`\nPhone profile: ${describePhoneProfile()}`);
-  let browser: Browser;
+  let running: RunningBrowser;
   try {
-    browser = await launchBrowser();
+    running = await launchBrowser();
   } catch (error) {
     printTable("Phone profile", ["figure", "value"], [["every figure", `n/a: ${reasonOf(error)}`]]);
     return;
   }
+  const { browser } = running;
   try {
     const coldLcp = await printCold(browser, backoffice);
     await printWarm(browser, backoffice, sent, coldLcp, RUNS);
     await printTabs(browser, backoffice);
     await printBanners(browser, backoffice);
   } finally {
-    await browser.close();
+    await running.close();
   }
 }
 

@@ -3,6 +3,7 @@ import { describe } from "vitest";
 import { paths } from "../src/contract/routes.ts";
 import { lookAtMoreAndBack } from "./customerScreens.ts";
 import {
+  closePage,
   expect,
   expectNoAxeViolations,
   latestCode,
@@ -104,7 +105,7 @@ describe("ordering the cart", () => {
     await payment.getByText("Gesamt").waitFor();
     await payment.getByRole("button", { name: "Jetzt bezahlen" }).click();
     await payment.getByText("Bezahlt.", { exact: false }).waitFor();
-    await payment.close();
+    await closePage(payment);
 
     await page.getByRole("heading", { name: "Danke für deine Bestellung!" }).waitFor();
     await page
@@ -160,7 +161,7 @@ describe("ordering the cart", () => {
       .waitFor();
     await payment.getByRole("button", { name: "Jetzt bezahlen" }).click();
     await payment.getByText("Bezahlt.", { exact: false }).waitFor();
-    await payment.close();
+    await closePage(payment);
     await page
       .getByText(`Bestellung ${orderNumber} über 44,99\u00a0€ ist bezahlt.`, { exact: false })
       .waitFor();
@@ -184,7 +185,7 @@ describe("ordering the cart", () => {
     const orderNumber = await orderNumberOf(payment);
     await payment.getByRole("button", { name: "Zahlung abbrechen" }).click();
     await payment.getByText("Diese Bestellung wurde storniert.", { exact: false }).waitFor();
-    await payment.close();
+    await closePage(payment);
 
     await page.getByText(`Bestellung ${orderNumber} wurde abgebrochen.`, { exact: false }).waitFor();
     await expectNoAxeViolations(page);

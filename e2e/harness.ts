@@ -14,12 +14,17 @@
  * screenshot under test-results/; an uncaught error or console.error on any page fails the test unless
  * `pageErrors.allow(pattern)` accepts it. Playwright's locators wait by themselves (`locator.waitFor()`);
  * for values that settle later use vitest's `expect.poll`.
+ *
+ * Every close is bounded (`CLOSE_LIMIT_MS`): a context that does not close fails its test with a line
+ * naming the file, the test and the pages it held, and its browser is ended (the file's next test
+ * gets a new one); a page a test closes itself goes through `closePage`.
  */
 import { mkdir } from "node:fs/promises";
-import { basename, join } from "node:path";
+import { basename, join, relative } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { test as baseTest } from "vitest";
-import { launchBrowser } from "./launchBrowser.ts";
+import { test as baseTest, expect } from "vitest";
+import { CLOSE_LIMIT_MS, closeTestContexts, seconds, settlesWithin } from "./closing.ts";
+import { launchBrowser, type RunningBrowser } from "./launchBrowser.ts";
 import { createPageErrors } from "./pageErrors.ts";
 import { REPO_ROOT, startTestBackoffice } from "./testBackoffice.ts";
 
@@ -46,6 +51,40 @@ export function failureScreenshotPath(testFile: string, testName: string, index:
 
 export type NewPage = (options?: BrowserContextOptions) => Promise<Page>;
 
+/** The browser of a test file: launched on first use, and again after one was ended. */
+export interface BrowserSupply {
+  current(): Promise<Browser>;
+  /** Ends the browser's process at once; the next `current()` launches a new one. */
+  end(): Promise<void>;
+  /** Closes the browser, or ends it when it does not close within the limit (false then). */
+  close(): Promise<boolean>;
+}
+
+function supplyBrowser(): BrowserSupply {
+  let running: Promise<RunningBrowser> | undefined;
+  const take = async () => {
+    const taken = running;
+    running = undefined;
+    return taken && (await taken);
+  };
+  return {
+    current: async () => {
+      running ??= launchBrowser();
+      return (await running).browser;
+    },
+    end: async () => (await take())?.kill(),
+    close: async () => (await (await take())?.close()) ?? true,
+  };
+}
+
+/** Closes a page a test opened, failing with the page's address when it does not close in time. */
+export async function closePage(page: Page): Promise<void> {
+  const address = page.url();
+  if (!(await settlesWithin(page.close(), CLOSE_LIMIT_MS))) {
+    throw new Error(`The page ${address} did not close within ${seconds(CLOSE_LIMIT_MS)}.`);
+  }
+}
+
 export const test = baseTest
   // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's needs from this pattern
   .extend("backoffice", { scope: "file" }, async ({}, { onCleanup }) => {
@@ -55,10 +94,17 @@ export const test = baseTest
   })
   .extend("baseUrl", { scope: "file" }, ({ backoffice }) => backoffice.url)
   // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's needs from this pattern
-  .extend("browser", { scope: "file" }, async ({}, { onCleanup }): Promise<Browser> => {
-    const browser = await launchBrowser();
-    onCleanup(() => browser.close());
-    return browser;
+  .extend("browser", { scope: "file" }, ({}, { onCleanup }): BrowserSupply => {
+    const file = relative(REPO_ROOT, expect.getState().testPath ?? "");
+    const browsers = supplyBrowser();
+    onCleanup(async () => {
+      if (!(await browsers.close())) {
+        throw new Error(
+          `${file}: the browser did not close within ${seconds(CLOSE_LIMIT_MS)}; it was ended.`,
+        );
+      }
+    });
+    return browsers;
   })
   // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's needs from this pattern
   .extend("pageErrors", ({}) => createPageErrors())
@@ -81,13 +127,15 @@ export const test = baseTest
           ),
         );
       }
-      await Promise.all(contexts.map((context) => context.close()));
+      await closeTestContexts(contexts, { file: task.file.name, test: task.fullTestName ?? task.name }, () =>
+        browser.end(),
+      );
       if (unexpected.length > 0) {
         throw new Error(`The page reported ${unexpected.length} error(s):\n${unexpected.join("\n")}`);
       }
     });
     return async (options = {}) => {
-      const context = await browser.newContext({
+      const context = await (await browser.current()).newContext({
         baseURL: baseUrl,
         viewport: PHONE_VIEWPORT,
         locale: "de-DE",

@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { text } from "node:stream/consumers";
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
@@ -110,8 +110,7 @@ describe("profile and consents", () => {
     await page.getByRole("button", { name: "Meine Daten herunterladen" }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe("kaimolo-meine-daten.json");
-    const path = await file.path();
-    const data = JSON.parse(await readFile(path, "utf8")) as { profile?: { email?: string } };
+    const data = JSON.parse(await text(await file.createReadStream())) as { profile?: { email?: string } };
     expect(data.profile?.email).toBe("profil-daten@kaimolo.example");
     await page.getByText("Deine Daten sind in der Datei „kaimolo-meine-daten.json“.").waitFor();
   });

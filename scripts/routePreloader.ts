@@ -111,9 +111,10 @@ const ASSETS = "assets/";
  * modulepreloaded, as the entry will ask for them (same CORS mode, so the copies are used). The
  * same function stays on the page for the app, which fetches the tabs' screens with it ahead of
  * a tap (second argument true): its chunks downloaded and compiled, not run until the screen is
- * opened. Its styles are left to the tap (the offline worker holds them on a repeat visit):
- * fetched ahead, preloaded or prefetched, a style of a screen not yet shown made Chromium's
- * browser context hang on closing in a browser test of the sign-in (cause not found).
+ * opened. Its styles are left to the tap (the offline worker holds them on a repeat visit). They
+ * were once dropped from the fetch ahead over a browser test that hung, which turned out to be a
+ * context close Chromium loses during a page's unload (docs/decisions/0028-context-close-during-unload.md);
+ * fetching them ahead again is for the bench to weigh.
  */
 function preloaderScript(files: Record<string, string[]>, homePicture: LinkAttributes): string {
   const names = [...new Set(Object.values(files).flat())];
