@@ -12,12 +12,12 @@ export interface ReflowView {
 }
 
 /**
- * The browser's default font size stands in for a phone's text-size setting. That setting enlarges
- * the font size that `rem` and `em` start from (as the text-scale meta tag of Chrome on Android and
- * the default font size of every desktop browser do): rem and em lengths grow, pixel lengths stay,
- * and media queries in rem or em are evaluated against the larger size, so a layout that switches at
- * "22.5rem" switches early. A root font size set by a style sheet would grow the rem lengths only
- * and leave the media queries at 16 px, a combination no phone produces.
+ * Chromium's default font size stands in for a phone's text-size setting: both enlarge the size
+ * that `rem` and `em` start from (the way a browser's own font-size setting works, and the way
+ * Chrome on Android hands the phone's text size to pages that follow it), so rem and em lengths
+ * grow, pixel lengths stay, and media queries in rem or em are weighed against the larger size: a
+ * layout that switches at "22.5rem" switches early. A root font size set by a style sheet instead
+ * would grow the rem lengths but leave the media queries at 16 px, which no phone does.
  */
 export async function applyView(page: Page, cdp: CDPSession, view: ReflowView): Promise<void> {
   await page.setViewportSize({ width: view.width, height: view.height });
