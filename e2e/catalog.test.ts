@@ -84,6 +84,10 @@ describe("the cart", () => {
     await page.getByRole("button", { name: "Lavendel" }).click();
     await page.getByRole("button", { name: "Eins mehr" }).click();
     await page.getByRole("button", { name: "In den Warenkorb" }).click();
+    // Screen readers hear what went into the cart.
+    await expect
+      .poll(() => page.getByRole("status").filter({ hasText: "In den Warenkorb gelegt" }).textContent())
+      .toBe("In den Warenkorb gelegt: Duftkerze Seeluft (Lavendel), jetzt 2 Stück.");
     await page.getByRole("button", { name: /^Meersalz/ }).click();
     await page.getByRole("button", { name: "In den Warenkorb" }).click();
     await page.getByRole("link", { name: "Im Warenkorb – zur Kasse" }).click();
@@ -95,11 +99,15 @@ describe("the cart", () => {
     expect((await totals.locator(".checkout__total").textContent())?.replace(/\s/g, " ")).toBe(
       "Gesamt18,00 €",
     );
-    await page.getByRole("button", { name: "Duftkerze Seeluft (Meersalz) entfernen" }).click();
+    // Each line's buttons say which line they belong to.
+    await page.getByRole("button", { name: "Entfernen: Duftkerze Seeluft (Meersalz)", exact: true }).click();
     await expect.poll(() => totals.locator(".checkout__saving").count()).toBe(0);
-    const lavendel = page.locator(".cartline").filter({ hasText: "Lavendel" });
-    await lavendel.getByRole("button", { name: "Eins weniger" }).click();
-    await lavendel.getByRole("button", { name: "Eins weniger" }).click();
+    const lower = page.getByRole("button", {
+      name: "Eins weniger: Duftkerze Seeluft (Lavendel)",
+      exact: true,
+    });
+    await lower.click();
+    await lower.click();
     await page.getByText("Dein Warenkorb ist leer.").waitFor();
     await page.getByRole("link", { name: "Zum Sortiment" }).click();
     await page.getByRole("heading", { level: 1, name: "Unser Sortiment" }).waitFor();
@@ -131,7 +139,7 @@ describe("accessibility of the catalog and the cart", () => {
     await page.goto("/warenkorb");
     await page.locator(".cartline").first().waitFor();
     await expectNoAxeViolations(page);
-    await page.getByRole("button", { name: /entfernen$/ }).click();
+    await page.getByRole("button", { name: /^Entfernen: / }).click();
     await page.getByText("Dein Warenkorb ist leer.").waitFor();
     await expectNoAxeViolations(page);
 

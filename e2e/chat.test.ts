@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { describe } from "vitest";
+import { lookAtMoreAndBack } from "./customerScreens.ts";
 import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
 import { setFirstPin, signInStaff, unlockWithPin } from "./staffSignIn.ts";
 
@@ -41,6 +42,8 @@ describe("chat between a customer and the store", () => {
     await page.getByText("Eine Erinnerung vor dem Abholtag wäre schön.").waitFor();
 
     const desk = await newPage();
+    // The desk's clock runs on as usual; a fast-forward brings its next 10-second read at once.
+    await desk.clock.install();
     await openStaffChat(desk, pinSet);
     const row = desk.getByRole("listitem").filter({ hasText: "Eine Erinnerung vor dem Abholtag" });
     await expect.poll(() => row.textContent()).toContain("Verbesserungsvorschlag");
@@ -64,20 +67,60 @@ describe("chat between a customer and the store", () => {
     await page.getByRole("img", { name: "Foto" }).waitFor({ timeout: ONE_REFRESH_MS });
     await expectNoAxeViolations(page);
 
+    // The desk's open conversation shows the customer's new message with its next read.
+    await page.getByRole("textbox", { name: "Nachricht" }).fill("Ist das Regal noch da?");
+    await page.getByRole("button", { name: "Senden", exact: true }).click();
+    await page.getByText("Ist das Regal noch da?").waitFor();
+    await desk.clock.fastForward(10_000);
+    await desk.getByText("Ist das Regal noch da?").waitFor();
+
     await desk.getByRole("button", { name: "Als erledigt markieren" }).click();
     await desk.getByRole("button", { name: "Offen" }).waitFor();
     await desk.getByRole("button", { name: "Erledigt", exact: true }).click();
-    await desk.getByRole("listitem").filter({ hasText: "Foto" }).first().waitFor();
+    await desk.getByRole("listitem").filter({ hasText: "Ist das Regal noch da?" }).waitFor();
+    await desk.getByRole("button", { name: "Offen" }).click();
+    await desk.getByRole("button", { name: /^Jonas/ }).waitFor();
 
     await page.getByRole("textbox", { name: "Nachricht" }).fill("Super, danke!");
     await page.getByRole("button", { name: "Senden", exact: true }).click();
     await page.getByText("Super, danke!").waitFor();
 
-    await desk.getByRole("button", { name: "Offen" }).click();
-    await desk.getByRole("listitem").filter({ hasText: "Super, danke!" }).waitFor();
+    // The inbox, left open, lists the conversation again with its unread mark.
+    await desk.clock.fastForward(10_000);
+    const reopened = desk.getByRole("listitem").filter({ hasText: "Super, danke!" });
+    await expect.poll(() => reopened.locator(".staffchat__badge").textContent()).toBe("1");
 
     await page.goto("/postfach");
     await page.getByText("Antwort vom Kaimolo").first().waitFor();
+  });
+
+  test("a half-written question survives a failed send and a look at „Mehr“, and goes once sent", async ({
+    page,
+  }) => {
+    await signInCustomer(page, "kundin@kaimolo.example", "/chat");
+    await page.getByRole("link", { name: /Hafenbecher mit Möwe/ }).click();
+    const composer = page.getByRole("textbox", { name: "Nachricht" });
+    await composer.waitFor();
+    const mehrAndBack = async () => {
+      await lookAtMoreAndBack(page);
+      await composer.waitFor();
+    };
+
+    await page.route(/\/chat\/[^/]+\/messages$/, (route) =>
+      route.request().method() === "POST" ? route.abort("internetdisconnected") : route.fallback(),
+    );
+    await composer.fill("Habt ihr ihn auch in Blau?");
+    await page.getByRole("button", { name: "Senden", exact: true }).click();
+    await page.getByRole("alert").getByText("Keine Verbindung. Bitte prüfe dein Internet.").waitFor();
+    await page.unroute(/\/chat\/[^/]+\/messages$/);
+    await mehrAndBack();
+    await expect.poll(() => composer.inputValue()).toBe("Habt ihr ihn auch in Blau?");
+
+    await page.getByRole("button", { name: "Senden", exact: true }).click();
+    await page.getByText("Habt ihr ihn auch in Blau?", { exact: true }).waitFor();
+    await mehrAndBack();
+    await page.getByText("Habt ihr ihn auch in Blau?", { exact: true }).waitFor();
+    expect(await composer.inputValue()).toBe("");
   });
 
   test.for([360, 414])(

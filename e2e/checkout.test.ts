@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { paths } from "../src/contract/routes.ts";
+import { lookAtMoreAndBack } from "./customerScreens.ts";
 import {
   expect,
   expectNoAxeViolations,
@@ -54,6 +55,7 @@ describe("ordering the cart", () => {
     await lines(page).filter({ hasText: "Tischläufer Friesenstreifen" }).waitFor();
     expect(await page.getByLabel("Vor- und Nachname").count()).toBe(0);
     expect(await orderButton(page).count()).toBe(0);
+    await page.getByRole("radio", { name: "Versand" }).check();
 
     await page.getByRole("link", { name: "Anmelden und bestellen" }).click();
     await page.getByLabel("E-Mail", { exact: true }).fill(email);
@@ -68,6 +70,19 @@ describe("ordering the cart", () => {
     await page.getByLabel("Vor- und Nachname").waitFor();
     expect(await lines(page).count()).toBe(1);
     await lines(page).filter({ hasText: "Tischläufer Friesenstreifen" }).waitFor();
+    expect(await page.getByRole("radio", { name: "Versand" }).isChecked()).toBe(true);
+  });
+
+  test("what she typed and chose survives a look at another screen", async ({ page }) => {
+    await signInCustomer(page, "umschauerin@example.org");
+    await addToCart(page, "geschirrtuch-leuchtturm", "Geschirrtuch Leuchtturm");
+    await page.goto(paths.cart);
+    await page.getByRole("radio", { name: "Versand" }).check();
+    await fillAddress(page);
+    await lookAtMoreAndBack(page);
+    await expect.poll(() => page.getByLabel("Straße und Hausnummer").inputValue()).toBe("Hafenstraße 3");
+    expect(await page.getByLabel("Vor- und Nachname").inputValue()).toBe("Frauke Petersen");
+    expect(await page.getByRole("radio", { name: "Versand" }).isChecked()).toBe(true);
   });
 
   test("paid on the payment page: thanks, an empty cart, and the order paid under my orders", async ({
@@ -182,6 +197,39 @@ describe("ordering the cart", () => {
     // What she typed and chose is still there for a second try.
     expect(await page.getByRole("radio", { name: "Versand" }).isChecked()).toBe(true);
     expect(await page.getByLabel("Straße und Hausnummer").inputValue()).toBe("Hafenstraße 3");
+  });
+
+  test("paid after leaving the wait: the payment page leads back, and both tabs' cart drops the paid line", async ({
+    newPage,
+    backoffice,
+  }) => {
+    // At the store's public address, which the payment page leads back to: one origin, one cart.
+    const page = await newPage({ baseURL: backoffice.app.backoffice.ctx.settings.PUBLIC_URL });
+    await signInCustomer(page, "spaetzahlerin@example.org");
+    await addToCart(page, "tischlaeufer-friesenstreifen", "Tischläufer Friesenstreifen");
+    await page.goto(paths.cart);
+    await fillAddress(page);
+    const payment = await orderAndOpenPayment(page);
+    const orderNumber = await orderNumberOf(payment);
+    await page.getByRole("button", { name: "Zahlung abgebrochen? Zurück zum Warenkorb" }).click();
+    await lines(page).filter({ hasText: "Tischläufer Friesenstreifen" }).waitFor();
+
+    await payment.getByRole("button", { name: "Jetzt bezahlen" }).click();
+    await payment.getByRole("link", { name: "Zurück zur App: Meine Bestellungen" }).click();
+    await payment
+      .getByText(
+        `Bestellung ${orderNumber} ist bezahlt. Was du dafür bezahlt hast, ist nicht mehr im Warenkorb.`,
+      )
+      .waitFor();
+    await payment
+      .locator("article")
+      .filter({ hasText: orderNumber })
+      .getByText("Bezahlt", { exact: true })
+      .waitFor();
+    await expectNoAxeViolations(payment);
+
+    // The first tab's cart is the same cart: it follows at once.
+    await page.getByText("Dein Warenkorb ist leer.").waitFor();
   });
 });
 

@@ -48,6 +48,12 @@ describe("coupons and contests from the admin to the customer", () => {
     await openSection(page, "Coupons");
     await page.getByRole("button", { name: "Neuer Coupon" }).click();
     await page.getByLabel("Titel").fill("Drei mal Rabatt");
+    // Without a value the editor says so in its own words, not the browser's bubble.
+    await page.getByRole("button", { name: "Speichern" }).click();
+    await page
+      .getByRole("alert")
+      .getByText("Wert und Mindesteinkauf bitte als Zahl, z. B. 10 oder 5,00.", { exact: true })
+      .waitFor();
     await page.getByLabel("Rabatt in %").fill("15");
     await page.getByLabel("Je Kundin einlösbar").fill("3");
     await expectCleanAtBothWidths(page);
@@ -82,6 +88,15 @@ describe("coupons and contests from the admin to the customer", () => {
     await page.getByRole("button", { name: "Neues Gewinnspiel" }).click();
     await page.getByLabel("Titel").fill("Blitzverlosung");
     await page.getByLabel("Zu gewinnen").fill("eine Tasse");
+    await page.getByRole("button", { name: "Speichern" }).click();
+    const periodMissing = page
+      .getByRole("alert")
+      .getByText("Bitte Beginn und Teilnahmeschluss angeben.", { exact: true });
+    await periodMissing.waitFor();
+    // "Speichern" stands far below the line: the line is brought into view.
+    await expect
+      .poll(() => periodMissing.evaluate((line) => Math.round(line.getBoundingClientRect().top) >= 0))
+      .toBe(true);
     const now = Date.now();
     await page.getByLabel("Beginn").fill(berlinLocal(new Date(now - 60_000)));
     const end = new Date(now + 12_000);

@@ -12,3 +12,13 @@ export async function postfachBadge(page: Page): Promise<number> {
   const count = /\d+/.exec((await entry.textContent()) ?? "");
   return count ? Number(count[0]) : 0;
 }
+
+/** A look at "Mehr" through the bottom navigation, and back to where she was. */
+export async function lookAtMoreAndBack(page: Page): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Hauptnavigation" })
+    .getByRole("link", { name: /^Mehr/ })
+    .click();
+  await page.getByRole("heading", { name: "Mehr", level: 1 }).waitFor();
+  await page.goBack();
+}

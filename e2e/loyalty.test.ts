@@ -13,6 +13,10 @@ describe("the bonus card and the inbox", () => {
     await page.getByRole("img", { name: "QR-Code für die Kasse" }).waitFor();
     await page.getByRole("img", { name: "6 von 10 Stempeln" }).waitFor();
     await page.getByText("5 € Einkaufsgutschein", { exact: true }).waitFor();
+    // The store's 1095 days, said as people say them.
+    await page
+      .getByText("Der Gutschein gilt 3 Jahre. Du löst ihn an der Kasse mit deinem Code ein.")
+      .waitFor();
 
     const code = (await page.getByText(CODE).textContent()) ?? "";
     // Formed by Chromium's WebCrypto, checked by the back office's lookup.

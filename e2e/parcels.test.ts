@@ -6,10 +6,16 @@ import { expect, expectNoAxeViolations, signInCustomer, signInViaApi, test } fro
 import { unlockStoreMode } from "./staffSignIn.ts";
 
 const KIM = "kundin@kaimolo.example";
+const NELE = "neu-im-team@kaimolo.example";
+
+/** Kim's Session per back office: each sign-in costs one of the few codes an address gets in 15 minutes. */
+const kimsSessions = new Map<string, ReturnType<typeof signInViaApi>>();
 
 /** The demo customer's current code, formed from her credential as her phone forms it. */
 async function codeOfKim(baseUrl: string): Promise<string> {
-  const session = await signInViaApi(baseUrl, KIM);
+  const signedIn = kimsSessions.get(baseUrl) ?? signInViaApi(baseUrl, KIM);
+  kimsSessions.set(baseUrl, signedIn);
+  const session = await signedIn;
   const response = await fetch(new URL("/app-api/v1/loyalty/credential", baseUrl), {
     headers: { authorization: `Bearer ${session.accessToken}` },
   });
@@ -30,6 +36,19 @@ async function openParcelDesk(page: Page, email = "team@kaimolo.example"): Promi
 
 const parcelRow = (page: Page, name: string) => page.getByRole("article", { name });
 
+/**
+ * Answers the next yes/no question of the page (a browser dialog, which blocks the page until it is
+ * answered, so the answer is set up before the action that asks); resolves with its text.
+ */
+function answerNextQuestion(page: Page, yes: boolean): Promise<string> {
+  return new Promise((resolve) => {
+    page.once("dialog", (dialog) => {
+      resolve(dialog.message());
+      void (yes ? dialog.accept() : dialog.dismiss());
+    });
+  });
+}
+
 describe("the parcel shop", () => {
   test("announced, booked in by hand scanner, ready with its deadline, handed out on her code", async ({
     page,
@@ -42,6 +61,8 @@ describe("the parcel shop", () => {
     await page.getByLabel("Was ist drin? (freiwillig)").fill("Regenmantel");
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
     await parcelRow(page, "Regenmantel").getByText("Erwartet").waitFor();
+    // Among her parcels, each "Entfernen" says which one it removes.
+    await page.getByRole("button", { name: "Entfernen: Regenmantel", exact: true }).waitFor();
 
     const staff = await newPage();
     await openParcelDesk(staff);
@@ -64,7 +85,7 @@ describe("the parcel shop", () => {
     await staff.getByRole("button", { name: "Abholung", exact: true }).click();
     await handScan(staff, "Sendungsnummer oder Code der Kundin", await codeOfKim(baseUrl));
     const row = staff.getByRole("listitem").filter({ hasText: "Regenmantel" });
-    await row.getByRole("button", { name: "Ausgeben an Kim Nowak" }).click();
+    await row.getByRole("button", { name: "Ausgeben an Kim Nowak: Regenmantel (JJD4711081542)" }).click();
     await staff.getByText("✓ Ausgegeben an Kim Nowak").waitFor();
     await row.waitFor({ state: "detached" });
 
@@ -83,6 +104,70 @@ describe("the parcel shop", () => {
     const kim = await newPage();
     await signInCustomer(kim, KIM, "/pakete");
     await parcelRow(kim, "Sendung · DHL").getByText("Liegt bereit").waitFor();
+  });
+
+  test("a label of another customer's parcel is asked about while Kim's parcels are shown", async ({
+    page,
+    newPage,
+    baseUrl,
+  }) => {
+    await signInCustomer(page, NELE, "/pakete");
+    await parcelRow(page, "Sendung · GLS").getByText("Liegt bereit").waitFor();
+
+    const staff = await newPage();
+    await openParcelDesk(staff);
+    await staff.getByRole("button", { name: "Abholung", exact: true }).click();
+    await handScan(staff, "Sendungsnummer oder Code der Kundin", await codeOfKim(baseUrl));
+    const kims = staff.getByRole("list", { name: "Pakete der Kundin" });
+    // Each of her parcels' buttons says which one goes out; the field's says it hands out by number.
+    await kims.getByRole("button", { name: "Ausgeben an Kim Nowak: Winterjacke (12345678901)" }).waitFor();
+    await staff.getByRole("button", { name: "Nach Nummer ausgeben" }).waitFor();
+    const kimsBefore = await kims.getByRole("listitem").count();
+
+    const question = "Dieses Paket ist für Nele Brandt, nicht für Kim Nowak. Trotzdem ausgeben?";
+    const declined = answerNextQuestion(staff, false);
+    await handScan(staff, "Sendungsnummer oder Code der Kundin", "98765432109");
+    expect(await declined).toBe(question);
+    await page.reload();
+    await parcelRow(page, "Sendung · GLS").getByText("Liegt bereit").waitFor();
+
+    const accepted = answerNextQuestion(staff, true);
+    await handScan(staff, "Sendungsnummer oder Code der Kundin", "98765432109");
+    expect(await accepted).toBe(question);
+    await staff.getByText("✓ Ausgegeben an Nele Brandt").waitFor();
+    expect(await kims.getByRole("listitem").count()).toBe(kimsBefore);
+    await page.reload();
+    await parcelRow(page, "Sendung · GLS").getByText("Abgeholt").waitFor();
+  });
+
+  test("a parcel booked in without announcement is listed in the store and handed out after the check", async ({
+    page,
+    newPage,
+  }) => {
+    const staff = await newPage();
+    await openParcelDesk(staff);
+    await handScan(staff, "Sendungsnummer vom Etikett", "ZZ 5566 7788 99");
+    await staff.getByText("Keine App-Anmeldung").waitFor();
+    await staff.getByRole("button", { name: "Im Laden", exact: true }).click();
+    await staff.getByRole("heading", { name: "Ohne App-Anmeldung", level: 2 }).waitFor();
+    const unannounced = staff.getByRole("list", { name: "Pakete ohne App-Anmeldung" });
+    const row = unannounced.getByRole("listitem").filter({ hasText: "ZZ5566778899" });
+    await expectNoAxeViolations(staff);
+
+    const asked = answerNextQuestion(staff, true);
+    await row.getByRole("button", { name: "Ausgeben ohne App-Anmeldung: ZZ5566778899" }).click();
+    expect(await asked).toBe(
+      "Paket „ZZ5566778899“ ohne App-Anmeldung ausgeben? Bitte vorher prüfen, ob der Name auf dem Etikett zum Ausweis der Person passt.",
+    );
+    await row.waitFor({ state: "detached" });
+
+    // Announced afterwards, it is a parcel she has collected, not one waiting in the store.
+    await signInCustomer(page, `teekanne-${Date.now()}@example.org`, "/pakete");
+    await page.getByRole("button", { name: "Paket erwarten" }).click();
+    await page.getByLabel("Sendungsnummer aus der Versandmail").fill("ZZ 5566 7788 99");
+    await page.getByLabel("Was ist drin? (freiwillig)").fill("Teekanne");
+    await page.getByRole("button", { name: "Anmelden", exact: true }).click();
+    await parcelRow(page, "Teekanne").getByText("Abgeholt").waitFor();
   });
 
   test.for([360, 414])(

@@ -44,11 +44,51 @@ describe("profile and consents", () => {
     expect(await page.getByLabel(/^Vorname/).inputValue()).toBe("Paula");
   });
 
+  test("without a connection the profile, the inbox and her orders say so, and the profile loads again", async ({
+    page,
+  }) => {
+    await signInCustomer(page, "profil-offline@kaimolo.example", "/postfach");
+    await page.getByText(/^Noch keine Nachrichten/).waitFor();
+    await page.route(/\/app-api\//, (route) => route.abort("internetdisconnected"));
+
+    // The inbox kept its empty list, but only an answer may say that there is nothing.
+    await page.goto("/postfach");
+    await page
+      .getByRole("alert")
+      .getByText("Das Postfach konnte nicht geladen werden.", { exact: false })
+      .waitFor();
+    expect(await page.getByText(/^Noch keine Nachrichten/).count()).toBe(0);
+    await page.goto("/bestellungen");
+    await page
+      .getByRole("alert")
+      .getByText("Deine Bestellungen konnten nicht geladen werden.", { exact: false })
+      .waitFor();
+    expect(await page.getByText("Du hast noch nichts in der App bestellt.", { exact: false }).count()).toBe(
+      0,
+    );
+
+    await page.goto("/profil");
+    await page.getByRole("alert").getByText("Keine Verbindung. Bitte prüfe dein Internet.").waitFor();
+    await expectNoAxeViolations(page);
+    await page.unroute(/\/app-api\//);
+    await page.getByRole("button", { name: "Erneut versuchen" }).click();
+    await page.getByText("profil-offline@kaimolo.example", { exact: true }).waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
+
   test("she switches a consent, and the server keeps it", async ({ page }) => {
     await signInCustomer(page, "profil-einwilligung@kaimolo.example", "/profil");
     const box = page.getByRole("checkbox", { name: "E-Mail: Neuheiten und Angebote" });
     await box.waitFor();
     expect(await box.isChecked()).toBe(false);
+    // The box is named by its label and described by its hint; neither is read a second time.
+    const row = page.locator("label").filter({ has: box });
+    expect(await row.ariaSnapshot()).toBe(`- 'checkbox "E-Mail: Neuheiten und Angebote"'`);
+    expect(
+      await box.evaluate(
+        (input) => document.getElementById(input.getAttribute("aria-describedby") ?? "")?.textContent,
+      ),
+    ).toBe("Ab und zu eine Mail aus dem Kaimolo.");
 
     const answer = page.waitForResponse(
       (response) => response.request().method() === "PUT" && response.url().endsWith("/me/consents"),

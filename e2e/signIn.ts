@@ -54,18 +54,23 @@ export async function sendCode(page: Page): Promise<void> {
 }
 
 /**
- * Signs the customer in through the sign-in screen as she would: address, code from the outbox,
- * "Anmelden" (with terms and privacy when the screen asks for them); resolves once the app has opened
- * `weiter` (or "/" without it). The page's context needs the back office as its baseURL, as the
- * harness's pages have.
+ * Signs the customer in through the sign-in screen as she would: address, code from the outbox (or
+ * from where `readCode` finds it, a mailbox), "Anmelden" (with terms and privacy when the screen asks
+ * for them); resolves once the app has opened `weiter` (or "/" without it). The page's context needs
+ * the back office as its baseURL, as the harness's pages have.
  */
-export async function signInCustomer(page: Page, email: string, weiter?: string): Promise<void> {
+export async function signInCustomer(
+  page: Page,
+  email: string,
+  weiter?: string,
+  readCode: (email: string) => Promise<string> = (address) => latestCode(new URL(page.url()).origin, address),
+): Promise<void> {
   await page.goto(signInLink(weiter));
   await page.getByLabel("E-Mail", { exact: true }).fill(email);
   await page.getByRole("button", { name: "Code anfordern" }).click();
   const codeField = page.getByLabel("Code", { exact: true });
   await codeField.waitFor();
-  await codeField.fill(await latestCode(new URL(page.url()).origin, email));
+  await codeField.fill(await readCode(email));
   await sendCode(page);
   const target = weiter ?? "/";
   await page.waitForURL((url) => `${url.pathname}${url.search}` === target);

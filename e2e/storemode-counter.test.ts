@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { makeCustomerCode } from "../src/contract/customerCode.ts";
 import { cardCredentialSchema } from "../src/loyalty/card/records.ts";
-import { expect, expectNoAxeViolations, signInViaApi, test } from "./harness.ts";
+import { CUSTOMER_CODE, DEMO_CUSTOMER } from "./customerScreens.ts";
+import { expect, expectNoAxeViolations, signInCustomer, signInViaApi, test } from "./harness.ts";
 import { signInStaff, unlockStoreMode, unlockWithPin } from "./staffSignIn.ts";
 
 // The bonus desk at a busy counter: a tablet beside the till, a narrow phone, answers that come late.
@@ -28,6 +29,19 @@ async function typeAmount(page: Page, digits: string): Promise<void> {
   for (const key of digits) await page.getByRole("button", { name: key, exact: true }).click();
 }
 
+/** Holds the requests to `url` until `release`, which lets them through: the desk's answer comes late. */
+async function holdAnswers(page: Page, url: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
 const titleX = async (page: Page) =>
   (await page.getByRole("heading", { name: "Laden-Modus", level: 1 }).boundingBox())?.x;
 
@@ -44,21 +58,14 @@ describe("the bonus desk at the counter", () => {
     await lookUp(page, first);
     await typeAmount(page, "1250");
 
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route("**/app-api/v1/staff/stamps", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const held = await holdAnswers(page, "**/app-api/v1/staff/stamps");
     await page.getByRole("button", { name: "Stempel buchen" }).click();
     await page.getByRole("button", { name: "Moment …" }).waitFor();
     await page.getByRole("button", { name: "Abbrechen" }).click();
     await page.getByLabel("Code aus der App der Kundin").fill(next);
 
     const answered = page.waitForResponse((response) => response.url().endsWith("/staff/stamps"));
-    release();
+    held.release();
     expect((await answered).ok()).toBe(true);
     // The desk is free again once the answer has been dealt with, and it stays at the scan view.
     await expect.poll(() => page.getByRole("button", { name: "Kundin suchen" }).isEnabled()).toBe(true);
@@ -68,6 +75,37 @@ describe("the bonus desk at the counter", () => {
     await page.getByRole("button", { name: "Kundin suchen" }).click();
     await page.getByRole("heading", { name: "Kundin", level: 2 }).waitFor();
     expect(await page.getByRole("status", { name: "Betrag" }).textContent()).toBe("0,00\u00a0€");
+  });
+
+  test("a booking cancelled with „Abbrechen“ that arrives anyway is told, and the customer's card shows it", async ({
+    page,
+    newPage,
+  }) => {
+    await signInCustomer(page, DEMO_CUSTOMER, "/bonuskarte");
+    await page.getByRole("img", { name: "6 von 10 Stempeln" }).waitFor();
+    const code = (await page.getByText(CUSTOMER_CODE).textContent()) ?? "";
+
+    const staff = await newPage();
+    await unlockStoreMode(staff, "team@kaimolo.example", PIN);
+    await staff.getByLabel("Code aus der App der Kundin").fill(code);
+    await staff.getByRole("button", { name: "Kundin suchen" }).click();
+    await staff.getByRole("heading", { name: "Kim", level: 2 }).waitFor();
+    await typeAmount(staff, "1250");
+    const held = await holdAnswers(staff, "**/app-api/v1/staff/stamps");
+    await staff.getByRole("button", { name: "Stempel buchen" }).click();
+    await staff.getByRole("button", { name: "Moment …" }).waitFor();
+    await staff.getByRole("button", { name: "Abbrechen" }).click();
+    await staff.getByRole("button", { name: "Kundin suchen" }).waitFor();
+
+    const answered = staff.waitForResponse((response) => response.url().endsWith("/staff/stamps"));
+    held.release();
+    expect((await answered).ok()).toBe(true);
+    await staff.getByText("Die abgebrochene Buchung ist trotzdem angekommen: 1 Stempel für Kim.").waitFor();
+    expect(await staff.getByRole("heading", { name: /Stempel für/ }).count()).toBe(0);
+    await expectNoAxeViolations(staff);
+
+    await page.reload();
+    await page.getByRole("img", { name: "7 von 10 Stempeln" }).waitFor();
   });
 
   test("on a tablet the card and the keypad stand side by side, with „Stempel buchen“ on screen", async ({

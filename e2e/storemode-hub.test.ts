@@ -1,5 +1,5 @@
 import { describe } from "vitest";
-import { test as baseTest, expectNoAxeViolations } from "./harness.ts";
+import { test as baseTest, expect, expectNoAxeViolations } from "./harness.ts";
 import { startTestBackoffice } from "./testBackoffice.ts";
 
 // This file's back office runs the Hub stand-in, so the configuration carries its `hubUrl`.
@@ -26,8 +26,10 @@ describe("store mode with the Hub", () => {
     await page.getByRole("button", { name: "Kundin suchen" }).waitFor();
 
     await page.getByRole("button", { name: "Sperren" }).click();
-    // Locked, store mode shows the Hub sign-in again; the Hub refuses a wrong PIN in its own words.
-    await page.getByLabel("Personalnummer").fill("1001");
+    // Locked, store mode shows the Hub sign-in again with the staff number of this device, and the
+    // Hub refuses a wrong PIN in its own words.
+    await expect.poll(() => page.getByLabel("Personalnummer").inputValue()).toBe("1001");
+    expect(await page.getByLabel("PIN", { exact: true }).inputValue()).toBe("");
     await page.getByLabel("PIN", { exact: true }).fill("1234");
     await page.getByRole("button", { name: "Anmelden", exact: true }).click();
     await page.getByRole("alert").waitFor();

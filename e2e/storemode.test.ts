@@ -1,7 +1,7 @@
 import { describe } from "vitest";
 import { CUSTOMER_CODE as CODE, DEMO_CUSTOMER as customer, postfachBadge } from "./customerScreens.ts";
 import { expect, expectNoAxeViolations, signInCustomer, test } from "./harness.ts";
-import { setFirstPin, signInStaff } from "./staffSignIn.ts";
+import { setFirstPin, signInStaff, unlockStoreMode } from "./staffSignIn.ts";
 
 describe("store mode", () => {
   test("a purchase with the bonus card, the customer's and the staff member's phone side by side", async ({
@@ -81,5 +81,32 @@ describe("store mode", () => {
     await page.reload();
     await page.getByRole("button", { name: "Sperren" }).waitFor();
     await page.getByRole("button", { name: "Kundin suchen" }).waitFor();
+  });
+
+  test("opened again a moment after unlocking, store mode stays unlocked", async ({ page }) => {
+    // An encrypting storage that is slow to write: the unlocked token is not stored yet.
+    await page.addInitScript(() => {
+      const encrypt = SubtleCrypto.prototype.encrypt;
+      SubtleCrypto.prototype.encrypt = function (...args: Parameters<SubtleCrypto["encrypt"]>) {
+        return new Promise((resolve) => setTimeout(resolve, 300)).then(() => encrypt.apply(this, args));
+      };
+    });
+    await unlockStoreMode(page, "team@kaimolo.example", "2468");
+    await page.getByRole("button", { name: "Sperren", exact: true }).click();
+    await page.getByLabel("PIN", { exact: true }).fill("2468");
+    await page.getByRole("button", { name: "Entsperren" }).click();
+    await page.getByRole("button", { name: "Sperren", exact: true }).waitFor();
+    // "App" and back to "Laden-Modus" within a few milliseconds.
+    await page.evaluate(async () => {
+      document.querySelector<HTMLAnchorElement>('a[href="/mehr"]')?.click();
+      const deadline = performance.now() + 5000;
+      while (document.querySelector('a[href="/laden"]') === null) {
+        if (performance.now() > deadline) throw new Error("The more screen showed no link to store mode");
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      document.querySelector<HTMLAnchorElement>('a[href="/laden"]')?.click();
+    });
+    await page.getByRole("button", { name: "Kundin suchen" }).waitFor();
+    await page.getByRole("button", { name: "Sperren", exact: true }).waitFor();
   });
 });

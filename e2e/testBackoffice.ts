@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type RunningBackoffice, startBackoffice } from "../backoffice/src/server.ts";
+import { type RunningBackoffice, type ServerDeps, startBackoffice } from "../backoffice/src/server.ts";
 import type { Settings } from "../backoffice/src/settings.ts";
 
 export const REPO_ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -35,9 +35,13 @@ export function freePort(): Promise<number> {
 /**
  * A back office of its own on a free port (its PUBLIC_URL names that port, so pictures it answers
  * load under the page's content security policy), with a fresh SQLite file in a temporary folder (removed
- * by `close`), the development outbox on and the built app at "/".
+ * by `close`), the demo store, the development outbox on and the built app at "/". `deps` may give it a
+ * clock the test moves itself.
  */
-export async function startTestBackoffice(settings: Partial<Settings> = {}): Promise<RunningBackoffice> {
+export async function startTestBackoffice(
+  settings: Partial<Settings> = {},
+  deps: ServerDeps = {},
+): Promise<RunningBackoffice> {
   assertBuiltApp(settings.STATIC_DIR);
   const folder = await mkdtemp(join(tmpdir(), "kaimolo-e2e-"));
   // A run that dies before `close` (an uncaught error in a script) still leaves no database behind.
@@ -50,6 +54,7 @@ export async function startTestBackoffice(settings: Partial<Settings> = {}): Pro
         PORT: port,
         PUBLIC_URL: `http://localhost:${port}`,
         DATABASE: join(folder, "backoffice.db"),
+        DEMO_STORE: true,
         DEV_OUTBOX: true,
         STATIC_DIR: DIST_DIR,
         // Failures of the server (500s with their stack) still show; request logs would drown them.
@@ -57,7 +62,7 @@ export async function startTestBackoffice(settings: Partial<Settings> = {}): Pro
         ...settings,
       },
       // Tests read the outbox through /dev/outbox.json; printing every code would only add noise.
-      { print: () => {} },
+      { print: () => {}, ...deps },
     );
     return {
       ...running,

@@ -6,6 +6,8 @@ import { ROOT } from "./appBuild.mjs";
 const backofficePort = process.env.BACKOFFICE_PORT ?? "8080";
 // vite.config.ts proxies /app-api, /hub and /dev to BACKOFFICE_PORT.
 const env = { ...process.env, BACKOFFICE_PORT: backofficePort, PORT: backofficePort };
+// The demo store and the outbox, as with npm start in development.
+env.DEMO_STORE ??= "1";
 env.DEV_OUTBOX ??= "1";
 
 const bin = (name) => join(ROOT, "node_modules", ".bin", name);

@@ -22,7 +22,7 @@ const RUN_TIMEOUT_MS = 30_000;
 /** The stand-in on a free port of 127.0.0.1, with its outbox, as a store's own back office would run. */
 function standIn(extra: Area[] = []): Promise<RunningBackoffice> {
   return startBackoffice(
-    { PORT: 0, DATABASE: ":memory:", DEV_OUTBOX: true, LOG_LEVEL: "silent" },
+    { PORT: 0, DATABASE: ":memory:", DEV_OUTBOX: true, DEMO_STORE: true, LOG_LEVEL: "silent" },
     { print: () => {}, areas: [...areas, ...extra] },
   );
 }

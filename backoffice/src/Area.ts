@@ -20,7 +20,15 @@ export interface Area {
   routes?(api: Api, ctx: AppContext): void;
   /** Pages outside the API (/dev/…, /hub/…, /media/…, legal pages). */
   pages?(app: FastifyInstance, ctx: AppContext): void;
-  /** This area's part of the demo store; runs once per database, in the order of `areas.ts`. */
+  /**
+   * What every store needs of this area before its first request (the configuration, the bonus
+   * programme), whether or not it gets the demo store; runs once per database, before any seed.
+   */
+  setup?(ctx: AppContext): void;
+  /**
+   * This area's part of the demo store; runs once per database, in the order of `areas.ts`, and only
+   * with the setting DEMO_STORE.
+   */
   seed?(ctx: AppContext): void;
   /**
    * Runs inside the one deletion transaction; deletes or anonymises this area's personal data of
@@ -38,4 +46,9 @@ export interface Area {
   notExported?: Record<string, string>;
   /** This area's time-driven rules (pruning its ever-growing tables), run by the one periodic sweep. */
   sweep?: readonly SweepStep[];
+  /**
+   * Work on a timer of its own where the sweep's ten minutes are too coarse (planned pushes):
+   * started once the server is ready, stopped when it closes.
+   */
+  timer?(ctx: AppContext): { start(): void; stop(): void };
 }

@@ -15,6 +15,7 @@ import { loyaltyArea } from "./loyalty/area.ts";
 import { mediaArea } from "./media/area.ts";
 import { notificationsArea } from "./notifications/area.ts";
 import { openApiArea } from "./openapi/area.ts";
+import { operationsArea } from "./operations/area.ts";
 import { parcelsArea } from "./parcels/area.ts";
 import { pushArea } from "./push/area.ts";
 import { reservationsArea } from "./reservations/area.ts";
@@ -53,4 +54,5 @@ export const areas: readonly Area[] = [
   devArea,
   legalPagesArea,
   openApiArea,
+  operationsArea,
 ];

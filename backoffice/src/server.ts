@@ -1,5 +1,3 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
 import type { AppContext } from "./AppContext.ts";
 import type { Area } from "./Area.ts";
@@ -8,9 +6,9 @@ import { resolvePrincipal } from "./auth/principal.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { currentAppConfig } from "./config/appConfig.ts";
 import { openDatabase } from "./db/openDatabase.ts";
-import { runMigrations } from "./db/runMigrations.ts";
-import { runSeeds } from "./db/runSeeds.ts";
-import { answerClientError } from "./http/clientErrors.ts";
+import { MIGRATIONS_DIR, runMigrations } from "./db/runMigrations.ts";
+import { runSeeds, type SeedPart } from "./db/runSeeds.ts";
+import { answerClientError, answerStalledBodies } from "./http/clientErrors.ts";
 import {
   type AnswerMismatch,
   API_PREFIX,
@@ -23,12 +21,18 @@ import { sendFailure } from "./http/errorEnvelope.ts";
 import { HttpError, messages } from "./http/HttpError.ts";
 import { appPageHeaders, registerSecurityHeaders } from "./http/securityHeaders.ts";
 import { throttleSweep } from "./http/throttle.ts";
+import { createMailSender, MAIL_TIMEOUTS, type MailTimeouts } from "./mail/mailSender.ts";
+import { createBackupSchedule } from "./operations/backups.ts";
+import { createMetrics, type Metrics } from "./operations/metrics.ts";
+import { closeWithin } from "./operations/shutdown.ts";
+import { databaseRefusal, StartRefusal, settingsRefusal } from "./operations/startRefusals.ts";
+import { createDelivery, type Delivery } from "./outbox/delivery.ts";
 import { createOutbox } from "./outbox/outbox.ts";
 import { type PartialSettings, resolveSettings, type Settings } from "./settings.ts";
 import { createSweep, type Sweep } from "./sweep.ts";
 import { serveApp } from "./web/serveStatic.ts";
 
-export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "migrations");
+export { MIGRATIONS_DIR };
 
 /** How long the server waits for slow or silent clients, in milliseconds. */
 export interface ServerTimeouts {
@@ -40,6 +44,8 @@ export interface ServerTimeouts {
   request: number;
   /** An idle kept-alive connection is closed after this. */
   keepAlive: number;
+  /** On shutdown, requests still running after this are cut off (and a mail being sent is released). */
+  shutdown: number;
 }
 
 export const SERVER_TIMEOUTS: ServerTimeouts = {
@@ -47,6 +53,7 @@ export const SERVER_TIMEOUTS: ServerTimeouts = {
   headers: 5_000,
   request: 10_000,
   keepAlive: 5_000,
+  shutdown: 10_000,
 };
 
 /** The paths of the API, in any letter case: "/APP-API/…" is an unknown API path, not an app route. */
@@ -67,6 +74,10 @@ export interface ServerDeps {
   onAnswerMismatch?: (mismatch: AnswerMismatch) => void;
   /** Shorter waits for tests of the timeouts. */
   timeouts?: Partial<ServerTimeouts>;
+  /** Shorter waits for tests of slow mail servers. */
+  mailTimeouts?: Partial<MailTimeouts>;
+  /** Node's own figures (memory, CPU, event loop) in /metrics: for the real server, not for tests. */
+  processMetrics?: boolean;
 }
 
 declare module "fastify" {
@@ -79,6 +90,9 @@ declare module "fastify" {
       pages: readonly string[];
       /** The periodic sweep; `sweep.run()` runs it once at the server clock's time. */
       sweep: Sweep;
+      /** The senders of the outgoing queue; `delivery.runDue()` sends what is due at the server clock's time. */
+      delivery: Delivery;
+      metrics: Metrics;
     };
   }
 }
@@ -125,6 +139,9 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       // How often Node checks the header and request timeouts (its default is every 30 seconds).
       connectionsCheckingInterval: Math.min(1000, timeouts.headers),
     },
+    // Only the proxies named in TRUST_PROXY may say who the client is (X-Forwarded-For); everybody
+    // else's header counts for nothing, and `request.ip` is the address of the socket.
+    trustProxy: settings.TRUST_PROXY.length > 0 ? [...settings.TRUST_PROXY] : false,
     frameworkErrors: (error, request, reply) => {
       sendFailure(error, request, reply);
     },
@@ -132,10 +149,18 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   });
   // The API speaks JSON only: a text body is refused as an unsupported media type.
   app.removeContentTypeParser("text/plain");
+  answerStalledBodies(app);
   const db = openDatabase(settings.DATABASE);
   runMigrations(db, MIGRATIONS_DIR);
   const clock = deps.clock ?? systemClock;
   const mounted = deps.areas ?? defaultAreas;
+  const mailTimeouts = { ...MAIL_TIMEOUTS, ...deps.mailTimeouts };
+  const delivery = createDelivery({
+    db,
+    clock,
+    log: app.log,
+    senders: settings.SMTP_URL ? [createMailSender(settings.SMTP_URL, settings.MAIL_FROM, mailTimeouts)] : [],
+  });
   const ctx: AppContext = {
     db,
     settings,
@@ -147,21 +172,63 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       clock,
       log: app.log,
       print: deps.print ?? ((text) => console.log(text)),
+      delivered: delivery.channels,
+      queued: () => delivery.wake(),
     }),
     areas: mounted,
   };
+  const metrics = createMetrics({
+    db,
+    file: settings.DATABASE,
+    clock,
+    processMetrics: deps.processMetrics ?? false,
+  });
+  app.addHook("onResponse", async (request, reply) => {
+    const route = request.routeOptions.url ?? (isApiPath(request.url) ? "unknown" : "app");
+    metrics.answered(route, request.method, reply.statusCode, reply.elapsedTime / 1000);
+  });
 
-  const sweep = createSweep(ctx, [throttleSweep, ...mounted.flatMap((area) => area.sweep ?? [])]);
-  app.addHook("onReady", async () => sweep.start());
+  const sweep = createSweep(
+    ctx,
+    [throttleSweep, ...mounted.flatMap((area) => area.sweep ?? [])],
+    undefined,
+    (touched, failed) => metrics.swept(touched, failed),
+  );
+  const backups =
+    settings.BACKUP_DIR === undefined || settings.DATABASE === ":memory:"
+      ? undefined
+      : createBackupSchedule({
+          db,
+          dir: settings.BACKUP_DIR,
+          everyMs: Math.max(1, settings.BACKUP_EVERY_HOURS) * 60 * 60 * 1000,
+          keep: settings.BACKUP_KEEP,
+          clock,
+          log: app.log,
+        });
+  const timers = mounted.flatMap((area) => (area.timer ? [area.timer(ctx)] : []));
+  app.addHook("onReady", async () => {
+    sweep.start();
+    for (const timer of timers) timer.start();
+    delivery.start();
+    backups?.start();
+  });
+  // The queue takes no further message from here on; the one being sent gets the shutdown's time.
+  let deliveryStopped: Promise<void> | undefined;
+  app.addHook("preClose", async () => {
+    deliveryStopped = delivery.stop(timeouts.shutdown);
+  });
   app.addHook("onClose", async () => {
+    for (const timer of timers) timer.stop();
     sweep.stop();
+    await (deliveryStopped ?? delivery.stop(timeouts.shutdown));
+    await backups?.stop();
     db.close();
   });
 
   const routes: DeclaredRoute[] = [];
   const undeclared: string[] = [];
   const pages: string[] = [];
-  app.decorate("backoffice", { ctx, routes, undeclared, pages, sweep });
+  app.decorate("backoffice", { ctx, routes, undeclared, pages, sweep, delivery, metrics });
   registerSecurityHeaders(app);
   app.addHook("onRoute", (route) => {
     const inApi = route.url === API_PREFIX || route.url.startsWith(`${API_PREFIX}/`);
@@ -229,29 +296,49 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     area.routes?.(apiFor(area.name), ctx);
     area.pages?.(app, ctx);
   }
-  runSeeds(
-    ctx,
-    mounted.flatMap((area) => {
-      const seed = area.seed;
-      return seed ? [{ name: area.name, run: seed }] : [];
-    }),
-  );
+  runSeeds(ctx, seedParts(mounted, settings.DEMO_STORE));
   return app;
+}
+
+/**
+ * What every database gets once (each area's `setup`, recorded as "setup:<area>"), then, with
+ * DEMO_STORE, the demo store (each area's `seed`, recorded by the area's name).
+ */
+function seedParts(mounted: readonly Area[], demoStore: boolean): SeedPart<AppContext>[] {
+  const setup = mounted.flatMap((area) =>
+    area.setup ? [{ name: `setup:${area.name}`, run: area.setup }] : [],
+  );
+  if (!demoStore) return setup;
+  return [...setup, ...mounted.flatMap((area) => (area.seed ? [{ name: area.name, run: area.seed }] : []))];
 }
 
 export interface RunningBackoffice {
   url: string;
   app: FastifyInstance;
+  /**
+   * Shuts down: takes no new connection, lets running requests finish (cut off after the shutdown
+   * timeout), stops the sweep, the queue and the backups, and closes the database.
+   */
   close(): Promise<void>;
 }
 
-/** Builds and starts the back office; PORT 0 takes a free port, and `url` tells the real one. */
+/**
+ * Builds and starts the back office; PORT 0 takes a free port, and `url` tells the real one. In
+ * production it refuses unsafe settings or a database with the demo password (`StartRefusal`).
+ */
 export async function startBackoffice(
   partial: PartialSettings = {},
   deps: ServerDeps = {},
 ): Promise<RunningBackoffice> {
   const settings = resolveSettings(partial);
+  const refused = settingsRefusal(settings);
+  if (refused !== undefined) throw new StartRefusal(refused);
   const app = buildServer(settings, deps);
+  const refusedData = await databaseRefusal(app.backoffice.ctx.db, settings);
+  if (refusedData !== undefined) {
+    await app.close();
+    throw new StartRefusal(refusedData);
+  }
   await app.listen({ port: settings.PORT, host: settings.HOST });
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : settings.PORT;
@@ -259,5 +346,7 @@ export async function startBackoffice(
   const url = `http://${host}:${port}`;
   // On a free port (PORT 0) without an explicit PUBLIC_URL, the server names itself by the port it got.
   if (partial.PUBLIC_URL === undefined && settings.PORT === 0) settings.PUBLIC_URL = url;
-  return { url, app, close: () => app.close() };
+  const shutdownMs = { ...SERVER_TIMEOUTS, ...deps.timeouts }.shutdown;
+  let closing: Promise<void> | undefined;
+  return { url, app, close: () => (closing ??= closeWithin(app, shutdownMs)) };
 }

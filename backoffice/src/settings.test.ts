@@ -15,14 +15,24 @@ describe("settings from the environment", () => {
       DEV_OUTBOX: false,
       REFRESH_REUSE_GRACE_SECONDS: 30,
       STATIC_DIR: resolve("dist"),
+      NODE_ENV: "development",
+      DEMO_STORE: false,
+      TRUST_PROXY: [],
+      SMTP_URL: undefined,
+      MAIL_FROM: "Vesko Kaimolo <noreply@localhost>",
+      BACKUP_DIR: undefined,
+      BACKUP_EVERY_HOURS: 24,
+      BACKUP_KEEP: 14,
+      METRICS_TOKEN: undefined,
     });
   });
 
-  it("draws a new signing secret at each start unless one is set", () => {
+  it("draws a new signing secret at each start unless one is set, but never in production", () => {
     const first = settingsFromEnv({}).SIGNING_SECRET;
     expect(first.length).toBeGreaterThanOrEqual(43);
     expect(settingsFromEnv({}).SIGNING_SECRET).not.toBe(first);
     expect(settingsFromEnv({ SIGNING_SECRET: "geheim" }).SIGNING_SECRET).toBe("geheim");
+    expect(settingsFromEnv({ NODE_ENV: "production" }).SIGNING_SECRET).toBe("");
   });
 
   it("reads every setting", () => {
@@ -36,6 +46,15 @@ describe("settings from the environment", () => {
       DEV_OUTBOX: "true",
       REFRESH_REUSE_GRACE_SECONDS: "5",
       STATIC_DIR: "/srv/app",
+      NODE_ENV: "production",
+      DEMO_STORE: "ja",
+      TRUST_PROXY: "127.0.0.1, ::1,10.0.0.0/8 ,loopback",
+      SMTP_URL: "smtps://laden:geheim@mail.example.org:465",
+      MAIL_FROM: "Kaimolo <laden@kaimolo.example>",
+      BACKUP_DIR: "/srv/sicherungen",
+      BACKUP_EVERY_HOURS: "6",
+      BACKUP_KEEP: "28",
+      METRICS_TOKEN: "messwerte",
     });
     expect(settings).toMatchObject({
       PORT: 9000,
@@ -47,6 +66,15 @@ describe("settings from the environment", () => {
       DEV_OUTBOX: true,
       REFRESH_REUSE_GRACE_SECONDS: 5,
       STATIC_DIR: "/srv/app",
+      NODE_ENV: "production",
+      DEMO_STORE: true,
+      TRUST_PROXY: ["127.0.0.1", "::1", "10.0.0.0/8", "loopback"],
+      SMTP_URL: "smtps://laden:geheim@mail.example.org:465",
+      MAIL_FROM: "Kaimolo <laden@kaimolo.example>",
+      BACKUP_DIR: "/srv/sicherungen",
+      BACKUP_EVERY_HOURS: 6,
+      BACKUP_KEEP: 28,
+      METRICS_TOKEN: "messwerte",
     });
   });
 
@@ -74,6 +102,10 @@ describe("settings from the environment", () => {
     ["PICTURE_ORIGINS", "http://bilder.example"],
     ["PICTURE_ORIGINS", "https://bilder.example/ordner"],
     ["PICTURE_ORIGINS", "bilder.example"],
+    ["BACKUP_KEEP", "viele"],
+    ["TRUST_PROXY", "proxy.example.org"],
+    ["TRUST_PROXY", "10.0.0.0/33"],
+    ["TRUST_PROXY", "127.0.0.1/8/8"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

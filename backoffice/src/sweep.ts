@@ -29,18 +29,23 @@ export function createSweep(
   ctx: AppContext,
   steps: readonly SweepStep[],
   intervalMs = SWEEP_INTERVAL_MS,
+  /** Told of each run: rows touched by step, and the steps that failed (for the metrics). */
+  report?: (touched: Record<string, number>, failed: readonly string[]) => void,
 ): Sweep {
   let timer: NodeJS.Timeout | undefined;
   const run = () => {
     const now = ctx.clock.now();
     const touched: Record<string, number> = {};
+    const failed: string[] = [];
     for (const step of steps) {
       try {
         touched[step.name] = step.run(ctx, now);
       } catch (error) {
+        failed.push(step.name);
         ctx.log.error({ err: error }, "Aufräumschritt „%s“ ist fehlgeschlagen", step.name);
       }
     }
+    report?.(touched, failed);
     return touched;
   };
   return {

@@ -73,14 +73,18 @@ export interface TestBackoffice {
   takeAnswerMismatches(): AnswerMismatch[];
   /** Runs the periodic sweep once at the manual clock's time; rows touched by step name. */
   sweep(): Record<string, number>;
+  /** Sends what the outgoing queue holds due at the manual clock's time (SMTP_URL); answers how many went. */
+  deliver(): Promise<number>;
   /** Closes the server (again: nothing happens); the fixture closes it by itself. */
   close(): Promise<void>;
 }
 
 export interface TestBackofficeOptions {
-  /** Settings other than the test defaults (in-memory database, DEV_OUTBOX on, silent log). */
+  /** Settings other than the test defaults (in-memory database, demo store, DEV_OUTBOX on, silent log). */
   settings?: Partial<Settings>;
   deps?: ServerDeps;
+  /** Where the manual clock starts (a restart later than the server before it). */
+  clockStart?: string;
 }
 
 /** Fails the running test when answers of the server were outside their declared records. */
@@ -154,11 +158,13 @@ export async function anotherTestBackoffice(options: TestBackofficeOptions = {})
 async function createTestBackoffice({
   settings: overrides = {},
   deps = {},
+  clockStart,
 }: TestBackofficeOptions): Promise<TestBackoffice> {
-  const clock = manualClock();
+  const clock = manualClock(clockStart);
   const mismatches: AnswerMismatch[] = [];
   const settings = resolveSettings({
     DATABASE: ":memory:",
+    DEMO_STORE: true,
     DEV_OUTBOX: true,
     LOG_LEVEL: "silent",
     PUBLIC_URL: "http://backoffice.test",
@@ -272,6 +278,7 @@ async function createTestBackoffice({
       return answer.body.items.map((item) => item.title);
     },
     sweep: () => app.backoffice.sweep.run(),
+    deliver: () => app.backoffice.delivery.runDue(),
     takeAnswerMismatches: () => mismatches.splice(0),
     close: () => {
       closing ??= app.close();

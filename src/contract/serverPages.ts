@@ -13,4 +13,7 @@ export const SERVER_PAGE_PREFIXES = [
   "/impressum",
   "/media",
   "/bezahlen",
+  "/healthz",
+  "/readyz",
+  "/metrics",
 ] as const;

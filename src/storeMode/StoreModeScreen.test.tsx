@@ -88,6 +88,24 @@ const type = (field: HTMLInputElement, text: string) => fireEvent.input(field, {
 const unlocked = () => screen.findByRole("button", { name: "Sperren" });
 const alertText = () => screen.queryByRole("alert")?.textContent ?? null;
 
+/** A device whose encrypting storage writes slowly (later than it removes), until `releaseWrites`. */
+function slowlyWritingDevice() {
+  const fake = createFakeDevice();
+  const memory = fake.secure;
+  let releaseWrites = () => {};
+  const slowWrites = new Promise<void>((resolve) => {
+    releaseWrites = resolve;
+  });
+  const secureStorage = {
+    get: memory.get,
+    remove: memory.remove,
+    set: (key: string, value: unknown) => slowWrites.then(() => memory.set(key, value)),
+  };
+  // The fake's own controls keep reading the memory below.
+  const device = { ...fake, secureStorage } as FakeDevice;
+  return { device, releaseWrites, slowWrites };
+}
+
 describe("StoreModeScreen: start-up renewal", () => {
   it("sends no renewal for an expired stored token and keeps the record", async () => {
     const expired = aStaffToken({ expiresInMs: -60_000 });
@@ -141,30 +159,57 @@ describe("StoreModeScreen: start-up renewal", () => {
     expect(screen.queryByRole("button")).toBeNull();
   });
   it("removes the token on lock even when the write of it was still under way", async () => {
-    const device = createFakeDevice();
-    const memory = device.secure;
-    let releaseWrite = () => {};
-    const slowWrite = new Promise<void>((resolve) => {
-      releaseWrite = resolve;
-    });
-    // An encrypting storage: a write takes longer than a removal.
-    const secureStorage = {
-      get: memory.get,
-      remove: memory.remove,
-      set: (key: string, value: unknown) => slowWrite.then(() => memory.set(key, value)),
-    };
+    const { device, releaseWrites, slowWrites } = slowlyWritingDevice();
     const store = openStoreMode({
       stored: aStaffToken(),
       routes: { "POST /auth/staff/renew": offline },
-      device: { ...device, secureStorage } as FakeDevice,
+      device,
     });
     fireEvent.click(await unlocked());
     await screen.findByRole("button", { name: "Anmelden" });
-    releaseWrite();
+    releaseWrites();
     await waitFor(() => expect(store.storedToken()).toBeUndefined());
-    await slowWrite;
+    await slowWrites;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.storedToken()).toBeUndefined();
+  });
+
+  it("renews the token just stored when store mode opens again right after unlocking", async () => {
+    const { device, releaseWrites } = slowlyWritingDevice();
+    const renewedToken = aStaffToken({ staffToken: "staff-renewed" });
+    const store = openStoreMode({
+      session: staffSession(),
+      stored: aStaffToken({ staffToken: "staff-ended-by-lock" }),
+      device,
+      routes: {
+        "POST /auth/staff/pin": unlockedToken,
+        // The server ended every token but the one of the PIN unlock.
+        "POST /auth/staff/renew": (request: { token: string | null }) =>
+          request.token === unlockedToken.staffToken
+            ? jsonAnswer(200, renewedToken)
+            : jsonAnswer(401, envelope("UNAUTHORIZED", "Bitte melde dich im Laden-Modus an.")),
+      },
+    });
+    await screen.findByText("Hallo Tom, bitte PIN eingeben.");
+    type(pinField(), "2468");
+    fireEvent.click(button("Entsperren"));
+    await unlocked();
+
+    // Away and back at once, while the unlocked token is still being written.
+    const storeMode = (
+      <LocationProvider>
+        <StoreMode sections={everySection} />
+      </LocationProvider>
+    );
+    store.show(<p>Mehr</p>);
+    store.show(storeMode);
+    releaseWrites();
+    await screen.findByRole("heading", { name: "Bonus mit staff-renewed" });
+    expect(store.sent.filter((r) => r.path === "/auth/staff/renew").map((r) => r.token)).toEqual([
+      "staff-ended-by-lock",
+      "staff-from-pin",
+    ]);
+    await waitFor(() => expect(store.storedToken()).toEqual(renewedToken));
   });
 });
 

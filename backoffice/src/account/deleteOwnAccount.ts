@@ -1,5 +1,5 @@
 import type { AppContext } from "../AppContext.ts";
-import { deleteAccountEverywhere } from "../accountDeletion.ts";
+import { deleteAccountEverywhere, eraseDeletedPages } from "../accountDeletion.ts";
 import { isStaffAccount, parseRoles } from "../auth/roles.ts";
 import { conflict } from "../http/HttpError.ts";
 
@@ -20,4 +20,5 @@ export function deleteOwnAccount(ctx: AppContext, userId: string): void {
     }
     deleteAccountEverywhere(ctx, userId);
   }).immediate();
+  eraseDeletedPages(db);
 }

@@ -21,11 +21,11 @@ export const profilePatchSchema = z.object({
   firstName: optionalText(60, {
     text: "Der Vorname muss ein Text sein.",
     tooLong: "Der Vorname darf höchstens 60 Zeichen haben.",
-  }),
+  }).meta({ title: "Vorname" }),
   lastName: optionalText(60, {
     text: "Der Nachname muss ein Text sein.",
     tooLong: "Der Nachname darf höchstens 60 Zeichen haben.",
-  }),
+  }).meta({ title: "Nachname" }),
   // A number starts with "+", a digit or "(" (as in "(0421) 123 45"), then digits and separators;
   // the only blank is the space ("Leerzeichen"): a tab or line break would be kept in the number.
   phone: z
@@ -35,7 +35,8 @@ export const profilePatchSchema = z.object({
     .regex(/^(?:[+\d(][\d /()-]*)?$/, { error: PHONE_MESSAGE })
     .transform((value) => (value === "" ? null : value))
     .nullable()
-    .optional(),
+    .optional()
+    .meta({ title: "Telefonnummer" }),
 });
 export type ProfilePatch = z.output<typeof profilePatchSchema>;
 
@@ -48,10 +49,13 @@ export const consentUpdateSchema = z.object({
   consents: z
     .array(
       z.object({
-        type: z.enum(profileConsentTypes, {
-          error: "Im Profil lassen sich nur die Einwilligungen zu Push-Nachrichten und Werbe-E-Mails ändern.",
-        }),
-        granted: z.boolean({ error: "Bitte gib an, ob du einwilligst." }),
+        type: z
+          .enum(profileConsentTypes, {
+            error:
+              "Im Profil lassen sich nur die Einwilligungen zu Push-Nachrichten und Werbe-E-Mails ändern.",
+          })
+          .meta({ title: "Einwilligung" }),
+        granted: z.boolean({ error: "Bitte gib an, ob du einwilligst." }).meta({ title: "Zustimmung" }),
       }),
       { error: CONSENTS_MESSAGE },
     )
@@ -59,12 +63,15 @@ export const consentUpdateSchema = z.object({
     .max(profileConsentTypes.length, { error: "Du kannst höchstens drei Einwilligungen auf einmal ändern." })
     .refine((consents) => new Set(consents.map((consent) => consent.type)).size === consents.length, {
       error: "Jede Einwilligung darf nur einmal vorkommen.",
-    }),
+    })
+    .meta({ title: "Einwilligungen" }),
 });
 
 /** DELETE /me: `confirm` must be exactly the word, in capitals. */
 export const accountDeletionSchema = z.object({
-  confirm: z.literal(CONFIRM_WORD, { error: `Bitte bestätige die Löschung mit „${CONFIRM_WORD}“.` }),
+  confirm: z
+    .literal(CONFIRM_WORD, { error: `Bitte bestätige die Löschung mit „${CONFIRM_WORD}“.` })
+    .meta({ title: "Bestätigung" }),
 });
 
 /** The app's form holds back a shorter start password with the same bound. */
@@ -72,11 +79,14 @@ const START_PASSWORD_MESSAGE = `Das Passwort braucht mindestens ${START_PASSWORD
 
 export const teamMemberRequestSchema = z.object({
   email: emailSchema,
-  role: z.enum(["STAFF", "ADMIN"], { error: "Bitte wähle die Rolle Mitarbeiterin oder Admin." }),
+  role: z
+    .enum(["STAFF", "ADMIN"], { error: "Bitte wähle die Rolle Mitarbeiterin oder Admin." })
+    .meta({ title: "Rolle" }),
   password: z
     .string({ error: START_PASSWORD_MESSAGE })
     .min(START_PASSWORD_MIN, { error: START_PASSWORD_MESSAGE })
-    .max(200, { error: "Das Passwort darf höchstens 200 Zeichen haben." }),
+    .max(200, { error: "Das Passwort darf höchstens 200 Zeichen haben." })
+    .meta({ title: "Startpasswort" }),
 });
 export type TeamMemberRequest = z.output<typeof teamMemberRequestSchema>;
 

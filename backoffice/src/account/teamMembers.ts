@@ -1,4 +1,5 @@
 import type { TeamList, TeamMember } from "../../../src/storeMode/team/records.ts";
+import { accountIdByEmail, createAccount } from "../auth/accounts.ts";
 import { hashPassword } from "../auth/passwords.ts";
 import { parseRoles, type Role } from "../auth/roles.ts";
 import type { Db } from "../db/openDatabase.ts";
@@ -116,6 +117,36 @@ export async function saveTeamMember(
       const saved = memberById(db, id);
       if (saved === undefined) throw new Error(`Team member ${id} missing right after saving`);
       return saved;
+    })
+    .immediate();
+}
+
+/**
+ * Makes the address an admin with this password, creating its account when there is none: the first
+ * admin of a new store (`npm run admin`), or one locked out. Like a change in "Team", the PIN and
+ * every staff token end, so she signs in once with the password and sets a new PIN.
+ */
+export async function setAdminAccount(
+  db: Db,
+  email: string,
+  password: string,
+  now: Date,
+): Promise<"created" | "changed"> {
+  const passwordHash = await hashPassword(password);
+  return db
+    .transaction(() => {
+      const id = accountIdByEmail(db, email);
+      if (id === undefined) {
+        createAccount(db, { email, roles: ROLES_OF.ADMIN, passwordHash }, now);
+        return "created" as const;
+      }
+      db.prepare("UPDATE users SET roles = ?, password_hash = ? WHERE id = ?").run(
+        JSON.stringify(ROLES_OF.ADMIN),
+        passwordHash,
+        id,
+      );
+      endStoreModeAccess(db, id);
+      return "changed" as const;
     })
     .immediate();
 }

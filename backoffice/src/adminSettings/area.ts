@@ -18,7 +18,7 @@ export const adminSettingsArea: Area = {
       url: "/admin/settings/:key",
       access: "admin",
       params: z.object({ key: z.string().max(100) }),
-      body: z.object({ value: z.unknown() }),
+      body: z.object({ value: z.unknown().meta({ title: "Wert" }) }),
       answer: acknowledgementSchema,
       handler: ({ params, body, now }) => {
         const { key } = params;

@@ -9,7 +9,8 @@ export const quickRepliesValue = z
       .min(1, "Eine Schnellantwort ist leer.")
       .max(120, "Eine Schnellantwort darf höchstens 120 Zeichen lang sein."),
   )
-  .max(12, "Höchstens 12 Schnellantworten.");
+  .max(12, "Höchstens 12 Schnellantworten.")
+  .meta({ title: "Schnellantworten" });
 
 /** Every key the admins may set, with the shape of its value; any other key is unknown. */
 export const settingKeys = {

@@ -1,5 +1,4 @@
 import { scrypt } from "node:crypto";
-import { monitorEventLoopDelay } from "node:perf_hooks";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
 import { TOO_MANY_ATTEMPTS } from "../http/throttle.ts";
@@ -67,13 +66,26 @@ describe("password sign-in under its throttles", () => {
     expect((await signIn(DEMO_ACCOUNTS.staff, t.settings.DEMO_PASSWORD, "198.51.100.4")).status).toBe(200);
   });
 
-  it("checks five of twenty simultaneous guesses from twenty clients at one account, no more", async () => {
+  it("checks five of twenty simultaneous guesses from one client at one account, no more", async () => {
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, client) => signIn(DEMO_ACCOUNTS.admin, WRONG, `192.0.2.${client + 1}`)),
+      Array.from({ length: 20 }, () => signIn(DEMO_ACCOUNTS.admin, WRONG, "192.0.2.1")),
     );
     expect(answers.filter((answer) => answer.status === 401)).toHaveLength(5);
     expect(answers.filter((answer) => answer.status === 429)).toHaveLength(15);
     expect(scryptRuns()).toBe(5);
+  });
+
+  it("locks a stranger's guesses at a colleague's account only on the stranger's client", async () => {
+    const stranger = "203.0.113.9";
+    for (let guess = 1; guess <= 5; guess += 1) await signIn(DEMO_ACCOUNTS.staff, WRONG, stranger);
+    expectEnvelope(
+      await signIn(DEMO_ACCOUNTS.staff, t.settings.DEMO_PASSWORD, stranger),
+      429,
+      TOO_MANY_ATTEMPTS,
+    );
+    // The colleague at the store's counter signs in as ever, and her success does not free the stranger.
+    expect((await signIn(DEMO_ACCOUNTS.staff, t.settings.DEMO_PASSWORD, "198.51.100.20")).status).toBe(200);
+    expect((await signIn(DEMO_ACCOUNTS.staff, WRONG, stranger)).status).toBe(429);
   });
 
   it("counts wrong passwords when setting a PIN against the same account", async () => {
@@ -90,27 +102,23 @@ describe("password sign-in under its throttles", () => {
   });
 
   it("answers other requests while a burst of guesses is being checked", async () => {
-    // How late the event loop runs, and how long GET /config takes, while the guesses are checked.
-    const loopDelay = monitorEventLoopDelay({ resolution: 5 });
-    loopDelay.enable();
-    let checking = true;
+    // scrypt runs in the thread pool, so the event loop stays free: other requests are answered
+    // while the guesses are still being checked. Checked on the same loop turn by turn, not by time.
+    let guessesAnswered = 0;
+    let answeredBeforeFirstGuess = 0;
     const guesses = Promise.all(
-      Array.from({ length: 20 }, (_, guess) => signIn(`gast-${guess}@example.org`, WRONG)),
-    ).finally(() => {
-      checking = false;
-    });
-    const configTimes: number[] = [];
-    while (checking) {
-      const started = performance.now();
+      Array.from({ length: 20 }, async (_, guess) => {
+        const answer = await signIn(`gast-${guess}@example.org`, WRONG);
+        guessesAnswered += 1;
+        return answer;
+      }),
+    );
+    while (guessesAnswered === 0) {
       expect((await t.api("GET", "/config")).status).toBe(200);
-      configTimes.push(performance.now() - started);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (guessesAnswered === 0) answeredBeforeFirstGuess += 1;
+      await new Promise((resolve) => setImmediate(resolve));
     }
     expect((await guesses).map((answer) => answer.status)).toEqual(Array(20).fill(401));
-    loopDelay.disable();
-    // scrypt runs in the thread pool: the loop stays free (generous bounds for a busy machine).
-    expect(configTimes.length).toBeGreaterThan(1);
-    expect(Math.max(...configTimes)).toBeLessThan(50);
-    expect(loopDelay.max / 1e6).toBeLessThan(50);
+    expect(answeredBeforeFirstGuess).toBeGreaterThan(2);
   });
 });

@@ -59,15 +59,16 @@ export function requestSignInCode(ctx: AppContext, email: string, client: string
         CODE_TRIES,
         now.toISOString(),
       );
+      // Queued in the same transaction: a code is stored only together with its mail.
+      ctx.outbox.sendEmail({
+        to: email,
+        subject: "Dein Anmeldecode für Vesko Kaimolo",
+        text: `Dein Code: ${fresh}\n\nGib ihn in der App ein, um dich anzumelden. Er gilt zehn Minuten.\nDu hast keinen Code angefordert? Dann kannst du diese E-Mail einfach ignorieren.`,
+      });
       return { code: fresh };
     })
     .immediate();
   if ("refused" in outcome) throw tooManyRequests(codeRequestMessages[outcome.refused]);
-  ctx.outbox.sendEmail({
-    to: email,
-    subject: "Dein Anmeldecode für Vesko Kaimolo",
-    text: `Dein Code: ${outcome.code}\n\nGib ihn in der App ein, um dich anzumelden. Er gilt zehn Minuten.\nDu hast keinen Code angefordert? Dann kannst du diese E-Mail einfach ignorieren.`,
-  });
 }
 
 interface CodeRow {

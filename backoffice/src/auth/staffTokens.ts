@@ -8,6 +8,10 @@ export const STAFF_TOKEN_MS = 12 * 60 * 60 * 1000;
 /** Renewals carry a staff sign-in (PIN unlock, Hub) this long at most; then store mode asks again. */
 export const STAFF_SIGN_IN_MAX_MS = 24 * 60 * 60 * 1000;
 
+export const staffTokenMessages = {
+  noStaffAccount: "Dieses Konto gehört nicht zu den Mitarbeitenden.",
+} as const;
+
 /** The store-mode credential as the app receives and stores it. */
 export interface StaffTokenRecord {
   staffToken: string;
@@ -36,7 +40,7 @@ export function issueStaffToken(
     .prepare<[string], StaffUserRow>("SELECT first_name, roles FROM users WHERE id = ?")
     .get(userId);
   const roles = user === undefined ? [] : parseRoles(user.roles);
-  if (user === undefined || !isStaffAccount(roles)) throw notFound("Dieses Mitarbeiterkonto gibt es nicht.");
+  if (user === undefined || !isStaffAccount(roles)) throw notFound(staffTokenMessages.noStaffAccount);
   const token = newToken();
   const signedInAt = options.signedInAt ?? options.now;
   const expiresAt = new Date(

@@ -6,26 +6,26 @@ import {
   pushCampaignSchema,
 } from "../../../src/storeMode/campaigns/records.ts";
 import type { Area } from "../Area.ts";
-import { badRequest, conflict, HttpError, notFound } from "../http/HttpError.ts";
+import { badRequest, conflict, notFound } from "../http/HttpError.ts";
 import { campaignsExport } from "./accountExport.ts";
 import { campaignAudience } from "./audience.ts";
 import { type CampaignInput, campaignInputMessages, campaignInputSchema } from "./campaignInput.ts";
 import {
   campaignById,
   deleteDeliveriesOf,
-  dueCampaignIds,
   insertCampaign,
   leaveOpenState,
   listCampaigns,
   updateOpenCampaign,
 } from "./campaigns.ts";
+import { campaignTimer } from "./campaignTimer.ts";
 import { seedCampaigns } from "./demoCampaigns.ts";
 import { campaignMessages, sendCampaign } from "./sendCampaign.ts";
 
 const idParams = z.object({ id: z.string() });
 const emptyBody = z.object({}).optional();
 
-/** A planned time must lie ahead: the sweep would send a past one at once, although the admin chose to plan. */
+/** A planned time must lie ahead: the timer would send a past one at once, although the admin chose to plan. */
 function checkPlannedTime(input: CampaignInput, now: Date): void {
   if (input.scheduledAt !== null && Date.parse(input.scheduledAt) <= now.getTime()) {
     const field = "scheduledAt";
@@ -40,6 +40,8 @@ export const campaignsArea: Area = {
   migrations: ["071_campaigns.sql"],
   routes(api, ctx) {
     const { db } = ctx;
+    // Every change of the plan sets the timer to the next planned campaign anew.
+    const timer = campaignTimer(ctx);
     const found = (id: string) => {
       const campaign = campaignById(db, id);
       if (campaign === undefined) throw notFound();
@@ -71,6 +73,7 @@ export const campaignsArea: Area = {
       handler: ({ body, now, reply }) => {
         checkPlannedTime(body, now);
         const id = insertCampaign(db, body, now);
+        timer.rearm();
         reply.status(201);
         return found(id);
       },
@@ -87,6 +90,7 @@ export const campaignsArea: Area = {
         found(params.id);
         checkPlannedTime(body, now);
         if (!updateOpenCampaign(db, params.id, body, now)) throw conflict(campaignMessages.notOpen);
+        timer.rearm();
         return found(params.id);
       },
     });
@@ -100,6 +104,7 @@ export const campaignsArea: Area = {
       answer: acknowledgementSchema,
       handler: ({ params, now }) => {
         sendCampaign(ctx, params.id, now);
+        timer.rearm();
         return { ok: true };
       },
     });
@@ -114,6 +119,7 @@ export const campaignsArea: Area = {
       handler: ({ params, now }) => {
         found(params.id);
         if (!leaveOpenState(db, params.id, "CANCELLED", now)) throw conflict(campaignMessages.notOpen);
+        timer.rearm();
         return { ok: true };
       },
     });
@@ -123,22 +129,6 @@ export const campaignsArea: Area = {
   deleteAccount({ db }, userId) {
     deleteDeliveriesOf(db, userId);
   },
-  sweep: [
-    {
-      name: "campaigns.sendDue",
-      run(ctx, now) {
-        let sent = 0;
-        for (const id of dueCampaignIds(ctx.db, now)) {
-          try {
-            sendCampaign(ctx, id, now);
-            sent += 1;
-          } catch (error) {
-            // Sent or cancelled in the meantime by an admin: nothing left to do for it.
-            if (!(error instanceof HttpError && error.status === 409)) throw error;
-          }
-        }
-        return sent;
-      },
-    },
-  ],
+  // Planned campaigns go out on time, not with the ten-minute sweep.
+  timer: campaignTimer,
 };

@@ -8,15 +8,16 @@ export const campaignInputMessages = {
 
 /** The body of creating and changing a campaign. */
 export const campaignInputSchema = z.object({
-  title: z.string().trim().min(2).max(60),
-  body: z.string().trim().min(2).max(180),
+  title: z.string().trim().min(2).max(60).meta({ title: "Titel" }),
+  body: z.string().trim().min(2).max(180).meta({ title: "Text" }),
   deepLink: z
     .string()
     .trim()
     .max(200, campaignInputMessages.deepLink)
     .refine(isInAppPath, campaignInputMessages.deepLink)
     .nullable()
-    .default(null),
-  scheduledAt: z.iso.datetime({ offset: true }).nullable().default(null),
+    .default(null)
+    .meta({ title: "Ziel in der App" }),
+  scheduledAt: z.iso.datetime({ offset: true }).nullable().default(null).meta({ title: "Sendezeitpunkt" }),
 });
 export type CampaignInput = z.output<typeof campaignInputSchema>;

@@ -1,11 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { CampaignAudience, PushCampaign } from "../../../src/storeMode/campaigns/records.ts";
-import { useTestBackoffice } from "../../test/testServer.ts";
+import { anotherTestBackoffice, useTestBackoffice } from "../../test/testServer.ts";
 import { accountIdByEmail } from "../auth/accounts.ts";
 import { recordConsents } from "../auth/recordConsents.ts";
 import { legalVersion } from "../config/appConfig.ts";
 import { WEEKLY_LIMIT } from "./audience.ts";
 import { campaignInputMessages } from "./campaignInput.ts";
+import { campaignById } from "./campaigns.ts";
 import { CAMPAIGN_DEMO } from "./demoCampaigns.ts";
 
 const t = useTestBackoffice();
@@ -25,6 +29,12 @@ async function create(body: Record<string, unknown> = input): Promise<PushCampai
 }
 
 const send = (id: string) => t.api("POST", `/admin/campaigns/${id}/send`, { token: admin(), body: {} });
+/** Plans campaign `id` anew for `fromNow` after the clock's present. */
+const plan = (id: string, fromNow: number) =>
+  t.api("PUT", `/admin/campaigns/${id}`, {
+    token: admin(),
+    body: { ...input, scheduledAt: new Date(t.clock.now().getTime() + fromNow).toISOString() },
+  });
 const audience = async () =>
   (await t.api<CampaignAudience>("GET", "/admin/campaigns/audience", { token: admin() })).body;
 const pushesTo = (email: string) =>
@@ -110,19 +120,80 @@ describe("push campaigns", () => {
     expect((await send("gibt-es-nicht")).status).toBe(404);
   });
 
-  it("plans a campaign, which the sweep sends once when it is due; saving without time makes it a draft", async () => {
+  it("sends a planned campaign at its planned time, once, and not a moment before", async () => {
+    const plannedAt = new Date(t.clock.now().getTime() + HOUR).toISOString();
+    const planned = await create({ ...input, scheduledAt: plannedAt });
+    expect(planned.status).toBe("SCHEDULED");
+    t.clock.advance(HOUR - 1);
+    expect(pushesTo(CAMPAIGN_DEMO.withDevice)).toHaveLength(0);
+    t.clock.advance(1);
+    expect(pushesTo(CAMPAIGN_DEMO.withDevice)).toHaveLength(1);
+    expect(campaignById(t.ctx.db, planned.id)).toMatchObject({ status: "SENT", sentAt: plannedAt });
+    t.clock.advance(7 * 24 * HOUR);
+    expect(pushesTo(CAMPAIGN_DEMO.withDevice)).toHaveLength(1);
+  });
+
+  it.each<[string, (id: string) => Promise<unknown>, number]>([
+    ["planned earlier", (id) => plan(id, 30 * 60 * 1000), 30 * 60 * 1000],
+    ["planned later", (id) => plan(id, 2 * HOUR), 2 * HOUR],
+    ["saved as a draft", (id) => t.api("PUT", `/admin/campaigns/${id}`, { token: admin(), body: input }), -1],
+    ["cancelled", (id) => t.api("POST", `/admin/campaigns/${id}/cancel`, { token: admin(), body: {} }), -1],
+  ])("follows the plan when a planned campaign is %s", async (_case, change, sentAfter) => {
     const planned = await create({
       ...input,
       scheduledAt: new Date(t.clock.now().getTime() + HOUR).toISOString(),
     });
-    expect(planned.status).toBe("SCHEDULED");
-    t.sweep();
-    expect(pushesTo(CAMPAIGN_DEMO.withDevice)).toHaveLength(0);
-    t.clock.advance(HOUR);
-    expect(t.sweep()["campaigns.sendDue"]).toBeGreaterThanOrEqual(1);
-    t.sweep();
-    expect(pushesTo(CAMPAIGN_DEMO.withDevice)).toHaveLength(1);
+    const start = t.clock.now().getTime();
+    await change(planned.id);
+    t.clock.advance(3 * HOUR);
+    const sent = campaignById(t.ctx.db, planned.id);
+    if (sentAfter < 0) expect(sent?.sentAt).toBeNull();
+    else expect(sent?.sentAt).toBe(new Date(start + sentAfter).toISOString());
+    expect(pushesTo(CAMPAIGN_DEMO.withDevice)).toHaveLength(sentAfter < 0 ? 0 : 1);
+  });
 
+  it("sends a planned campaign sent by hand only once, and the others still on time", async () => {
+    const soon = await create({
+      ...input,
+      scheduledAt: new Date(t.clock.now().getTime() + HOUR).toISOString(),
+    });
+    const later = await create({
+      ...input,
+      title: "Später",
+      scheduledAt: new Date(t.clock.now().getTime() + 2 * HOUR).toISOString(),
+    });
+    expect((await send(soon.id)).status).toBe(200);
+    t.clock.advance(2 * HOUR);
+    expect(pushesTo(CAMPAIGN_DEMO.withDevice)).toHaveLength(1);
+    expect(campaignById(t.ctx.db, later.id)?.status).toBe("SENT");
+  });
+
+  it("keeps its plan across a restart, and sends at start what fell due while the server was down", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "kaimolo-campaigns-"));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    const DATABASE = join(folder, "backoffice.db");
+    const before = await anotherTestBackoffice({ settings: { DATABASE } });
+    const token = before.adminToken().staffToken;
+    const at = (hours: number) => new Date(before.clock.now().getTime() + hours * HOUR).toISOString();
+    const plan = (title: string, hours: number) =>
+      before.api<PushCampaign>("POST", "/admin/campaigns", {
+        token,
+        body: { ...input, title, scheduledAt: at(hours) },
+      });
+    const missed = (await plan("Verpasst", 1)).body;
+    const ahead = (await plan("Später", 3)).body;
+    await before.close();
+
+    const after = await anotherTestBackoffice({ settings: { DATABASE }, clockStart: at(2) });
+    expect(campaignById(after.ctx.db, missed.id)).toMatchObject({ status: "SENT", sentAt: at(2) });
+    expect(campaignById(after.ctx.db, ahead.id)?.status).toBe("SCHEDULED");
+    after.clock.set(at(3));
+    expect(campaignById(after.ctx.db, ahead.id)).toMatchObject({ status: "SENT", sentAt: at(3) });
+    await after.close();
+    expect(after.clock.pending()).toBe(0);
+  });
+
+  it("saves without a time as a draft, and a planned campaign saved so loses its time", async () => {
     const later = await create({
       ...input,
       scheduledAt: new Date(t.clock.now().getTime() + HOUR).toISOString(),

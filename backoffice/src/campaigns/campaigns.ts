@@ -102,6 +102,21 @@ export function markSent(db: Db, id: string, recipients: number, now: Date): voi
   ).run(at, recipients, at, id);
 }
 
+/** The earliest planned time of a campaign still planned; null when none is. */
+export function nextPlannedTime(db: Db): Date | null {
+  const julianDay = db
+    .prepare<[], number | null>(
+      "SELECT MIN(julianday(scheduled_at)) FROM push_campaigns WHERE status = 'SCHEDULED'",
+    )
+    .pluck()
+    .get();
+  // SQLite keeps a Julian day as whole milliseconds since noon of 24 November 4714 BC; the day
+  // 2440587.5 (in milliseconds 210866760000000) is 1970-01-01T00:00Z.
+  return julianDay === null || julianDay === undefined
+    ? null
+    : new Date(Math.round(julianDay * 86_400_000) - 210_866_760_000_000);
+}
+
 /** The planned campaigns whose time has come at `now`. */
 export function dueCampaignIds(db: Db, now: Date): string[] {
   return db

@@ -9,7 +9,7 @@ export const campaignMessages = {
 } as const;
 
 /**
- * Sends campaign `id` at `now`, the one way a campaign goes out (the admin's "send" and the sweep):
+ * Sends campaign `id` at `now`, the one way a campaign goes out (the admin's "send" and the timer):
  * one transaction that first takes it out of DRAFT/SCHEDULED, so a second send finds nothing to do
  * (409), then leaves a marketing message in the inbox of every reachable customer (a push as well
  * for those with a device and the consent), records each delivery, and marks it SENT with the count.

@@ -24,13 +24,21 @@ const text = () => z.string({ error: messages.repeated });
 
 /** The product list's query; keys it does not name are ignored. */
 export const productQuerySchema = z.object({
-  category: text().max(MAX_CATEGORY_QUERY_LENGTH, { error: messages.categoryTooLong }).optional(),
-  q: text().trim().max(MAX_SEARCH_LENGTH, { error: messages.searchTooLong }).optional(),
+  category: text()
+    .max(MAX_CATEGORY_QUERY_LENGTH, { error: messages.categoryTooLong })
+    .optional()
+    .meta({ title: "Kategorie" }),
+  q: text()
+    .trim()
+    .max(MAX_SEARCH_LENGTH, { error: messages.searchTooLong })
+    .optional()
+    .meta({ title: "Suche" }),
   mark: z
     .enum(productMarks, {
       error: (issue) => (Array.isArray(issue.input) ? messages.repeated : messages.unknownMark),
     })
-    .optional(),
+    .optional()
+    .meta({ title: "Auswahl" }),
 });
 export type ProductQuery = z.output<typeof productQuerySchema>;
 

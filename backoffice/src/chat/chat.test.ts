@@ -148,14 +148,14 @@ describe("conversations of a customer", () => {
 
   it.each([
     ["a blank message", { body: " \n\t " }, chatMessages.empty],
-    ["no message", {}, "Bitte gib „body“ an."],
+    ["no message", {}, "Bitte gib „Nachricht“ an."],
     ["1001 characters", { body: "x".repeat(1001) }, chatMessages.tooLong],
     ["half a context", { body: "Frage", contextType: "parcel" }, chatMessages.halfContext],
     ["half a context, the other half", { body: "Frage", contextId: "p1" }, chatMessages.halfContext],
     [
       "an unknown context type",
       { body: "Frage", contextType: "auto", contextId: "1" },
-      "„contextType“ hat einen ungültigen Wert.",
+      "„Art des Bezugs“ hat einen ungültigen Wert.",
     ],
   ])("refuses to start with %s and stores nothing", async (_case, body, message) => {
     const anna = await customer();

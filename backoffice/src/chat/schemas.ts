@@ -12,9 +12,12 @@ const messageText = z.string().trim().max(MAX_MESSAGE_LENGTH, chatMessages.tooLo
 
 export const startConversationSchema = z
   .object({
-    body: messageText.min(1, chatMessages.empty),
-    contextType: z.enum(["parcel", "offer", "reservation", "product", "feedback"]).optional(),
-    contextId: z.string().min(1).max(40).optional(),
+    body: messageText.min(1, chatMessages.empty).meta({ title: "Nachricht" }),
+    contextType: z
+      .enum(["parcel", "offer", "reservation", "product", "feedback"])
+      .optional()
+      .meta({ title: "Art des Bezugs" }),
+    contextId: z.string().min(1).max(40).optional().meta({ title: "Bezug" }),
   })
   .refine((start) => (start.contextType === undefined) === (start.contextId === undefined), {
     message: chatMessages.halfContext,
@@ -23,15 +26,15 @@ export const startConversationSchema = z
 
 export const newMessageSchema = z
   .object({
-    body: messageText.default(""),
-    attachmentUrl: z.string().max(500).optional(),
+    body: messageText.default("").meta({ title: "Nachricht" }),
+    attachmentUrl: z.string().max(500).optional().meta({ title: "Foto" }),
   })
   .refine((message) => message.body !== "" || message.attachmentUrl !== undefined, {
     message: chatMessages.empty,
     path: ["body"],
   });
 
-const status = z.enum(conversationStatuses, { error: chatMessages.status });
+const status = z.enum(conversationStatuses, { error: chatMessages.status }).meta({ title: "Status" });
 
 export const statusBodySchema = z.object({ status });
 export const statusQuerySchema = z.object({ status });

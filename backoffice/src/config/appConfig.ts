@@ -10,6 +10,10 @@ export function storedConfig(db: Db): AppConfigRecord {
   return JSON.parse(record) as AppConfigRecord;
 }
 
+export function hasConfig(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM app_config WHERE id = 1").get() !== undefined;
+}
+
 /** Replaces the stored configuration record. */
 export function saveConfig(db: Db, record: AppConfigRecord, now: Date): void {
   db.prepare(

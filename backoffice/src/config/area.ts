@@ -1,6 +1,6 @@
 import { appConfigSchema } from "../../../src/contract/AppConfig.ts";
 import type { Area } from "../Area.ts";
-import { currentAppConfig, saveConfig } from "./appConfig.ts";
+import { currentAppConfig, hasConfig, saveConfig } from "./appConfig.ts";
 import { demoConfigAt } from "./demoConfig.ts";
 
 export const configArea: Area = {
@@ -15,7 +15,9 @@ export const configArea: Area = {
       handler: () => currentAppConfig(ctx),
     });
   },
-  seed(ctx) {
-    saveConfig(ctx.db, demoConfigAt(ctx.settings.PUBLIC_URL), ctx.clock.now());
+  // The store starts with the configuration shipped in `demoConfig.ts`, demo store or not; its imprint
+  // and privacy links lead to the pages this server answers.
+  setup(ctx) {
+    if (!hasConfig(ctx.db)) saveConfig(ctx.db, demoConfigAt(ctx.settings.PUBLIC_URL), ctx.clock.now());
   },
 };

@@ -27,7 +27,7 @@ import {
 import { searchHubProducts } from "./searchHubProducts.ts";
 
 const idParams = z.object({ id: z.string() });
-const searchQuery = z.object({ q: z.string().trim().max(80).default("") });
+const searchQuery = z.object({ q: z.string().trim().max(80).default("").meta({ title: "Suche" }) });
 
 /** The stored item as its request fields (the base a change is applied to). */
 function fieldsOf(item: ContentItem): ContentFields {

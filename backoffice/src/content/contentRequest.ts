@@ -22,28 +22,29 @@ const dateTime = z.iso.datetime({ offset: true }).nullable();
  * its stored value, so an editor that never sends the sort order or the reservation switch keeps them.
  */
 export const contentRequestSchema = z.object({
-  type: z.enum(contentTypeSchema.options),
-  title: z.string().trim().min(2).max(80),
-  subtitle: optionalText(160).optional(),
-  body: optionalText(2000).optional(),
+  type: z.enum(contentTypeSchema.options).meta({ title: "Art des Inhalts" }),
+  title: z.string().trim().min(2).max(80).meta({ title: "Titel" }),
+  subtitle: optionalText(160).optional().meta({ title: "Untertitel" }),
+  body: optionalText(2000).optional().meta({ title: "Beschreibung" }),
   imageUrl: z
     .url({ protocol: /^https?$/ })
     .max(500)
     .nullable()
-    .optional(),
-  badge: optionalText(12).optional(),
-  priceCents: cents.optional(),
-  oldPriceCents: cents.optional(),
-  appExclusive: z.boolean().optional(),
-  reservable: z.boolean().optional(),
-  ctaType: z.enum(ctaTypeSchema.options).optional(),
-  ctaValue: optionalText(500).optional(),
-  published: z.boolean().optional(),
-  startsAt: dateTime.optional(),
-  endsAt: dateTime.optional(),
-  sortOrder: z.number().int().min(0).max(1000).optional(),
-  displaySeconds: z.number().int().min(2).max(60).nullable().optional(),
-  externalProductId: optionalText(64).optional(),
+    .optional()
+    .meta({ title: "Bild" }),
+  badge: optionalText(12).optional().meta({ title: "Badge" }),
+  priceCents: cents.optional().meta({ title: "Preis" }),
+  oldPriceCents: cents.optional().meta({ title: "Statt-Preis" }),
+  appExclusive: z.boolean().optional().meta({ title: "Nur in der App" }),
+  reservable: z.boolean().optional().meta({ title: "Reservierbar" }),
+  ctaType: z.enum(ctaTypeSchema.options).optional().meta({ title: "Art des Buttons" }),
+  ctaValue: optionalText(500).optional().meta({ title: "Ziel des Buttons" }),
+  published: z.boolean().optional().meta({ title: "Veröffentlichen" }),
+  startsAt: dateTime.optional().meta({ title: "Sichtbar ab" }),
+  endsAt: dateTime.optional().meta({ title: "Sichtbar bis" }),
+  sortOrder: z.number().int().min(0).max(1000).optional().meta({ title: "Reihenfolge" }),
+  displaySeconds: z.number().int().min(2).max(60).nullable().optional().meta({ title: "Anzeigedauer" }),
+  externalProductId: optionalText(64).optional().meta({ title: "Hub-Artikel" }),
 });
 export type ContentRequest = z.output<typeof contentRequestSchema>;
 

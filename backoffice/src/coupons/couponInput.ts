@@ -44,37 +44,58 @@ export const couponInputSchema = z
       .string({ error: "Bitte einen Titel angeben." })
       .trim()
       .min(2, { error: "Der Titel braucht mindestens 2 Zeichen." })
-      .max(80, { error: "Der Titel darf höchstens 80 Zeichen haben." }),
-    description: optionalText(500, "Die Beschreibung darf höchstens 500 Zeichen haben."),
-    imageUrl: imageUrlSchema,
-    kind: z.enum(["PERCENT", "AMOUNT", "TEXT"], { error: "Bitte die Art des Coupons wählen." }),
+      .max(80, { error: "Der Titel darf höchstens 80 Zeichen haben." })
+      .meta({ title: "Titel" }),
+    description: optionalText(500, "Die Beschreibung darf höchstens 500 Zeichen haben.").meta({
+      title: "Beschreibung",
+    }),
+    imageUrl: imageUrlSchema.meta({ title: "Bild" }),
+    kind: z
+      .enum(["PERCENT", "AMOUNT", "TEXT"], { error: "Bitte die Art des Coupons wählen." })
+      .meta({ title: "Art" }),
     value: wholeNumber(1, 1_000_000, "Der Wert muss zwischen 1 und 1.000.000 liegen.")
       .nullable()
-      .default(null),
+      .default(null)
+      .meta({ title: "Rabatt" }),
     minPurchaseCents: wholeNumber(0, 1_000_000, "Der Mindesteinkauf muss zwischen 0 und 10.000,00 € liegen.")
       .nullable()
-      .default(null),
+      .default(null)
+      .meta({ title: "Mindesteinkauf" }),
     scope: z
       .enum(["ALL", "CATEGORY", "PRODUCT"], { error: "Bitte wählen, wofür der Coupon gilt." })
-      .default("ALL"),
+      .default("ALL")
+      .meta({ title: "Gilt für" }),
     scopeIds: z
       .array(z.string().max(64), { error: SCOPE_MESSAGE })
       .max(50, { error: "Höchstens 50 Einträge." })
-      .default([]),
-    scopeLabel: optionalText(80, "Die Angabe darf höchstens 80 Zeichen haben."),
+      .default([])
+      .meta({ title: "Kategorien oder Artikel" }),
+    scopeLabel: optionalText(80, "Die Angabe darf höchstens 80 Zeichen haben.").meta({
+      title: "Angabe, wofür der Coupon gilt",
+    }),
     channels: z
       .array(z.enum(couponChannels), { error: "Bitte mindestens einen Ort wählen." })
       .min(1, { error: "Bitte mindestens einen Ort wählen." })
       .transform((channels) => [...new Set(channels)])
-      .default(["STORE"]),
+      .default(["STORE"])
+      .meta({ title: "Einlösbar" }),
     audience: z
       .enum(["ALL", "NEW_CUSTOMERS"], { error: "Bitte wählen, für wen der Coupon gilt." })
-      .default("ALL"),
-    perCustomer: wholeNumber(1, 100, "Je Kundin geht 1 bis 100.").default(1),
-    totalLimit: wholeNumber(1, 100_000, "Insgesamt geht 1 bis 100.000 oder frei.").nullable().default(null),
-    startsAt: instantSchema.nullable().default(null),
-    endsAt: instantSchema.nullable().default(null),
-    published: z.boolean({ error: "„Veröffentlichen“ ist ja oder nein." }).default(false),
+      .default("ALL")
+      .meta({ title: "Für wen" }),
+    perCustomer: wholeNumber(1, 100, "Je Kundin geht 1 bis 100.")
+      .default(1)
+      .meta({ title: "Je Kundin einlösbar" }),
+    totalLimit: wholeNumber(1, 100_000, "Insgesamt geht 1 bis 100.000 oder frei.")
+      .nullable()
+      .default(null)
+      .meta({ title: "Insgesamt höchstens" }),
+    startsAt: instantSchema.nullable().default(null).meta({ title: "Gültig ab" }),
+    endsAt: instantSchema.nullable().default(null).meta({ title: "Gültig bis" }),
+    published: z
+      .boolean({ error: "„Veröffentlichen“ ist ja oder nein." })
+      .default(false)
+      .meta({ title: "Veröffentlichen" }),
   })
   .superRefine((input, ctx) => {
     // A free text names what the counter hands over: no checkout or online shop can take it off a price.

@@ -45,4 +45,5 @@ export const MIGRATION_NUMBERS: Readonly<Record<string, readonly [number, number
   config: [115, 119],
   media: [120, 124],
   dev: [125, 129],
+  operations: [130, 134],
 };

@@ -9,6 +9,8 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
+  // Deleted rows are overwritten, not left in free pages: a deleted account leaves nothing in the file.
+  db.pragma("secure_delete = ON");
   // A second process holding the write lock makes us wait instead of failing at once.
   db.pragma("busy_timeout = 5000");
   return db;

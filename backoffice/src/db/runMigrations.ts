@@ -1,6 +1,24 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Db } from "./openDatabase.ts";
+
+/** The back office's migration files. */
+export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "migrations");
+
+/** The `*.sql` files of the folder the database has not applied yet, in name order. */
+export function pendingMigrations(db: Db, folder: string): string[] {
+  const applied = new Set(
+    db
+      .prepare("SELECT name FROM schema_migrations")
+      .pluck()
+      .all()
+      .map((name) => String(name)),
+  );
+  return readdirSync(folder)
+    .filter((name) => name.endsWith(".sql") && !applied.has(name))
+    .sort();
+}
 
 /**
  * Applies every `*.sql` file of the folder that the database has not seen yet, in name order,
@@ -11,16 +29,7 @@ export function runMigrations(db: Db, folder: string): string[] {
     name TEXT PRIMARY KEY,
     applied_at TEXT NOT NULL
   )`);
-  const applied = new Set(
-    db
-      .prepare("SELECT name FROM schema_migrations")
-      .pluck()
-      .all()
-      .map((name) => String(name)),
-  );
-  const pending = readdirSync(folder)
-    .filter((name) => name.endsWith(".sql") && !applied.has(name))
-    .sort();
+  const pending = pendingMigrations(db, folder);
   const record = db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)");
   for (const name of pending) {
     const sql = readFileSync(join(folder, name), "utf8");

@@ -1,39 +1,36 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Area } from "../Area.ts";
-import { isLoopback } from "../http/clientAddress.ts";
-import { sendFailure } from "../http/errorEnvelope.ts";
-import { forbidden } from "../http/HttpError.ts";
 import { escapeHtml, htmlPage } from "../http/html.ts";
+import { onlyFromThisMachine } from "../http/localOnly.ts";
+import type { OutboxItem } from "../outbox/outbox.ts";
 
 export const OUTBOX_ONLY_HERE =
   "Die Entwickler-Outbox zeigt Anmeldecodes und ist deshalb nur auf dem Rechner des Backoffice erreichbar.";
 
 /**
  * The outbox holds sign-in codes: it answers only requests from this machine itself, also when HOST
- * opens the server to the network (phones on the LAN use the app, not the outbox). The socket's own
- * address decides, never a forwarding header.
+ * opens the server to the network (phones on the LAN use the app, not the outbox) or a proxy on this
+ * machine passes requests on. The demo labels (parcels) follow the same rule.
  */
-async function onlyFromThisMachine(request: FastifyRequest, reply: FastifyReply) {
-  if (isLoopback(request.socket.remoteAddress)) return;
-  if (request.url.split("?")[0]?.endsWith(".json")) {
-    return sendFailure(forbidden(OUTBOX_ONLY_HERE, "OUTBOX_LOCAL_ONLY"), request, reply);
-  }
-  return reply
-    .status(403)
-    .type("text/html; charset=utf-8")
-    .header("cache-control", "no-store")
-    .send(htmlPage("Outbox", `<h1>Outbox</h1>\n<p>${escapeHtml(OUTBOX_ONLY_HERE)}</p>`));
-}
+const onlyHere = onlyFromThisMachine("Outbox", OUTBOX_ONLY_HERE, "OUTBOX_LOCAL_ONLY");
+
+const STATUS_TEXT: Record<OutboxItem["status"], string> = {
+  PENDING: "wartet auf den Versand",
+  SENDING: "wird gesendet",
+  SENT: "zugestellt",
+  FAILED: "aufgegeben",
+  KEPT: "nur hier (kein Versand eingerichtet)",
+};
 
 /**
- * The development outbox at /dev/outbox (HTML) and /dev/outbox.json, only while DEV_OUTBOX is on. Its
- * table is this area's; the SQL sits in `outbox/outbox.ts`, the service every area reaches as
+ * The development outbox at /dev/outbox (HTML) and /dev/outbox.json, only while DEV_OUTBOX is on: the
+ * newest messages of the queue with their state, whether a sender delivers them (SMTP_URL) or not.
+ * The queue's table is this area's; its SQL sits in `outbox/`, the service every area reaches as
  * `ctx.outbox` (below the areas, so that the context can carry it).
  */
 export const devArea: Area = {
   name: "dev",
-  migrations: ["004_outbox.sql"],
-  // Messages go a day after they were "sent".
+  migrations: ["004_outbox.sql", "125_outbox_queue.sql"],
+  // Finished messages go a day after they were sent, given up or kept.
   sweep: [{ name: "outbox", run: ({ outbox }, now) => outbox.prune(now) }],
   pages(app, ctx) {
     if (!ctx.outbox.enabled) {
@@ -45,10 +42,10 @@ export const devArea: Area = {
       );
       return;
     }
-    app.get("/dev/outbox.json", { onRequest: onlyFromThisMachine }, (_request, reply) =>
+    app.get("/dev/outbox.json", { onRequest: onlyHere }, (_request, reply) =>
       reply.header("cache-control", "no-store").send({ items: ctx.outbox.list() }),
     );
-    app.get("/dev/outbox", { onRequest: onlyFromThisMachine }, (_request, reply) => {
+    app.get("/dev/outbox", { onRequest: onlyHere }, (_request, reply) => {
       const items = ctx.outbox.list();
       const list =
         items.length === 0
@@ -57,13 +54,13 @@ export const devArea: Area = {
               .map(
                 (item) => `<article>
 <h2>${escapeHtml(item.subject)}</h2>
-<p>An ${escapeHtml(item.to)} · <time datetime="${escapeHtml(item.createdAt)}">${escapeHtml(item.createdAt)}</time></p>
+<p>${item.channel === "EMAIL" ? "E-Mail" : "Push"} an ${escapeHtml(item.to)} · <time datetime="${escapeHtml(item.createdAt)}">${escapeHtml(item.createdAt)}</time> · ${escapeHtml(STATUS_TEXT[item.status])}</p>
 <pre>${escapeHtml(item.text)}</pre>
 </article>`,
               )
               .join("\n");
       const body = `<h1>Outbox</h1>
-<p>Alle E-Mails und Push-Nachrichten, die das Backoffice verschickt hätte, die neuesten zuerst.</p>
+<p>Die E-Mails und Push-Nachrichten des Backoffice, die neuesten zuerst.</p>
 ${list}`;
       return reply
         .type("text/html; charset=utf-8")

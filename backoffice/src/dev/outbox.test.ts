@@ -19,6 +19,8 @@ describe("development outbox", () => {
     expect(items).toEqual([
       {
         id: 2,
+        channel: "PUSH",
+        status: "KEPT",
         to: "kundin@kaimolo.example",
         subject: "Neuer Stempel",
         text: "Du hast <3> Stempel.",
@@ -26,6 +28,8 @@ describe("development outbox", () => {
       },
       {
         id: 1,
+        channel: "EMAIL",
+        status: "KEPT",
         to: "erste@example.org",
         subject: expect.any(String),
         text: expect.stringMatching(/\b\d{6}\b/),

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
+import type { FastifyInstance } from "fastify";
 import { messages } from "./HttpError.ts";
 
 /** Failures Node's HTTP parser finds before any route or handler sees the request. */
@@ -48,4 +49,24 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
     );
   }
   socket.destroy(error);
+}
+
+/**
+ * A connection that falls silent before its request's body is complete is answered 408 like a body
+ * that arrives too slowly, never cut without a word (Node's own reaction to the silence). Once the
+ * request has its answer, the silent connection is just closed.
+ */
+export function answerStalledBodies(app: FastifyInstance): void {
+  app.addHook("onRequest", async (request, reply) => {
+    request.raw.once("timeout", () => {
+      const socket = request.raw.socket;
+      if (reply.sent) {
+        socket.destroy();
+        return;
+      }
+      const stalled: NodeJS.ErrnoException = new Error("The request body stopped arriving");
+      stalled.code = "ERR_HTTP_REQUEST_TIMEOUT";
+      answerClientError(stalled, socket);
+    });
+  });
 }

@@ -70,7 +70,7 @@ describe("connections of slow, silent or broken clients", () => {
       headers: server?.headersTimeout,
       request: server?.requestTimeout,
       keepAlive: server?.keepAliveTimeout,
-    }).toEqual(SERVER_TIMEOUTS);
+    }).toEqual({ ...SERVER_TIMEOUTS, shutdown: undefined });
   });
 
   it("closes a connection on which nothing arrives", async () => {
@@ -98,6 +98,57 @@ describe("connections of slow, silent or broken clients", () => {
         },
       },
     });
+  });
+
+  it.each([
+    ["stops arriving", ['{"email":'], 0, { connection: 400, headers: 2_000, request: 3_000 }],
+    [
+      "never ends",
+      Array.from({ length: 40 }, () => "1\r\n \r\n"),
+      100,
+      { connection: 2_000, headers: 400, request: 600 },
+    ],
+  ])("answers a body that %s with 408 and closes", async (_name, body, everyMs, timeouts) => {
+    const port = await start(timeouts);
+    const length = body.length === 1 ? "Content-Length: 100" : "Transfer-Encoding: chunked";
+    const head = `POST /app-api/v1/auth/code HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${length}\r\n\r\n`;
+    const slow = await exchange(port, [head, ...body], everyMs);
+    expect(slow.closedAfter).toBeLessThan(2_500);
+    expect(envelopeOf(slow.answer)).toMatchObject({
+      status: 408,
+      body: { error: { code: "REQUEST_TIMEOUT" } },
+    });
+  });
+
+  it("answers a body over the limit with 413 that reaches the client while it is still sending", async () => {
+    const port = await start();
+    // The client sends the first megabyte of six, and more after the server has answered; it reads
+    // only then. A server that closes with data still arriving resets the connection, answer and all.
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, "127.0.0.1");
+      let received = "";
+      socket.pause();
+      socket.on("connect", () => {
+        socket.write(
+          `POST /app-api/v1/auth/code HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${6 * 1024 * 1024}\r\n\r\n`,
+        );
+        socket.write(Buffer.alloc(1024 * 1024, 0x20));
+        setTimeout(() => {
+          socket.write(Buffer.alloc(1024 * 1024, 0x20));
+          setTimeout(() => socket.resume(), 200);
+        }, 200);
+      });
+      socket.on("data", (data) => {
+        received += data.toString("utf8");
+        if (received.includes("\r\n\r\n{")) socket.destroy();
+      });
+      socket.on("error", (error) =>
+        reject(new Error(`the connection failed before the answer: ${error.message}`)),
+      );
+      socket.on("close", () => resolve(received));
+      setTimeout(() => socket.destroy(), 3_000);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import type { ErrorEnvelope } from "../../../src/contract/errorEnvelope.ts";
 import { HttpError, messages } from "./HttpError.ts";
+import { STORAGE_UNAVAILABLE, storageFailureOf } from "./storageFailure.ts";
 
 interface Answer {
   status: number;
@@ -42,6 +43,10 @@ export function answerFor(error: unknown): Answer {
   if (typeof status === "number" && status >= 400 && status < 500) {
     return { status, envelope: envelope("BAD_REQUEST", "Die Anfrage ist ungültig.") };
   }
+  // A read-only database or a full disk is no fault of the request and passes: 503, not 500.
+  if (storageFailureOf(error) !== undefined) {
+    return { status: 503, envelope: envelope("STORAGE_UNAVAILABLE", STORAGE_UNAVAILABLE) };
+  }
   return { status: 500, envelope: envelope("INTERNAL", messages.internal) };
 }
 
@@ -53,7 +58,12 @@ export function sendFailure(error: unknown, request: FastifyRequest, reply: Fast
   const answer = answerFor(error);
   if (answer.status >= 500) {
     const path = request.url.split("?")[0];
-    request.log.error({ err: error }, "Interner Fehler bei %s %s", request.method, path);
+    request.log.error({ err: error, client: request.ip }, "Interner Fehler bei %s %s", request.method, path);
   }
+  // The framework asks to close the connection when it refuses a body it has not read (too large,
+  // another media type). Closing with the client still sending resets the connection, and the client
+  // may lose the answer with it: kept open, Node reads the rest of the body away (bounded by the
+  // request timeout) and the client reads the answer first.
+  if (reply.getHeader("connection") === "close") reply.removeHeader("connection");
   return reply.status(answer.status).header("cache-control", "no-store").send(answer.envelope);
 }

@@ -1,4 +1,5 @@
 import type { z } from "zod";
+import { titleAt } from "./fieldNames.ts";
 import { badRequest, messages } from "./HttpError.ts";
 
 type Issue = z.core.$ZodRawIssue;
@@ -10,11 +11,12 @@ function fieldName(path: readonly PropertyKey[] | undefined): string {
 /**
  * German messages for a body or query outside its contract, used wherever a schema does not give a
  * message of its own (schemas carry the contract's own texts, e.g. "Code muss 6 Ziffern haben").
+ * The field is named by `title`, its German name, else by its path in the JSON.
  */
-export function germanIssueMessage(issue: Issue): string {
+export function germanIssueMessage(issue: Issue, title?: string): string {
   const field = fieldName(issue.path);
   if (field === "") return messages.invalidInput;
-  const name = `„${field}“`;
+  const name = `„${title ?? field}“`;
   switch (issue.code) {
     case "invalid_type":
       return issue.input === undefined ? `Bitte gib ${name} an.` : `${name} hat die falsche Form.`;
@@ -46,7 +48,9 @@ export interface ValidationDetails {
 
 /** Parses `input` with `schema`; outside the contract → 400 with the first issue's German message. */
 export function parseOrThrow<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
-  const result = schema.safeParse(input, { error: germanIssueMessage });
+  const result = schema.safeParse(input, {
+    error: (issue) => germanIssueMessage(issue, titleAt(schema, issue.path ?? [])),
+  });
   if (result.success) return result.data;
   const issues = result.error.issues.map((issue) => ({
     field: fieldName(issue.path),

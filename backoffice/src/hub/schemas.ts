@@ -32,10 +32,12 @@ export const hubExchangeSchema = z.object({
   beleg: z
     .string({ error: RECEIPT_MESSAGE })
     .min(8, { error: RECEIPT_MESSAGE })
-    .max(500, { error: RECEIPT_MESSAGE }),
+    .max(500, { error: RECEIPT_MESSAGE })
+    .meta({ title: "Anmeldebeleg" }),
   deviceLabel: z
     .string({ error: "Die Gerätebezeichnung muss ein Text sein." })
     .trim()
     .max(60, { error: "Die Gerätebezeichnung darf höchstens 60 Zeichen haben." })
-    .optional(),
+    .optional()
+    .meta({ title: "Gerätebezeichnung" }),
 });

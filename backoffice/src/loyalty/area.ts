@@ -11,7 +11,14 @@ import { demoConfig } from "../config/demoConfig.ts";
 import { leaveMessage } from "../notifications/leaveMessage.ts";
 import { loyaltyExport } from "./accountExport.ts";
 import { addStamps, rewardMessage, stampMessage } from "./addStamps.ts";
-import { ensureCard, forgetLoyaltyData, loyaltyCardOf, saveProgramme, stampHistoryOf } from "./cards.ts";
+import {
+  ensureCard,
+  forgetLoyaltyData,
+  hasProgramme,
+  loyaltyCardOf,
+  saveProgramme,
+  stampHistoryOf,
+} from "./cards.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -51,8 +58,8 @@ export const loyaltyArea: Area = {
     });
   },
 
-  seed({ db, clock }) {
-    const now = clock.now();
+  setup({ db }) {
+    if (hasProgramme(db)) return;
     const summary = demoConfig.loyalty;
     // The same programme the configuration describes to the app.
     saveProgramme(db, {
@@ -66,6 +73,10 @@ export const loyaltyArea: Area = {
       rewardPercent: null,
       rewardValidDays: summary.rewardValidDays,
     });
+  },
+
+  seed({ db, clock }) {
+    const now = clock.now();
     // A promotion to come, so that the desk's multiplier can be tried by moving the clock.
     db.prepare(
       "INSERT INTO promotions (id, name, multiplier, starts_at, ends_at) VALUES (?, ?, ?, ?, ?)",

@@ -70,6 +70,10 @@ export function programme(db: Db): Programme {
   return row;
 }
 
+export function hasProgramme(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM loyalty_programme WHERE id = 1").get() !== undefined;
+}
+
 export function saveProgramme(db: Db, p: Programme): void {
   db.prepare(
     `INSERT INTO loyalty_programme (id, name, min_purchase_cents, stamps_per_purchase, stamps_for_reward,

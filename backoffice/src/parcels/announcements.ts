@@ -30,7 +30,8 @@ export function announcedNumber(typed: string): string {
 /**
  * Announces a parcel. The same number while the customer's parcel with it is open answers that
  * parcel; a number that the desk booked in without announcement arrives at once, as of its scan,
- * and the customer gets the arrival message.
+ * and the customer gets the arrival message. Had the desk handed that parcel out already (after
+ * checking the person), the announcement is of a parcel collected then: it is picked up, no message.
  */
 export function announceParcel(
   db: Db,
@@ -55,7 +56,12 @@ export function announceParcel(
         createdAt: now,
       });
       const scan = claimUnmatchedScan(db, trackingNumber, created);
-      if (scan !== undefined) {
+      if (scan?.handed_out_at) {
+        db.prepare(
+          `UPDATE parcels SET status = 'PICKED_UP', arrived_at = ?, picked_up_at = ?,
+                  carrier = CASE WHEN carrier = 'UNKNOWN' THEN ? ELSE carrier END WHERE id = ?`,
+        ).run(scan.created_at, scan.handed_out_at, scan.carrier, created);
+      } else if (scan !== undefined) {
         arriveParcel(db, created, { at: new Date(scan.created_at), now, outbox, carrier: scan.carrier });
       }
       return created;

@@ -1,12 +1,16 @@
 import { acknowledgementSchema } from "../../../src/contract/acknowledgement.ts";
 import { parcelListSchema, parcelSchema } from "../../../src/services/parcels/records.ts";
 import {
+  customerParcelsSchema,
   handOutResultSchema,
   parcelScanResultSchema,
   staffParcelListSchema,
   staffParcelSchema,
+  unannouncedParcelListSchema,
+  unannouncedParcelSchema,
 } from "../../../src/storeMode/parcels/records.ts";
 import type { Area } from "../Area.ts";
+import { onlyFromThisMachine } from "../http/localOnly.ts";
 import { lookupCustomerByCode } from "../loyalty/lookupCustomerByCode.ts";
 import { customerCodeBodySchema } from "../staff/schemas.ts";
 import { parcelsExport } from "./accountExport.ts";
@@ -14,7 +18,7 @@ import { announceParcel, cancelParcel } from "./announcements.ts";
 import { handOut } from "./handOut.ts";
 import { pruneLabelSamples, saveLabelSample } from "./labelSamples.ts";
 import { labelSheet } from "./labelSheet.ts";
-import { forgetParcels, parcelsInStore, parcelsOf, remindWaitingParcels } from "./parcels.ts";
+import { forgetParcels, parcelCustomer, parcelsInStore, parcelsOf, remindWaitingParcels } from "./parcels.ts";
 import { confirmArrival, pruneScans, scanIn } from "./scans.ts";
 import {
   announcementSchema,
@@ -23,13 +27,18 @@ import {
   parcelParamsSchema,
   scanInSchema,
   scanOutSchema,
+  unannouncedParamsSchema,
 } from "./schemas.ts";
 import { seedParcels } from "./seedParcels.ts";
+import { handOutUnannounced, unannouncedParcels } from "./unannounced.ts";
 
 /** The parcel shop: announcements, the parcel desk and the label samples. */
+export const LABELS_ONLY_HERE =
+  "Die Demo-Etiketten gehören zur Entwickler-Outbox und sind nur auf dem Rechner des Backoffice erreichbar.";
+
 export const parcelsArea: Area = {
   name: "parcels",
-  migrations: ["060_parcels.sql"],
+  migrations: ["060_parcels.sql", "061_unannounced_parcels.sql"],
   routes(api, ctx) {
     const { db, outbox } = ctx;
 
@@ -103,11 +112,28 @@ export const parcelsArea: Area = {
       url: "/staff/parcels/customer",
       access: "staff",
       body: customerCodeBodySchema,
-      answer: staffParcelListSchema,
+      answer: customerParcelsSchema,
       handler: async ({ body, now }) => {
-        const customer = await lookupCustomerByCode(db, body.qr, now);
-        return { items: parcelsInStore(db, customer.customerId) };
+        const { customerId } = await lookupCustomerByCode(db, body.qr, now);
+        return { items: parcelsInStore(db, customerId), customer: parcelCustomer(db, customerId) };
       },
+    });
+
+    api.route({
+      method: "GET",
+      url: "/staff/parcels/unannounced",
+      access: "staff",
+      answer: unannouncedParcelListSchema,
+      handler: () => ({ items: unannouncedParcels(db) }),
+    });
+
+    api.route({
+      method: "POST",
+      url: "/staff/parcels/unannounced/:scanId/hand-out",
+      access: "staff",
+      params: unannouncedParamsSchema,
+      answer: unannouncedParcelSchema,
+      handler: ({ params, now }) => handOutUnannounced(db, params.scanId, now),
     });
 
     api.route({
@@ -122,11 +148,15 @@ export const parcelsArea: Area = {
       },
     });
   },
-  // The demo labels to scan from a screen, beside the outbox: a development aid only.
+  // The demo labels to scan from a screen, beside the outbox: a development aid only, and like the
+  // outbox answered only on this machine.
   pages(app, ctx) {
     if (!ctx.outbox.enabled) return;
-    app.get("/dev/etiketten", (_request, reply) =>
-      reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(labelSheet()),
+    app.get(
+      "/dev/etiketten",
+      { onRequest: onlyFromThisMachine("Etiketten", LABELS_ONLY_HERE, "LABELS_LOCAL_ONLY") },
+      (_request, reply) =>
+        reply.type("text/html; charset=utf-8").header("cache-control", "no-store").send(labelSheet()),
     );
   },
   seed: seedParcels,

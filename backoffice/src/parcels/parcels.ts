@@ -85,6 +85,16 @@ export function parcelsOf(db: Db, userId: string): Parcel[] {
     .map(toParcel);
 }
 
+/** A customer as the desk names her beside her parcels. */
+export function parcelCustomer(db: Db, userId: string) {
+  const row = db
+    .prepare<[string], { first_name: string | null; last_name: string | null }>(
+      "SELECT first_name, last_name FROM users WHERE id = ?",
+    )
+    .get(userId);
+  return { id: userId, firstName: row?.first_name ?? null, lastName: row?.last_name ?? null };
+}
+
 /** Parcels lying in the store, the earliest deadline first; only those of `userId` when given. */
 export function parcelsInStore(db: Db, userId?: string): StaffParcel[] {
   const own = userId === undefined ? "" : "AND p.user_id = @userId";

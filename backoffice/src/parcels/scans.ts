@@ -10,6 +10,7 @@ import { badRequest, conflict, notFound } from "../http/HttpError.ts";
 import type { Outbox } from "../outbox/outbox.ts";
 import { matchNumber, readLabel } from "./parcelNumbers.ts";
 import { arriveParcel, IN_STORE_SQL, type ParcelRow, parcelRow, staffParcel } from "./parcels.ts";
+import { WAITING_SCAN_SQL } from "./unannounced.ts";
 
 /** Days a scan (with its raw content) is kept. */
 export const SCAN_KEEP_DAYS = 30;
@@ -29,6 +30,8 @@ interface ScanRow {
   outcome: ParcelScanOutcome | "confirmed";
   parcel_id: string | null;
   created_at: string;
+  /** Set when the parcel was handed out at the desk while no announcement had claimed the scan. */
+  handed_out_at: string | null;
 }
 
 interface Customer {
@@ -53,7 +56,7 @@ function parcelsNumbered(db: Db, numbers: readonly string[], states: string): Pa
 
 /**
  * Books a scanned label in. The outcome: `already_arrived` when a parcel with one of its numbers
- * lies in the store, or an earlier scan of it found no announcement; `notified` when exactly one
+ * lies in the store, or an earlier scan of it found no announcement and was not handed out; `notified` when exactly one
  * expected parcel carries one of its numbers (it arrives, its customer gets the message);
  * `candidate` for several such parcels or for one that matches only in part (it stays expected
  * until staff confirm); `no_match` otherwise, and the scan waits for an announcement.
@@ -102,7 +105,7 @@ export function scanIn(
       if (inStore !== undefined) return answer("already_arrived", inStore);
       const unmatched = db
         .prepare<[string], { id: string }>(
-          `SELECT id FROM parcel_scans WHERE outcome = 'no_match' AND parcel_id IS NULL
+          `SELECT id FROM parcel_scans WHERE ${WAITING_SCAN_SQL}
               AND EXISTS (SELECT 1 FROM json_each(numbers) WHERE value IN (SELECT value FROM json_each(?)))`,
         )
         .get(JSON.stringify(read.numbers));
@@ -153,13 +156,15 @@ export function confirmArrival(
 
 /**
  * The newest unmatched scan carrying `number`, now taken by the announced parcel `parcelId`; undefined
- * when there is none.
+ * when there is none. A scan handed out without announcement is taken too: the parcel it names has
+ * been collected.
  */
 export function claimUnmatchedScan(db: Db, number: string, parcelId: string): ScanRow | undefined {
   const scan = db
     .prepare<[string], ScanRow>(
       `SELECT * FROM parcel_scans WHERE outcome = 'no_match' AND parcel_id IS NULL
-          AND EXISTS (SELECT 1 FROM json_each(numbers) WHERE value = ?) ORDER BY created_at DESC LIMIT 1`,
+          AND EXISTS (SELECT 1 FROM json_each(numbers) WHERE value = ?)
+        ORDER BY handed_out_at IS NOT NULL, created_at DESC LIMIT 1`,
     )
     .get(number);
   if (scan === undefined) return undefined;

@@ -10,18 +10,21 @@ export const reservationRequestSchema = z
       .string({ error: "Dieses Angebot gibt es nicht." })
       .min(1, { error: "Dieses Angebot gibt es nicht." })
       .max(40, { error: "Dieses Angebot gibt es nicht." })
-      .optional(),
+      .optional()
+      .meta({ title: "Angebot" }),
     productId: z
       .string({ error: "Diesen Artikel gibt es nicht im Sortiment." })
       .min(1, { error: "Diesen Artikel gibt es nicht im Sortiment." })
       .max(64, { error: "Diesen Artikel gibt es nicht im Sortiment." })
-      .optional(),
+      .optional()
+      .meta({ title: "Artikel" }),
     quantity: z
       .number({ error: QUANTITY_MESSAGE })
       .int({ error: QUANTITY_MESSAGE })
       .min(1, { error: QUANTITY_MESSAGE })
       .max(MAX_RESERVATION_QUANTITY, { error: QUANTITY_MESSAGE })
-      .default(1),
+      .default(1)
+      .meta({ title: "Anzahl" }),
     note: z
       .string({ error: "Die Nachricht muss ein Text sein." })
       .trim()
@@ -30,7 +33,8 @@ export const reservationRequestSchema = z
       })
       .nullable()
       .default(null)
-      .transform((note) => (note === null || note === "" ? null : note)),
+      .transform((note) => (note === null || note === "" ? null : note))
+      .meta({ title: "Nachricht" }),
   })
   .refine((body) => body.contentItemId !== undefined || body.productId !== undefined, {
     error: WHAT_MESSAGE,
@@ -49,5 +53,8 @@ export const staffActionParamsSchema = reservationParamsSchema.extend({
 });
 
 export const staffListQuerySchema = z.object({
-  view: z.enum(["open", "closed"], { error: "Die Ansicht ist „open“ oder „closed“." }).default("open"),
+  view: z
+    .enum(["open", "closed"], { error: "Die Ansicht ist „open“ oder „closed“." })
+    .default("open")
+    .meta({ title: "Ansicht" }),
 });

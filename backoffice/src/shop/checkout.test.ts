@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { checkoutAnswerSchema, couponQuoteSchema } from "../../../src/shop/checkout/records.ts";
 import { shopOrderSchema } from "../../../src/shop/orders/records.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
+import { CONFIRM_WORD } from "../account/schemas.ts";
 import { insertCoupon, type NewCoupon } from "../coupons/insertCoupon.ts";
 
 const t = useTestBackoffice();
@@ -382,10 +383,16 @@ describe("the payment stand-in", () => {
     expect(page.body).toContain("kein Geld");
     expect(page.body).toMatch(/Jetzt bezahlen[\s\S]*Zahlung abbrechen/);
 
+    expect(page.body).not.toContain("Zurück zur App");
     for (let time = 0; time < 2; time += 1) {
       const paid = await pay(pagePath);
       expect(paid.statusCode).toBe(303);
     }
+    // The last page leads back to the app, where the order shows as paid.
+    const last = await t.app.inject({ method: "GET", url: pagePath });
+    expect(last.body).toContain(
+      `<a href="${t.settings.PUBLIC_URL.replace(/\/+$/, "")}/bestellungen">Zurück zur App: Meine Bestellungen</a>`,
+    );
     expect(await pay(pagePath, "abbrechen")).toMatchObject({ statusCode: 303 });
     const after = shopOrderSchema.parse(
       (await t.api("GET", `/shop/orders/${read.orderNumber}`, { token: token() })).body,
@@ -405,6 +412,8 @@ describe("the payment stand-in", () => {
       (await t.api("GET", `/shop/orders/${first.order.orderNumber}`, { token: token() })).body,
     );
     expect(cancelled).toMatchObject({ status: "STORNIERT", paid: false });
+    const last = await t.app.inject({ method: "GET", url: first.pagePath });
+    expect(last.body).toContain('/warenkorb">Zurück zur App: Warenkorb</a>');
 
     const second = await placed([{ productId: "teelichter-50", quantity: 1 }]);
     t.clock.advance(30 * 60 * 1000);
@@ -418,6 +427,32 @@ describe("the payment stand-in", () => {
     );
     await pay(second.pagePath);
     expect(t.outbox().some((item) => item.subject.includes(second.order.orderNumber))).toBe(false);
+  });
+
+  it("cancels an unpaid order with its customer's account: its page says it no longer exists", async () => {
+    const customer = await t.signInCustomer();
+    const before = stockOf("kompass-messing");
+    const { order: read, pagePath } = await placed(
+      [{ productId: "kompass-messing", quantity: 1 }],
+      {},
+      customer.accessToken,
+    );
+    const deleted = await t.api("DELETE", "/me", {
+      token: customer.accessToken,
+      body: { confirm: CONFIRM_WORD },
+    });
+    expect(deleted.status).toBe(200);
+
+    for (const answer of [await t.app.inject({ method: "GET", url: pagePath }), await pay(pagePath)]) {
+      expect(answer.statusCode).toBe(404);
+      expect(answer.body).toContain("Diese Bestellung gibt es nicht mehr");
+      expect(answer.body).not.toContain("Jetzt bezahlen");
+    }
+    expect(stockOf("kompass-messing")).toBe(before);
+    const kept = t.ctx.db
+      .prepare("SELECT status, paid, user_id, name FROM shop_orders WHERE order_number = ?")
+      .get(read.orderNumber);
+    expect(kept).toEqual({ status: "STORNIERT", paid: 0, user_id: null, name: null });
   });
 
   it.each([

@@ -23,6 +23,8 @@ export interface PaymentPageOrder {
   shippingCents: number;
   discountCents: number;
   cancelReason: string | null;
+  /** The customer deleted her account: an unpaid order of hers no longer exists. */
+  customerGone: boolean;
   items: { title: string; quantity: number; unitCents: number }[];
 }
 
@@ -58,6 +60,7 @@ function pageOrder(db: Db, row: PageRow): PaymentPageOrder {
     shippingCents: row.shipping_cents,
     discountCents: includedDiscountCents(row),
     cancelReason: row.cancel_reason,
+    customerGone: row.user_id === null,
     items: orderItems(db, row.order_number).map((item) => ({
       title: item.title,
       quantity: item.quantity,
@@ -83,15 +86,15 @@ function cancel(db: Db, orderNumber: string, reason: string): void {
 /**
  * Pays an order, in one immediate transaction and only from `NEU`: the stock and the coupon's
  * limits are checked again (when they fail the order is cancelled with the reason), the stock is
- * taken, the coupon's redemption recorded and the order marked paid. A page paid, cancelled or
- * expired before changes nothing. The confirmation e-mail goes out once, after the transaction.
+ * taken, the coupon's redemption recorded, the order marked paid and its confirmation e-mail queued.
+ * A page paid, cancelled or expired before changes nothing.
  */
 export function payOrder(db: Db, outbox: Outbox, token: string, now: Date): PaymentPageOrder | undefined {
-  const pay = db.transaction((): { row: PageRow; paidNow: boolean } | undefined => {
+  const pay = db.transaction((): boolean => {
     cancelExpiredOrders(db, now);
     const row = pageRow(db, token);
-    if (row === undefined) return undefined;
-    if (row.status !== "NEU") return { row, paidNow: false };
+    if (row === undefined) return false;
+    if (row.status !== "NEU") return true;
     const items = orderItems(db, row.order_number);
     const stocks = new Map<string, number | null>();
     for (const product of catalogProducts(db, now)) {
@@ -108,7 +111,7 @@ export function payOrder(db: Db, outbox: Outbox, token: string, now: Date): Paym
         row.order_number,
         `Leider ist nicht mehr alles vorrätig: ${short.map((item) => item.title).join(", ")}.`,
       );
-      return { row, paidNow: false };
+      return true;
     }
     const couponReason =
       row.coupon_id === null || row.user_id === null
@@ -116,7 +119,7 @@ export function payOrder(db: Db, outbox: Outbox, token: string, now: Date): Paym
         : couponLimitReached(db, row.coupon_id, row.user_id);
     if (couponReason !== null) {
       cancel(db, row.order_number, couponReason);
-      return { row, paidNow: false };
+      return true;
     }
     for (const item of items) {
       const stock = stocks.get(item.item_id);
@@ -129,16 +132,14 @@ export function payOrder(db: Db, outbox: Outbox, token: string, now: Date): Paym
       now.toISOString(),
       row.order_number,
     );
-    return { row, paidNow: true };
+    // Queued in the same transaction: a paid order always has its confirmation on the way.
+    const to = row.user_id === null ? undefined : accountEmail(db, row.user_id);
+    if (to !== undefined)
+      outbox.sendEmail({ to, ...confirmationMail(pageOrder(db, pageRow(db, token) as PageRow)) });
+    return true;
   });
-  const outcome = pay.immediate();
-  if (outcome === undefined) return undefined;
-  const order = pageOrder(db, pageRow(db, token) as PageRow);
-  if (outcome.paidNow && outcome.row.user_id !== null) {
-    const to = accountEmail(db, outcome.row.user_id);
-    if (to !== undefined) outbox.sendEmail({ to, ...confirmationMail(order) });
-  }
-  return order;
+  if (!pay.immediate()) return undefined;
+  return pageOrder(db, pageRow(db, token) as PageRow);
 }
 
 /** Cancels the payment of an order that is still unpaid; any other page stays as it is. */

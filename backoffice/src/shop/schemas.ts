@@ -11,12 +11,17 @@ const QUANTITY = "Die Menge muss zwischen 1 und 20 liegen.";
 const COUPON_ID = "Diesen Coupon gibt es im App-Shop nicht.";
 
 const itemSchema = z.object({
-  productId: z.string({ error: ITEM_ID }).min(1, { error: ITEM_ID }).max(64, { error: ITEM_ID }),
+  productId: z
+    .string({ error: ITEM_ID })
+    .min(1, { error: ITEM_ID })
+    .max(64, { error: ITEM_ID })
+    .meta({ title: "Artikel" }),
   quantity: z
     .number({ error: QUANTITY })
     .int({ error: QUANTITY })
     .min(1, { error: QUANTITY })
-    .max(20, { error: QUANTITY }),
+    .max(20, { error: QUANTITY })
+    .meta({ title: "Menge" }),
 });
 
 const itemsSchema = z
@@ -24,7 +29,8 @@ const itemsSchema = z
   .min(1, { error: ITEMS_EMPTY })
   .max(50, { error: ITEMS_TOO_MANY })
   // Lines of one article are merged into one line, which has the same bound as each line.
-  .refine((items) => mergedQuantities(items).every((quantity) => quantity <= 20), { error: QUANTITY });
+  .refine((items) => mergedQuantities(items).every((quantity) => quantity <= 20), { error: QUANTITY })
+  .meta({ title: "Warenkorb" });
 
 function mergedQuantities(items: readonly { productId: string; quantity: number }[]): number[] {
   const merged = new Map<string, number>();
@@ -35,7 +41,8 @@ function mergedQuantities(items: readonly { productId: string; quantity: number 
 const couponIdSchema = z
   .string({ error: COUPON_ID })
   .min(1, { error: COUPON_ID })
-  .max(40, { error: COUPON_ID });
+  .max(40, { error: COUPON_ID })
+  .meta({ title: "Coupon" });
 
 /** A trimmed text between `min` and `max` characters, with one message below and one above. */
 const text = (min: number, max: number, short: string, long: string) =>
@@ -43,20 +50,30 @@ const text = (min: number, max: number, short: string, long: string) =>
 
 export const checkoutRequestSchema = z.object({
   items: itemsSchema,
-  deliveryMethod: z.enum(deliveryMethods, { error: "Bitte wähle Abholung oder Versand." }),
-  name: text(2, 120, "Bitte deinen Namen angeben.", "Der Name darf höchstens 120 Zeichen haben."),
+  deliveryMethod: z
+    .enum(deliveryMethods, { error: "Bitte wähle Abholung oder Versand." })
+    .meta({ title: "Lieferart" }),
+  name: text(2, 120, "Bitte deinen Namen angeben.", "Der Name darf höchstens 120 Zeichen haben.").meta({
+    title: "Name",
+  }),
   street: text(
     3,
     120,
     "Bitte Straße und Hausnummer angeben.",
     "Straße und Hausnummer dürfen höchstens 120 Zeichen haben.",
-  ),
+  ).meta({ title: "Straße und Hausnummer" }),
   zip: z
     .string({ error: "Bitte eine fünfstellige PLZ angeben." })
     .trim()
-    .regex(/^\d{5}$/, { error: "Bitte eine fünfstellige PLZ angeben." }),
-  city: text(2, 80, "Bitte den Ort angeben.", "Der Ort darf höchstens 80 Zeichen haben."),
-  saveAddress: z.boolean({ error: "Bitte gib an, ob die Adresse gespeichert werden soll." }).default(true),
+    .regex(/^\d{5}$/, { error: "Bitte eine fünfstellige PLZ angeben." })
+    .meta({ title: "PLZ" }),
+  city: text(2, 80, "Bitte den Ort angeben.", "Der Ort darf höchstens 80 Zeichen haben.").meta({
+    title: "Ort",
+  }),
+  saveAddress: z
+    .boolean({ error: "Bitte gib an, ob die Adresse gespeichert werden soll." })
+    .default(true)
+    .meta({ title: "Adresse speichern" }),
   couponId: couponIdSchema.optional(),
 });
 export type CheckoutBody = z.output<typeof checkoutRequestSchema>;
@@ -76,8 +93,9 @@ export const collectRequestSchema = z
       .int({ error: AMOUNT })
       .min(0, { error: AMOUNT })
       .max(MAX_COLLECT_CENTS, { error: AMOUNT })
-      .default(0),
-    method: z.enum(["BAR", "SUMUP"], { error: METHOD_MISSING }).optional(),
+      .default(0)
+      .meta({ title: "Kassierter Betrag" }),
+    method: z.enum(["BAR", "SUMUP"], { error: METHOD_MISSING }).optional().meta({ title: "Zahlart" }),
   })
   .superRefine((body, ctx) => {
     if (body.paidCents !== 0 && body.method === undefined) {
@@ -87,7 +105,10 @@ export const collectRequestSchema = z
 export type CollectBody = z.output<typeof collectRequestSchema>;
 
 export const livePickupViewSchema = z.object({
-  view: z.enum(livePickupViews, { error: "Bitte wähle „open“ oder „closed“." }).default("open"),
+  view: z
+    .enum(livePickupViews, { error: "Bitte wähle „open“ oder „closed“." })
+    .default("open")
+    .meta({ title: "Ansicht" }),
 });
 
 export const orderNumberParams = z.object({ orderNumber: z.string() });

@@ -16,6 +16,7 @@ export const orderMessages = {
   unknownOrder: "Diese Bestellung gibt es nicht.",
   expired: "Die Zahlungsseite ist abgelaufen.",
   cancelledByCustomer: "Die Zahlung wurde abgebrochen.",
+  accountDeleted: "Das Kundenkonto wurde gelöscht.",
 } as const;
 
 interface OrderRow {
@@ -233,10 +234,14 @@ export function staffShopOrders(db: Db, now: Date): StaffShopOrder[] {
 
 /**
  * The account's part on deletion: orders stay for the store's books with their lines and amounts,
- * without the reference to her and without her name and address; her saved address goes.
+ * without the reference to her and without her name and address; her saved address goes. An order
+ * still waiting for its payment is cancelled: nobody could receive it any more.
  */
 export function forgetShopCustomer(db: Db, userId: string): void {
   db.prepare("DELETE FROM shop_addresses WHERE user_id = ?").run(userId);
+  db.prepare(
+    "UPDATE shop_orders SET status = 'STORNIERT', cancel_reason = ? WHERE user_id = ? AND status = 'NEU' AND paid = 0",
+  ).run(orderMessages.accountDeleted, userId);
   db.prepare(
     "UPDATE shop_orders SET user_id = NULL, name = NULL, street = NULL, zip = NULL, city = NULL WHERE user_id = ?",
   ).run(userId);

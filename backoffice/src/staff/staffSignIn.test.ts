@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { staffTokenSchema } from "../../../src/contract/StaffToken.ts";
 import { DEMO_ACCOUNTS, expectEnvelope, useTestBackoffice } from "../../test/testServer.ts";
-import { STAFF_SIGN_IN_MAX_MS } from "../auth/staffTokens.ts";
+import { accountIdByEmail } from "../auth/accounts.ts";
+import { issueStaffToken, STAFF_SIGN_IN_MAX_MS } from "../auth/staffTokens.ts";
 import { hashToken } from "../auth/tokens.ts";
 import { PIN_TRIES, pinMessages, wrongPinMessage } from "./staffPins.ts";
 
@@ -157,6 +158,15 @@ describe("the PIN paths", () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => unlock(accessToken, "0000")));
     expect(answers.filter((answer) => answer.status === 409)).toHaveLength(8 - (PIN_TRIES - 1));
     expect((await unlock(accessToken, "2468")).status).toBe(409);
+  });
+});
+
+describe("a staff token", () => {
+  it("is issued to staff accounts only, and the refusal names staff as everywhere else", () => {
+    const customer = accountIdByEmail(t.ctx.db, DEMO_ACCOUNTS.customer) ?? "";
+    expect(() => issueStaffToken(t.ctx.db, customer, { now: t.clock.now() })).toThrow(
+      "Dieses Konto gehört nicht zu den Mitarbeitenden.",
+    );
   });
 });
 

@@ -248,7 +248,11 @@ export function serveApp(
   const index = join(resolve(root), "index.html");
   // The home screen's own page: the app page with the top of the home screen already drawn.
   const home = join(resolve(root), HOME_PAGE);
-  const target = isPrivate(safeDecode(path)) ? undefined : resolveInside(root, path);
+  // "/.git/config", "/.env": nothing under a dot name is ever served, nor answered with the app page.
+  if (isPrivate(safeDecode(path))) {
+    return reply.status(404).type("text/plain; charset=utf-8").send("Diese Datei gibt es nicht.");
+  }
+  const target = resolveInside(root, path);
   const stats = target === undefined ? undefined : fileAt(target);
   if (target !== undefined && stats !== undefined) {
     if (target === index || target === home) return sendAppPage(reply, target, head, appHeaders, pageConfig);

@@ -265,10 +265,16 @@ describe("headers of the answers", () => {
     "/.vite/api-origin.json",
     "/.vite/page-scripts.json",
     "/%2evite/manifest.json",
+    // Names that scanners try: never the file, and never the app page either.
+    "/.git/config",
+    "/.git/HEAD",
+    "/.env",
+    "/ordner/.htpasswd",
   ])("keeps %s of the build from the public", async (url) => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(404);
     expect(answer.body).not.toContain("{");
+    expect(answer.body).not.toContain("<html");
   });
 
   it.each(["/APP-API/v1/config", "/App-Api/v1/gibtsnicht", "/APP-API"])(

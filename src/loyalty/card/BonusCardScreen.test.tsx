@@ -203,7 +203,7 @@ describe("BonusCardScreen", () => {
     expect(link.getAttribute("href")).toBe("/anmelden/?weiter=/bonuskarte");
     expect(screen.getByText("Für jeden Einkauf ab 5,00 € bekommst du 2 Stempel.")).toBeTruthy();
     expect(screen.getByText(/wird zu deinem Gutschein „5 € Einkaufsgutschein“/)).toBeTruthy();
-    expect(screen.getByText(/Der Gutschein gilt 1095 Tage/)).toBeTruthy();
+    expect(screen.getByText(/^Der Gutschein gilt 3 Jahre\. /)).toBeTruthy();
     expect(view.sent).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { formatEuro } from "../../contract/format/euro.ts";
+import { validityText } from "./validityText.ts";
 
 export type ProgrammeFacts = {
   minPurchaseCents: number;
@@ -28,7 +29,8 @@ export function ProgrammeRules({ facts }: { facts: ProgrammeFacts }) {
       </li>
       {facts.rewardValidDays !== undefined && (
         <li>
-          Der Gutschein gilt {facts.rewardValidDays} Tage. Du löst ihn an der Kasse mit deinem Code ein.
+          Der Gutschein gilt {validityText(facts.rewardValidDays)}. Du löst ihn an der Kasse mit deinem Code
+          ein.
         </li>
       )}
     </ul>

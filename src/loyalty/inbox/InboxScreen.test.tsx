@@ -210,6 +210,20 @@ describe("InboxScreen", () => {
       await waitFor(() => expect(readKeptInbox(device.texts, aSession().user.id)?.unreadCount).toBe(0));
     });
 
+    it("says nothing of an empty inbox it could not load, even when the kept list is empty", async () => {
+      const device = createFakeDevice();
+      keepInbox(device.texts, aSession().user.id, { items: [], unreadCount: 0 });
+      renderWithApp(<InboxScreen />, {
+        url: "/postfach",
+        location: true,
+        device,
+        session: aSession(),
+        routes: { "GET /notifications": offline },
+      });
+      await screen.findByRole("alert");
+      expect(screen.queryByText(/^Noch keine Nachrichten/)).toBeNull();
+    });
+
     it.each([
       ["another customer's list", () => deviceWith("someone-else")],
       [

@@ -22,7 +22,8 @@ const LOAD_FAILED = "Das Postfach konnte nicht geladen werden. Bitte prüfe dein
 /**
  * "/postfach": the customer's messages, marked read on the device first and then on the server.
  * The last list shown is kept on the device and shown while the server's list loads, and under the
- * error line when it cannot be loaded (no connection).
+ * error line when it cannot be loaded (no connection). "Noch keine Nachrichten" is said only of a list
+ * the server has just answered.
  */
 export function InboxScreen() {
   const { session, ready } = useAuth();
@@ -80,7 +81,7 @@ export function InboxScreen() {
           <a href={signInLink(paths.inbox)}>Melde dich an</a>, dann siehst du hier deine Nachrichten.
         </EmptyCard>
       )}
-      {list !== null && list.items.length === 0 && (
+      {inbox.data !== null && inbox.data.items.length === 0 && (
         <EmptyCard>
           Noch keine Nachrichten. Hier landen Stempel, Gutscheine und Neuigkeiten aus dem Kaimolo.
         </EmptyCard>

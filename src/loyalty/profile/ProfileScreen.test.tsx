@@ -77,17 +77,35 @@ describe("ProfileScreen", () => {
     expect(screen.getByText("kundin@example.org").textContent).toBe("kundin@example.org");
   });
 
-  it("shows nothing but the title, and no message, when the profile cannot be loaded", async () => {
+  it("says why the profile is missing and loads it again on „Erneut versuchen“", async () => {
+    let online = false;
     const view = renderWithApp(<ProfileScreen />, {
       location: true,
       session: aSession(),
-      routes: { "GET /me": refused(500, "INTERNAL", "Kaputt.") },
+      routes: {
+        "GET /me": () =>
+          online ? jsonAnswer(200, aProfile()) : Promise.reject(new TypeError("Failed to fetch")),
+      },
     });
-    await waitFor(() => expect(view.sent).toHaveLength(1));
-    await act(() => Promise.resolve());
-    expect(screen.getByRole("heading", { name: "Profil" })).toBeTruthy();
+    await waitFor(() => expect(alertText()).toBe("Keine Verbindung. Bitte prüfe dein Internet."));
     expect(screen.queryAllByRole("textbox")).toEqual([]);
+    online = true;
+    fireEvent.click(button("Erneut versuchen"));
+    await screen.findByText("kundin@example.org", { exact: false });
     expect(alertText()).toBeNull();
+    expect(screen.queryByRole("button", { name: "Erneut versuchen" })).toBeNull();
+    expect(view.sent.filter((request) => request.path === "/me")).toHaveLength(2);
+  });
+
+  it("falls back to its own sentence for a failure without one", async () => {
+    renderWithApp(<ProfileScreen />, {
+      location: true,
+      session: aSession(),
+      routes: { "GET /me": { id: "unvollständig" } },
+    });
+    await waitFor(() =>
+      expect(alertText()).toBe("Dein Profil konnte nicht geladen werden. Bitte prüfe dein Internet."),
+    );
   });
 
   it("sends the fields as typed, keeps them after the answer and says „Gespeichert.“ only after success", async () => {

@@ -1,6 +1,8 @@
 import { paths, signInLink } from "../../contract/routes.ts";
+import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useAuth } from "../../shell/auth/AuthContext.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
+import { Button } from "../../shell/ui/Button.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { AccountDeletion } from "./AccountDeletion.tsx";
@@ -10,13 +12,21 @@ import { NameForm } from "./NameForm.tsx";
 import { useProfile } from "./useProfile.ts";
 import "./ProfileScreen.css";
 
+const LOAD_FAILED = "Dein Profil konnte nicht geladen werden. Bitte prüfe dein Internet.";
+
 /** "/profil": name and phone, the optional consents, the data export and the account's deletion. */
 export function ProfileScreen() {
   const { session, ready } = useAuth();
-  const { profile, replace } = useProfile();
+  const { profile, failure, loading, reload, replace } = useProfile();
+  const failed = session !== null && profile === null && failure !== null;
 
   return (
-    <ScreenFrame route={paths.profile}>
+    <ScreenFrame route={paths.profile} error={failed ? errorMessage(failure, LOAD_FAILED) : undefined}>
+      {failed && (
+        <Button type="button" variant="secondary" disabled={loading} onClick={reload}>
+          {loading ? "Moment …" : "Erneut versuchen"}
+        </Button>
+      )}
       {ready && session === null && (
         <EmptyCard>
           <a href={signInLink(paths.profile)}>Melde dich an</a>, um dein Profil zu sehen.

@@ -8,13 +8,19 @@ import { loadProfile } from "./requests.ts";
 export interface ProfileState {
   /** The signed-in customer's profile; null while nobody is signed in, while loading and after a failed load. */
   profile: Profile | null;
+  /** The failure of the last load (no connection); null after a success. */
+  failure: unknown;
+  /** Whether a load is under way. */
+  loading: boolean;
+  /** Loads the profile again after a failure. */
+  reload(): void;
   /** Puts the answer of an update in place of the shown profile. */
   replace(answer: Profile): void;
 }
 
 /**
  * The profile, loaded once per signed-in customer and afterwards changed only by the screen's own
- * updates. A failed load leaves it empty without a message.
+ * updates. A failed load leaves it empty; the screen offers to load it again.
  */
 export function useProfile(): ProfileState {
   const api = useApi();
@@ -27,5 +33,5 @@ export function useProfile(): ProfileState {
     (answer: Profile) => setData((shown) => (shown !== null && shown.id === answer.id ? answer : shown)),
     [setData],
   );
-  return { profile: load.data, replace };
+  return { profile: load.data, failure: load.error, loading: load.loading, reload: load.reload, replace };
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { withFlags } from "../../contract/AppConfig.builders.ts";
 import { aSession } from "../../contract/Session.builders.ts";
 import { envelope, jsonAnswer, type SentRequest } from "../../core/test/fakeFetch.ts";
-import { createFakeDevice } from "../../shell/device/fake.ts";
+import { createFakeDevice, type FakeDevice } from "../../shell/device/fake.ts";
 import { type FakeRoutes, renderWithApp } from "../../test/renderWithApp.tsx";
 import { ChatScreen } from "./ChatScreen.tsx";
 import { aChatMessage, aConversation, aThread } from "./records.builders.ts";
@@ -14,9 +14,9 @@ const chatOn = withFlags({ chat: true, "chat.attachments": true });
 function openChat(
   url: string,
   routes: FakeRoutes = {},
-  options: { signedOut?: boolean; config?: typeof chatOn } = {},
+  options: { signedOut?: boolean; config?: typeof chatOn; device?: FakeDevice } = {},
 ) {
-  const device = createFakeDevice();
+  const device = options.device ?? createFakeDevice();
   const view = renderWithApp(<ChatScreen />, {
     url,
     location: true,
@@ -121,6 +121,51 @@ describe("a new question", () => {
     expect(first.getAttribute("href")).toBe("/chat?id=a");
     expect(first.textContent).toContain("2 neu");
     expect(screen.getByRole("link", { name: /Frage an den Kaimolo/ }).textContent).toContain("Foto");
+  });
+});
+
+describe("drafts", () => {
+  const routes: FakeRoutes = {
+    "GET /chat": { items: [] },
+    "GET /chat/c1/messages": aThread("c1", [aChatMessage("m0")]),
+    "POST /chat/c1/messages": aThread("c1", [aChatMessage("m0"), aChatMessage("m1")]),
+    "GET /chat/c2/messages": aThread("c2", [aChatMessage("m9")]),
+    "POST /chat": () => jsonAnswer(503, envelope("DOWN", "Gerade nicht erreichbar.")),
+  };
+  /** Leaves the chat (a look at "Mehr") and opens `url` on the same device. */
+  const reopen = async (view: { unmount(): void; device: FakeDevice }, url: string, shown: string) => {
+    act(() => view.unmount());
+    const again = openChat(url, routes, { device: view.device });
+    await screen.findByText(shown, { exact: false });
+    return again;
+  };
+  const typed = () => (input() as HTMLTextAreaElement).value;
+
+  it("keep a half-written message per conversation over leaving the screen, and none once it is sent", async () => {
+    let view = openChat("/chat?id=c1", routes);
+    await screen.findByText("Nachricht m0");
+    type("Ist die blaue");
+    view = await reopen(view, "/chat?id=c1", "Nachricht m0");
+    expect(typed()).toBe("Ist die blaue");
+    view = await reopen(view, "/chat?id=c2", "Nachricht m9");
+    expect(typed()).toBe("");
+    view = await reopen(view, "/chat?id=c1", "Nachricht m0");
+    fireEvent.click(sendButton());
+    await screen.findByText("Nachricht m1");
+    view = await reopen(view, "/chat?id=c1", "Nachricht m0");
+    expect(typed()).toBe("");
+  });
+
+  it("keep a new question per context after a failed send", async () => {
+    let view = openChat("/chat?kontext=parcel&ref=p1", routes);
+    await screen.findByText("Deine Frage zu deinem Paket.", { exact: false });
+    type("Ist es schon da?");
+    fireEvent.click(sendButton());
+    await screen.findByText("Gerade nicht erreichbar.");
+    view = await reopen(view, "/chat?kontext=parcel&ref=p1", "Deine Frage zu deinem Paket.");
+    expect(typed()).toBe("Ist es schon da?");
+    view = await reopen(view, "/chat?kontext=feedback&ref=app", "Was können wir in der App");
+    expect(typed()).toBe("");
   });
 });
 

@@ -39,5 +39,7 @@ export function ChatScreen() {
   if (id !== undefined && id !== "") return <ThreadScreen key={id} id={id} />;
   const kontext = chatContextTypeSchema.safeParse(query.kontext);
   const ref = query.ref === "" ? undefined : query.ref;
-  return <NewQuestion contextType={kontext.success ? kontext.data : null} contextId={ref ?? null} />;
+  const contextType = kontext.success ? kontext.data : null;
+  // Another context starts afresh, with its own draft.
+  return <NewQuestion key={`${contextType}:${ref}`} contextType={contextType} contextId={ref ?? null} />;
 }

@@ -6,6 +6,7 @@ import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
+import type { ChatDraft } from "./chatDrafts.ts";
 import { type ChatMessage, MAX_MESSAGE_LENGTH } from "./records.ts";
 import "./ChatThreadView.css";
 
@@ -24,6 +25,8 @@ interface ChatThreadViewProps {
   /** Content between the messages and the composer, given a way to replace the composer's text. */
   above?: (setText: (text: string) => void) => ComponentChildren;
   empty?: ComponentChildren;
+  /** Where the composer's text is kept while typed, so that it survives leaving the screen. */
+  draft?: ChatDraft;
 }
 
 /** Only addresses of the web are shown and opened: a `javascript:` address must never become a link. */
@@ -38,9 +41,15 @@ export function ChatThreadView({
   placeholder = "Nachricht schreiben",
   above,
   empty,
+  draft,
 }: ChatThreadViewProps) {
   const device = useDevice();
-  const [text, setText] = useState("");
+  const [text, setShownText] = useState(() => draft?.initial ?? "");
+  // Every change of the text is kept as the draft; a sent message leaves none.
+  const setText = (next: string) => {
+    setShownText(next);
+    draft?.keep(next);
+  };
   // Text and photo share one busy flag and one line, each with its own text for a failure.
   const { busy, error, run } = useAction(sendFailed);
   const end = useRef<HTMLDivElement>(null);

@@ -7,6 +7,7 @@ import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { ChatThreadView } from "./ChatThreadView.tsx";
+import { useChatDraft } from "./chatDrafts.ts";
 import type { ChatContextType } from "./records.ts";
 import { loadConversations, startConversation } from "./requests.ts";
 import "./ChatScreen.css";
@@ -41,6 +42,8 @@ export function NewQuestion({ contextType, contextId }: NewQuestionProps) {
   const conversations = useLoad(() => loadConversations(api), [api]);
   const items = conversations.data?.items ?? [];
   const feedback = contextType === "feedback";
+  // A question not yet sent is kept per context: the parcel's question is not the feedback.
+  const draft = useChatDraft(`neu:${contextType ?? ""}:${contextId ?? ""}`);
 
   const send = async (text: string) => {
     // Only both halves of the context together are sent.
@@ -59,6 +62,7 @@ export function NewQuestion({ contextType, contextId }: NewQuestionProps) {
       <ChatThreadView
         messages={[]}
         me="customer"
+        draft={draft}
         onSend={send}
         placeholder={feedback ? "z. B. Ich fände es toll, wenn …" : "z. B. Ist die blaue Vase noch da?"}
       />

@@ -41,7 +41,12 @@ export function ParcelRow({ parcel, withChat, onRemove }: ParcelRowProps) {
         <div class="card__links">
           {withChat && <a href={chatLink({ kontext: "parcel", ref: parcel.id })}>Frage stellen</a>}
           {parcel.status === "EXPECTED" && (
-            <button type="button" class="card__remove" onClick={() => onRemove(parcel)}>
+            <button
+              type="button"
+              class="card__remove"
+              aria-label={`Entfernen: ${parcelTitle(parcel)}`}
+              onClick={() => onRemove(parcel)}
+            >
               Entfernen
             </button>
           )}

@@ -61,7 +61,9 @@ describe("ParcelsScreen", () => {
     expect(within(ready[1] as HTMLElement).getByText("Liegt bereit")).toBeTruthy();
     expect(screen.queryByText("Paket d · DHL")).toBeNull();
     // Removing only while expected; the chat question links to the parcel (its screen exists by default).
-    expect(screen.getAllByRole("button", { name: "Entfernen" })).toHaveLength(1);
+    expect(screen.getAllByRole("button", { name: /^Entfernen/ }).map((button) => button.textContent)).toEqual(
+      ["Entfernen"],
+    );
     expect(screen.getAllByRole("link", { name: "Frage stellen" })[0]?.getAttribute("href")).toBe(
       "/chat?kontext=parcel&ref=b",
     );
@@ -145,14 +147,14 @@ describe("ParcelsScreen", () => {
     });
     await screen.findByText("Paket a · DHL");
     view.device.confirmAnswer = false;
-    fireEvent.click(screen.getAllByRole("button", { name: "Entfernen" })[0] as HTMLElement);
+    fireEvent.click(screen.getByRole("button", { name: "Entfernen: Paket a · DHL" }));
     await waitFor(() => expect(view.device.confirmations).toEqual(["Diese Sendung entfernen?"]));
     expect(view.sent.filter((request) => request.method === "DELETE")).toHaveLength(0);
 
     view.device.confirmAnswer = true;
-    fireEvent.click(screen.getAllByRole("button", { name: "Entfernen" })[0] as HTMLElement);
+    fireEvent.click(screen.getByRole("button", { name: "Entfernen: Paket a · DHL" }));
     await waitFor(() => expect(screen.queryByText("Paket a · DHL")).toBeNull());
-    fireEvent.click(screen.getByRole("button", { name: "Entfernen" }));
+    fireEvent.click(screen.getByRole("button", { name: "Entfernen: Paket b · DHL" }));
     expect((await screen.findByRole("alert")).textContent).toBe(
       "Diese Sendung ist schon im Laden angekommen.",
     );

@@ -21,6 +21,8 @@ export interface FakeDevice extends Device {
   readonly secure: MemorySecureStorage;
   /** The texts of local storage, by key. */
   readonly textValues: Map<string, string>;
+  /** Another tab writes `value` under `key` (null removes it), and the subscribers of the key hear of it. */
+  changeTextElsewhere(key: string, value: string | null): void;
   /** Changes the foreground state and tells the subscribers when it changed. */
   setVisible(visible: boolean): void;
   /** Outcomes of the coming scans, taken in order: a code, null (nothing scanned) or a failure. */
@@ -55,6 +57,7 @@ export interface FakeDevice extends Device {
 export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
   const secure = createMemorySecureStorage();
   const textValues = new Map<string, string>();
+  const textListeners = new Set<{ key: string; listener: () => void }>();
   const texts: TextStorage = {
     get: (key) => textValues.get(key) ?? null,
     set: (key, value) => {
@@ -62,6 +65,13 @@ export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
     },
     remove: (key) => {
       textValues.delete(key);
+    },
+    subscribe(key, listener) {
+      const entry = { key, listener };
+      textListeners.add(entry);
+      return () => {
+        textListeners.delete(entry);
+      };
     },
   };
   let visible = true;
@@ -80,6 +90,11 @@ export function createFakeDevice(overrides: Partial<Device> = {}): FakeDevice {
     secureStorage: secure,
     texts,
     textValues,
+    changeTextElsewhere(key, value) {
+      if (value === null) textValues.delete(key);
+      else textValues.set(key, value);
+      for (const entry of [...textListeners]) if (entry.key === key) entry.listener();
+    },
     visibility: {
       isVisible: () => visible,
       subscribe(listener) {

@@ -25,6 +25,11 @@ export interface TextStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /**
+   * Calls `listener` when another tab or window of the app has changed the text under `key` (a
+   * browser's `storage` event; never for this page's own writes). Gives the function that ends it.
+   */
+  subscribe(key: string, listener: () => void): () => void;
 }
 
 /** A text file for the user to keep, e.g. her data as JSON. */

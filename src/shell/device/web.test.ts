@@ -110,6 +110,18 @@ describe("createLocalTexts", () => {
     expect(texts.get("cart.v1")).toBeNull();
   });
 
+  it("tells of another tab's change of its key, or of every key cleared, until unsubscribed", () => {
+    const texts = createLocalTexts();
+    const heard: string[] = [];
+    const stop = texts.subscribe("cart.v1", () => heard.push("cart"));
+    for (const key of ["cart.v1", "content.v1", null]) {
+      window.dispatchEvent(new StorageEvent("storage", { key }));
+    }
+    stop();
+    window.dispatchEvent(new StorageEvent("storage", { key: "cart.v1" }));
+    expect(heard).toEqual(["cart", "cart"]);
+  });
+
   it("swallows a storage that refuses even to be reached (private mode)", () => {
     const texts = createLocalTexts(() => {
       throw new DOMException("The operation is insecure.", "SecurityError");

@@ -11,11 +11,15 @@ type CheckboxRowProps = Omit<
 
 /**
  * A checkbox with a bold label and an optional smaller hint below; the whole row is the label,
- * so pressing anywhere on it toggles the box. The hint describes the box instead of naming it.
+ * so pressing anywhere on it toggles the box. The label names the box and a hint of plain text
+ * describes it; text the box carries that way is kept out of a screen reader's reading order, so it
+ * is read once. A label or hint with a link or button inside stays there, to be reached.
  */
 export function CheckboxRow({ id, label, hint, ...input }: CheckboxRowProps) {
   const labelId = `${id}-label`;
   const hintId = `${id}-hint`;
+  const describing = typeof hint === "string" && hint !== "";
+  const readOnce = (plain: boolean) => (plain ? "true" : undefined);
   return (
     <label class="checkrow" for={id}>
       <input
@@ -24,14 +28,14 @@ export function CheckboxRow({ id, label, hint, ...input }: CheckboxRowProps) {
         id={id}
         type="checkbox"
         aria-labelledby={labelId}
-        aria-describedby={hint ? hintId : undefined}
+        aria-describedby={describing ? hintId : undefined}
       />
       <span class="checkrow__text">
-        <span class="checkrow__label" id={labelId}>
+        <span class="checkrow__label" id={labelId} aria-hidden={readOnce(typeof label === "string")}>
           {label}
         </span>
         {hint && (
-          <span class="checkrow__hint" id={hintId}>
+          <span class="checkrow__hint" id={hintId} aria-hidden={readOnce(describing)}>
             {hint}
           </span>
         )}

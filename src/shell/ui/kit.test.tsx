@@ -62,11 +62,34 @@ function Consent({ disabled = false }: { disabled?: boolean }) {
 }
 
 describe("CheckboxRow", () => {
-  it("is named by its label and described by its hint", () => {
+  it("is named by its label and described by its hint, each read once", () => {
     render(<Consent />);
     const box = screen.getByRole("checkbox", { name: "AGB akzeptieren" });
     expect(box.getAttribute("aria-describedby")).toBe("agb-hint");
-    expect(document.getElementById("agb-hint")?.textContent).toBe("Pflicht für das Konto");
+    const hint = document.getElementById("agb-hint");
+    expect(hint?.textContent).toBe("Pflicht für das Konto");
+    // The box carries both texts: the reading order does not repeat them.
+    expect(hint?.getAttribute("aria-hidden")).toBe("true");
+    expect(document.getElementById("agb-label")?.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.queryByText("Pflicht für das Konto")).toBeTruthy();
+  });
+
+  it("leaves a label or hint with a button inside in the reading order, and no button as description", () => {
+    render(
+      <CheckboxRow
+        id="terms"
+        label={
+          <>
+            Ich stimme den <a href="/agb">AGB</a> zu.
+          </>
+        }
+        hint={<button type="button">Bedingungen lesen</button>}
+      />,
+    );
+    const box = screen.getByRole("checkbox", { name: "Ich stimme den AGB zu." });
+    expect(box.getAttribute("aria-describedby")).toBeNull();
+    expect(screen.getByRole("link", { name: "AGB" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Bedingungen lesen" })).toBeTruthy();
   });
 
   it.each([

@@ -1,8 +1,11 @@
-import { fireEvent, screen, within } from "@testing-library/preact";
+import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { withFlags } from "../../contract/AppConfig.builders.ts";
-import { createFakeDevice } from "../../shell/device/fake.ts";
-import { renderWithApp } from "../../test/renderWithApp.tsx";
+import { aSession } from "../../contract/Session.builders.ts";
+import { createFakeDevice, type FakeDevice } from "../../shell/device/fake.ts";
+import { type RenderWithAppOptions, renderWithApp } from "../../test/renderWithApp.tsx";
+import { notePendingPayment, pendingPayments } from "../checkout/pendingPayments.ts";
+import { aShopOrder } from "../orders/records.builders.ts";
 import { aNewCartLine } from "../records.builders.ts";
 import { CartBadge } from "./CartBadge.tsx";
 import { CartScreen } from "./CartScreen.tsx";
@@ -13,11 +16,28 @@ const NBSP = "\u00a0";
 const shopOn = withFlags({ catalog: true, shop: true });
 const kerze = { setGroup: "kerze", setTitle: "Kerze", set: { count: 2, priceCents: 800 } };
 
-function openCart(lines: [NewCartLine, number][], config = shopOn) {
-  const device = createFakeDevice();
+function openCart(
+  lines: [NewCartLine, number][],
+  config = shopOn,
+  {
+    device = createFakeDevice(),
+    session,
+    routes,
+  }: Pick<RenderWithAppOptions, "session" | "routes"> & {
+    device?: FakeDevice;
+  } = {},
+) {
   const cart = createCartStore(device.texts);
   for (const [line, quantity] of lines) cart.add(line, quantity);
-  const view = renderWithApp(<CartScreen />, { url: "/warenkorb", location: true, config, device, cart });
+  const view = renderWithApp(<CartScreen />, {
+    url: "/warenkorb",
+    location: true,
+    config,
+    device,
+    cart,
+    session,
+    routes,
+  });
   return { ...view, cart };
 }
 
@@ -73,30 +93,73 @@ describe("CartScreen", () => {
     expect(screen.getByText("inkl. MwSt. Den endgültigen Betrag siehst du vor dem Bezahlen.")).toBeTruthy();
   });
 
-  it("changes quantities through the stepper up to the stock, removes at 0 and with „Entfernen“", async () => {
+  it("changes quantities through the stepper named by its line up to the stock, removes at 0 and with „Entfernen“", async () => {
     const view = openCart([
       [aNewCartLine({ productId: "a", title: "Becher", maxQuantity: 2 }), 1],
       [aNewCartLine({ productId: "b", title: "Karte" }), 1],
     ]);
     await screen.findByText("Becher");
-    const becher = within(lineCard("Becher"));
-    fireEvent.click(becher.getByRole("button", { name: "Eins mehr" }));
+    // Every line's buttons can be told apart by their names alone.
+    expect(screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"))).toEqual(
+      expect.arrayContaining([
+        "Eins weniger: Becher",
+        "Eins mehr: Becher",
+        "Entfernen: Becher",
+        "Eins weniger: Karte",
+        "Eins mehr: Karte",
+        "Entfernen: Karte",
+      ]),
+    );
+    const raise = () => screen.getByRole<HTMLButtonElement>("button", { name: "Eins mehr: Becher" });
+    const lower = () => screen.getByRole<HTMLButtonElement>("button", { name: "Eins weniger: Becher" });
+    fireEvent.click(raise());
     expect(lineCard("Becher").querySelector(".stepper__value")?.textContent).toBe("2");
-    expect((becher.getByRole("button", { name: "Eins mehr" }) as HTMLButtonElement).disabled).toBe(true);
-    expect((becher.getByRole("button", { name: "Eins weniger" }) as HTMLButtonElement).disabled).toBe(false);
-    fireEvent.click(becher.getByRole("button", { name: "Eins weniger" }));
-    fireEvent.click(becher.getByRole("button", { name: "Eins weniger" }));
+    expect(raise().disabled).toBe(true);
+    expect(lower().disabled).toBe(false);
+    fireEvent.click(lower());
+    fireEvent.click(lower());
     expect(view.cart.read().map((line) => line.productId)).toEqual(["b"]);
-    fireEvent.click(screen.getByRole("button", { name: "Karte entfernen" }));
+    fireEvent.click(screen.getByRole("button", { name: "Entfernen: Karte" }));
     expect(await screen.findByText("Dein Warenkorb ist leer.")).toBeTruthy();
   });
 
   it("stops a line without counted stock at 20", async () => {
     openCart([[aNewCartLine({ title: "Teelichter" }), 19]]);
     await screen.findByText("Teelichter");
-    fireEvent.click(screen.getByRole("button", { name: "Eins mehr" }));
-    fireEvent.click(screen.getByRole("button", { name: "Eins mehr" }));
+    fireEvent.click(screen.getByRole("button", { name: "Eins mehr: Teelichter" }));
+    fireEvent.click(screen.getByRole("button", { name: "Eins mehr: Teelichter" }));
     expect(document.querySelector(".stepper__value")?.textContent).toBe("20");
+  });
+});
+
+describe("CartScreen after a payment finished elsewhere", () => {
+  it("takes out what an order paid after its waiting view was left paid for, and says so", async () => {
+    const device = createFakeDevice();
+    const session = aSession();
+    notePendingPayment(device.texts, session.user.id, "VK-TEST-AB12", [{ productId: "a", quantity: 1 }]);
+    const view = openCart(
+      [
+        [aNewCartLine({ productId: "a", title: "Becher" }), 1],
+        [aNewCartLine({ productId: "b", title: "Karte" }), 1],
+      ],
+      shopOn,
+      {
+        device,
+        session,
+        routes: {
+          "GET /shop/orders/VK-TEST-AB12": aShopOrder(),
+          "GET /shop/address": { name: null, street: null, zip: null, city: null },
+        },
+      },
+    );
+    expect(
+      await screen.findByText(
+        "Bestellung VK-TEST-AB12 ist bezahlt. Was du dafür bezahlt hast, ist nicht mehr im Warenkorb.",
+      ),
+    ).toBeTruthy();
+    expect(view.cart.read().map((line) => line.title)).toEqual(["Karte"]);
+    expect(screen.queryByText("Becher")).toBeNull();
+    expect(pendingPayments(device.texts, session.user.id)).toEqual([]);
   });
 });
 

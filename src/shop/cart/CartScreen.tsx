@@ -8,6 +8,7 @@ import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ProductImage } from "../catalog/ProductImage.tsx";
 import { CheckoutForm } from "../checkout/CheckoutForm.tsx";
+import { PaidLinesNote, useSettledPayments } from "../checkout/PaidLinesNote.tsx";
 import { QuantityStepper } from "../product/QuantityStepper.tsx";
 import { useCart } from "./CartContext.tsx";
 import type { CartLine } from "./records.ts";
@@ -33,16 +34,20 @@ export function CartScreen() {
 function CartContent() {
   const summary = useCartSummary();
   const cart = useCart();
+  const paid = useSettledPayments();
   return (
-    <CheckoutForm cart={cart} summary={summary}>
-      <ul class="list stack cart__lines">
-        {summary.items.map((line) => (
-          <li key={line.productId}>
-            <CartLineCard line={line} />
-          </li>
-        ))}
-      </ul>
-    </CheckoutForm>
+    <>
+      <PaidLinesNote orderNumbers={paid} />
+      <CheckoutForm cart={cart} summary={summary}>
+        <ul class="list stack cart__lines">
+          {summary.items.map((line) => (
+            <li key={line.productId}>
+              <CartLineCard line={line} />
+            </li>
+          ))}
+        </ul>
+      </CheckoutForm>
+    </>
   );
 }
 
@@ -57,6 +62,7 @@ function CartLineCard({ line }: { line: CartLine }) {
         <QuantityStepper
           quantity={line.quantity}
           label={line.title}
+          lineTitle={line.title}
           lowerDisabled={false}
           raiseDisabled={line.maxQuantity !== null && line.quantity >= line.maxQuantity}
           onChange={(quantity) => cart.setQuantity(line.productId, quantity)}
@@ -67,7 +73,7 @@ function CartLineCard({ line }: { line: CartLine }) {
         <button
           type="button"
           class="cartline__remove"
-          aria-label={`${line.title} entfernen`}
+          aria-label={`Entfernen: ${line.title}`}
           onClick={() => cart.remove(line.productId)}
         >
           Entfernen

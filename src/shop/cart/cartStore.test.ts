@@ -136,6 +136,7 @@ describe("CartStore storage", () => {
         throw new Error("Speicher voll");
       },
       remove: () => {},
+      subscribe: () => () => {},
     };
     for (const texts of [createLocalTexts(() => full), throwing]) {
       const cart = createCartStore(texts);
@@ -151,6 +152,30 @@ describe("CartStore storage", () => {
       ]);
       expect(calls).toBe(2);
     }
+  });
+});
+
+describe("CartStore across tabs", () => {
+  it("takes the lines another tab stored, checked as at start, and tells its subscribers", () => {
+    const { cart, device } = storeWith();
+    cart.add(aNewCartLine({ productId: "a" }), 1);
+    let calls = 0;
+    cart.subscribe(() => {
+      calls += 1;
+    });
+    const other = [aCartLine({ productId: "b", quantity: 2 }), { productId: "kaputt" }];
+    device.changeTextElsewhere(CART_KEY, JSON.stringify(other));
+    expect(quantities(cart.read())).toEqual([["b", 2]]);
+    expect(calls).toBe(1);
+    // The next change here goes on from the other tab's cart.
+    cart.add(aNewCartLine({ productId: "c" }));
+    expect(quantities(cart.read())).toEqual([
+      ["b", 2],
+      ["c", 1],
+    ]);
+    device.changeTextElsewhere(CART_KEY, null);
+    expect(cart.read()).toEqual([]);
+    expect(calls).toBe(3);
   });
 });
 

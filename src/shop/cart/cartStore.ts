@@ -6,7 +6,8 @@ import { type CartLine, cartLineSchema, limitQuantity, type NewCartLine } from "
 export const CART_KEY = "cart.v1";
 
 /**
- * The one cart of the app: its lines in cart order, kept in local storage. Its totals are
+ * The one cart of the device: its lines in cart order, kept in local storage and shared by every tab
+ * of the app (a change in another tab replaces the lines here too). Its totals are
  * `cartSummaryOf(read())`, kept apart so that the first screen's download carries no price rules.
  */
 export interface CartStore {
@@ -59,6 +60,10 @@ export function createCartStore(texts: TextStorage): CartStore {
     return lines;
   };
 
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
   const change = (next: readonly CartLine[]) => {
     lines = next;
     try {
@@ -66,8 +71,14 @@ export function createCartStore(texts: TextStorage): CartStore {
     } catch {
       // Full or refused storage: the change holds for this run of the app.
     }
-    for (const listener of [...listeners]) listener();
+    tell();
   };
+
+  // Another tab changed the cart: its stored lines, checked as at start, are the cart from now on.
+  texts.subscribe(CART_KEY, () => {
+    lines = readStoredCart(texts);
+    tell();
+  });
 
   return {
     read: current,

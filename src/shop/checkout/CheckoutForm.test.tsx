@@ -16,6 +16,7 @@ import { aShopOrder } from "../orders/records.builders.ts";
 import { aNewCartLine } from "../records.builders.ts";
 import { CheckoutForm } from "./CheckoutForm.tsx";
 import { PAYMENT_PATIENCE_MS, PAYMENT_POLL_MS } from "./PaymentWait.tsx";
+import { pendingPayments } from "./pendingPayments.ts";
 
 const config: AppConfig = {
   ...defaultConfig,
@@ -119,6 +120,29 @@ describe("CheckoutForm", () => {
     expect(field("Ort").value).toBe("");
   });
 
+  it("keeps what was typed and chosen over leaving the cart screen, until the order is sent", async () => {
+    const device = createFakeDevice();
+    const routes = { "POST /shop/checkout": ORDER, [orderPath]: aShopOrder({ status: "NEU", paid: false }) };
+    let view = openCheckout({ device, routes });
+    await screen.findByLabelText("Vor- und Nachname");
+    fireEvent.click(screen.getByRole("radio", { name: "Versand" }));
+    fireEvent.input(field("Straße und Hausnummer"), { target: { value: "Deichweg 7" } });
+    act(() => view.unmount());
+
+    view = openCheckout({ device, routes });
+    await waitFor(() => expect(field("Straße und Hausnummer").value).toBe("Deichweg 7"));
+    expect(screen.getByRole("radio", { name: "Versand" })).toHaveProperty("checked", true);
+    fillAddress();
+    order();
+    await screen.findByText("Warte auf deine Zahlung …");
+    act(() => view.unmount());
+
+    openCheckout({ device, routes });
+    await screen.findByLabelText("Vor- und Nachname");
+    expect(field("Straße und Hausnummer").value).toBe("");
+    expect(screen.getByRole("radio", { name: "Abholung im Laden" })).toHaveProperty("checked", true);
+  });
+
   it("shows a refused order's message with what is unavailable, and keeps the cart", async () => {
     const view = openCheckout({
       routes: {
@@ -208,6 +232,11 @@ describe("CheckoutForm", () => {
     order();
     await screen.findByText("Warte auf deine Zahlung …");
     expect(view.device.opened).toEqual([ORDER.checkoutUrl]);
+    // Noted on the device with its lines, should the payment end after this view is left.
+    const pending = () => pendingPayments(view.device.texts, aSession().user.id);
+    expect(pending()).toEqual([
+      { orderNumber: ORDER.orderNumber, items: [{ productId: "windlicht-glas", quantity: 2 }] },
+    ]);
     const polls = () => view.sent("/shop/orders/VK-TEST-AB12").length;
     await act(async () => {
       await vi.advanceTimersByTimeAsync(PAYMENT_POLL_MS);
@@ -228,6 +257,7 @@ describe("CheckoutForm", () => {
       ),
     ).not.toBeNull();
     expect(view.cart.read()).toEqual([]);
+    expect(pending()).toEqual([]);
     expect(screen.getByRole("link", { name: "Meine Bestellungen" }).getAttribute("href")).toBe(
       "/bestellungen",
     );

@@ -19,8 +19,10 @@ import type { CartStore } from "../cart/cartStore.ts";
 import type { CartSummary } from "../cart/cartSummary.ts";
 import { type DeliveryMethod, deliveryMethodLabels, type ShopOrder } from "../orders/records.ts";
 import { CouponPicker } from "./CouponPicker.tsx";
+import { forgetCheckoutDraft, keepCheckoutDraft, readCheckoutDraft } from "./checkoutDraft.ts";
 import { legalBase } from "./legalBase.ts";
 import { PaymentWait } from "./PaymentWait.tsx";
+import { forgetPendingPayment, notePendingPayment } from "./pendingPayments.ts";
 import {
   type CouponQuote,
   FREE_SHIPPING_FROM_CENTS,
@@ -66,22 +68,35 @@ interface Paying {
  * order, then the wait for the payment and the thank-you. By precedence it shows the thank-you
  * once an order is paid, else the wait while one is being paid, else the empty cart, else the form.
  */
-export function CheckoutForm({ cart, summary, children }: CheckoutFormProps) {
-  const { session, ready } = useAuth();
+export function CheckoutForm(props: CheckoutFormProps) {
+  // The form starts once the sign-in is known: its kept draft belongs to the customer signed in.
+  return useAuth().ready ? <ReadyCheckoutForm {...props} /> : null;
+}
+
+function ReadyCheckoutForm({ cart, summary, children }: CheckoutFormProps) {
+  const { session } = useAuth();
   const signedIn = session !== null;
   const api = useApi();
   const device = useDevice();
   const config = useConfig();
   const hasScreen = useHasScreen();
   const ids = { name: useId(), street: useId(), zip: useId(), city: useId() };
-  const [method, setMethod] = useState<DeliveryMethod>("ABHOLUNG");
-  const [address, setAddress] = useState<Address>(emptyAddress);
+  const userId = session?.user.id ?? null;
+  // What was typed and chosen before the cart screen was left, read once as the form starts.
+  const [kept] = useState(() => readCheckoutDraft(device.texts, userId));
+  const [method, setMethod] = useState<DeliveryMethod>(kept?.method ?? "ABHOLUNG");
+  const [address, setAddress] = useState<Address>(kept?.address ?? emptyAddress);
   const [quote, setQuote] = useState<CouponQuote | null>(null);
   const [paying, setPaying] = useState<Paying | null>(null);
   const [openError, setOpenError] = useState<string | null>(null);
   const [paid, setPaid] = useState<ShopOrder | null>(null);
   const action = useAction(orderFailureText);
-  const userId = session?.user.id ?? null;
+  const change = (next: { method?: DeliveryMethod; address?: Address }) => {
+    const draft = { method: next.method ?? method, address: next.address ?? address };
+    setMethod(draft.method);
+    setAddress(draft.address);
+    keepCheckoutDraft(device.texts, userId, draft);
+  };
 
   // The saved address fills only the fields still empty, so nothing typed meanwhile is lost.
   useEffect(() => {
@@ -104,7 +119,6 @@ export function CheckoutForm({ cart, summary, children }: CheckoutFormProps) {
     };
   }, [api, userId]);
 
-  if (!ready) return null;
   if (paid !== null) return <ThankYou order={paid} />;
 
   const openPage = async (url: string) => {
@@ -124,6 +138,7 @@ export function CheckoutForm({ cart, summary, children }: CheckoutFormProps) {
         onReopen={() => void openPage(paying.checkoutUrl)}
         onPaid={(order) => {
           cart.clear();
+          if (userId !== null) forgetPendingPayment(device.texts, userId, order.orderNumber);
           setPaid(order);
         }}
         onBack={() => {
@@ -164,8 +179,7 @@ export function CheckoutForm({ cart, summary, children }: CheckoutFormProps) {
     value: address[key],
     required: true,
     onInput: (event: { currentTarget: HTMLInputElement }) => {
-      const value = event.currentTarget.value;
-      setAddress((before) => ({ ...before, [key]: value }));
+      change({ address: { ...address, [key]: event.currentTarget.value } });
     },
   });
 
@@ -178,6 +192,9 @@ export function CheckoutForm({ cart, summary, children }: CheckoutFormProps) {
         ...address,
         ...(quote !== null ? { couponId: quote.couponId } : {}),
       });
+      // Paid after the waiting view was left, it still takes these lines out of the cart.
+      if (userId !== null) notePendingPayment(device.texts, userId, answer.orderNumber, items);
+      forgetCheckoutDraft(device.texts);
       setPaying(answer);
       await openPage(answer.checkoutUrl);
     });
@@ -195,7 +212,7 @@ export function CheckoutForm({ cart, summary, children }: CheckoutFormProps) {
               name="deliveryMethod"
               value={value}
               checked={method === value}
-              onChange={() => setMethod(value)}
+              onChange={() => change({ method: value })}
             />
             {deliveryMethodLabels[value]}
           </label>

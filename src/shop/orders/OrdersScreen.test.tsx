@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { AppConfig } from "../../contract/AppConfig.ts";
 import { defaultConfig } from "../../contract/defaultConfig.ts";
@@ -134,11 +134,14 @@ describe("OrdersScreen", () => {
     ).not.toBeNull();
   });
 
-  it("shows the empty card below the error line when both fail", async () => {
-    open({ "GET /shop/orders": failing, "GET /live-pickups": failing });
-    await screen.findByText("Du hast noch nichts in der App bestellt.", { exact: false });
-    expect(
-      screen.getByText("Deine Bestellungen konnten nicht geladen werden. Bitte prüfe dein Internet."),
-    ).not.toBeNull();
+  it.each([
+    ["both fail", { "GET /shop/orders": failing, "GET /live-pickups": failing }],
+    ["one fails and the other is empty", { "GET /shop/orders": failing, "GET /live-pickups": { items: [] } }],
+  ])("shows the error line alone when %s: nothing is known to be empty", async (_case, routes) => {
+    const view = open(routes);
+    await screen.findByText("Deine Bestellungen konnten nicht geladen werden. Bitte prüfe dein Internet.");
+    await waitFor(() => expect(view.sent).toHaveLength(2));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText("Du hast noch nichts in der App bestellt.", { exact: false })).toBeNull();
   });
 });

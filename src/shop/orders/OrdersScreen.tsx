@@ -8,6 +8,7 @@ import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
+import { PaidLinesNote, useSettledPayments } from "../checkout/PaidLinesNote.tsx";
 import { LivePickupCard, OrderCard } from "./OrderCards.tsx";
 import type { LivePickup, ShopOrder } from "./records.ts";
 import { loadLivePickups, loadOrders } from "./requests.ts";
@@ -39,15 +40,18 @@ export function OrdersScreen() {
     live,
   ]);
   const failed = orders.error !== null || pickups.error !== null;
-  // A failed list counts as empty; the other one is shown as usual.
+  // A failed list counts as empty; the other one is shown as usual. That nothing was ordered is
+  // said only once both lists have answered.
   const orderList = orders.error !== null ? [] : orders.data?.items;
   const pickupList = pickups.error !== null ? [] : pickups.data?.items;
   const loaded = orderList !== undefined && pickupList !== undefined;
+  const paid = useSettledPayments();
 
   return (
     <ScreenFrame route={paths.orders} error={failed ? LOAD_FAILED : undefined}>
       {ready && !signedIn && <EmptyCard>Melde dich an, um deine Bestellungen zu sehen.</EmptyCard>}
-      {ready && signedIn && loaded && orderList.length === 0 && pickupList.length === 0 && (
+      {signedIn && <PaidLinesNote orderNumbers={paid} />}
+      {ready && signedIn && loaded && !failed && orderList.length === 0 && pickupList.length === 0 && (
         <EmptyCard>
           {shop ? (
             <>

@@ -37,6 +37,8 @@ export function AddToCart({ product, variantId }: AddToCartProps) {
   const hasScreen = useHasScreen();
   const [wanted, setWanted] = useState(1);
   const [added, setAdded] = useState(false);
+  // What a screen reader hears after each tap on "In den Warenkorb"; the count makes every add new.
+  const [announced, setAnnounced] = useState("");
   const variant = product.variants.find((candidate) => candidate.id === variantId) ?? null;
   const line = cartLineOf(product, variant);
   const inCart = items.find((kept) => kept.productId === line.productId)?.quantity ?? 0;
@@ -48,10 +50,14 @@ export function AddToCart({ product, variantId }: AddToCartProps) {
     cart.add(line, quantity);
     setWanted(1);
     setAdded(true);
+    setAnnounced(`In den Warenkorb gelegt: ${line.title}, jetzt ${inCart + quantity} Stück.`);
   };
 
   return (
     <div class="addtocart">
+      <p class="visually-hidden" role="status">
+        {announced}
+      </p>
       {highest === 0 ? (
         <p class="addtocart__all">Alle verfügbaren Stück liegen schon in deinem Warenkorb.</p>
       ) : (

@@ -8,7 +8,15 @@ interface QuantityStepperProps {
   onChange: (quantity: number) => void;
   /** What the quantity is of, for screen readers; e.g. the line's title in the cart. */
   label?: string;
+  /**
+   * The line the buttons belong to where several steppers share a screen (the cart): "Eins mehr:
+   * Kerze (rot)" beside "Eins mehr: Karte". Without it they read "Eins mehr" and "Eins weniger".
+   */
+  lineTitle?: string;
 }
+
+const named = (action: string, lineTitle: string | undefined) =>
+  lineTitle ? `${action}: ${lineTitle}` : action;
 
 /** "−", the quantity, "+". */
 export function QuantityStepper({
@@ -17,6 +25,7 @@ export function QuantityStepper({
   raiseDisabled,
   onChange,
   label,
+  lineTitle,
 }: QuantityStepperProps) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a fieldset would draw a form's frame around two buttons
@@ -24,7 +33,7 @@ export function QuantityStepper({
       <button
         type="button"
         class="stepper__button"
-        aria-label="Eins weniger"
+        aria-label={named("Eins weniger", lineTitle)}
         disabled={lowerDisabled}
         onClick={() => onChange(quantity - 1)}
       >
@@ -36,7 +45,7 @@ export function QuantityStepper({
       <button
         type="button"
         class="stepper__button"
-        aria-label="Eins mehr"
+        aria-label={named("Eins mehr", lineTitle)}
         disabled={raiseDisabled}
         onClick={() => onChange(quantity + 1)}
       >

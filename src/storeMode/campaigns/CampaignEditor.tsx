@@ -2,10 +2,9 @@ import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { campaignTargets, offeredTargets } from "../../shell/routes/pickLists.ts";
 import { Button } from "../../shell/ui/Button.tsx";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
-import { TextAreaField } from "../kit/EditorFields.tsx";
+import { EditorAlert, TextAreaField } from "../kit/EditorFields.tsx";
 import type { CampaignDraft } from "../kit/SectionProps.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useEditorForm } from "../kit/useEditorForm.ts";
@@ -70,18 +69,19 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
   return (
     <form
       class="campaigneditor"
+      noValidate
       onSubmit={(event) => {
         event.preventDefault();
         void save("send");
       }}
     >
-      <ErrorAlert message={action.error} />
+      <EditorAlert message={action.error} />
       <PushPreview title={title} body={body} />
       <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <Field
           id="campaign-title"
           label={`Titel (${title.length}/${TITLE_MAX})`}
-          required
+          aria-required="true"
           maxLength={TITLE_MAX}
           {...text("title")}
         />
@@ -89,7 +89,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
           id="campaign-body"
           label={`Text (${body.length}/${BODY_MAX})`}
           rows={3}
-          required
+          aria-required="true"
           maxLength={BODY_MAX}
           {...text("body")}
         />

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { withFlags } from "../../contract/AppConfig.builders.ts";
 import { envelope, jsonAnswer, type SentRequest } from "../../core/test/fakeFetch.ts";
 import { aChatMessage, aStaffConversation, aStaffThread } from "../../services/chat/records.builders.ts";
@@ -34,6 +34,16 @@ function openChat(routes: FakeRoutes, { admin = false, attachments = true } = {}
 }
 
 const failing = (status: number, message: string) => () => jsonAnswer(status, envelope("X", message));
+
+/** Moves the fake interval timers on, applying what the reads change. */
+const tick = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe("the staff inbox", () => {
   it("lists conversations by name and closes one only once the server did", async () => {
@@ -129,6 +139,38 @@ describe("a conversation in store mode", () => {
     fireEvent.click(screen.getByRole("button", { name: "Senden" }));
     expect(await screen.findByText("Bitte melde dich im Laden-Modus an.")).toBeTruthy();
     expect(view.onLocked).not.toHaveBeenCalled();
+  });
+});
+
+describe("refreshing while store mode is visible", () => {
+  it("reads the inbox and the open conversation every 10 seconds, never in the background", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    let listed = [{ ...kim, unread: 0 }];
+    let messages = [aChatMessage("m1")];
+    const view = openChat({
+      "GET /staff/chat?status=OPEN": () => jsonAnswer(200, { items: listed }),
+      "GET /staff/chat/c1/messages": () => jsonAnswer(200, aStaffThread("c1", messages, kim)),
+    });
+    const reads = (path: string) => view.sent.filter((request) => request.path === path).length;
+    const row = await screen.findByRole("button", { name: /^Kim Sommer/ });
+    expect(within(row).queryByText("1")).toBeNull();
+    listed = [{ ...kim, unread: 1 }];
+    await tick(10_000);
+    await waitFor(() => expect(within(row).getByText("1")).toBeTruthy());
+
+    fireEvent.click(row);
+    await screen.findByText("Nachricht m1");
+    messages = [aChatMessage("m1"), aChatMessage("m2")];
+    act(() => view.device.setVisible(false));
+    await tick(30_000);
+    expect(reads("/staff/chat/c1/messages")).toBe(1);
+    act(() => view.device.setVisible(true));
+    await tick(10_000);
+    expect(await screen.findByText("Nachricht m2")).toBeTruthy();
+    // While a conversation is open, the inbox behind it is not read.
+    const inboxReads = reads("/staff/chat?status=OPEN");
+    await tick(20_000);
+    expect(reads("/staff/chat?status=OPEN")).toBe(inboxReads);
   });
 });
 

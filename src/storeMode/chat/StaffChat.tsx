@@ -3,8 +3,10 @@ import { flagOn } from "../../contract/AppConfig.ts";
 import { formatDateTime } from "../../contract/format/dates.ts";
 import { ChatThreadView } from "../../services/chat/ChatThreadView.tsx";
 import type { ConversationStatus, StaffConversation } from "../../services/chat/records.ts";
+import { CHAT_REFRESH_MS, useChatThread } from "../../services/chat/useChatThread.ts";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
+import { useVisibleInterval } from "../../shell/hooks/useVisibleInterval.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { staffFailureLine } from "../kit/lockingFailure.ts";
 import { useStaff } from "../kit/StaffContext.tsx";
@@ -40,6 +42,8 @@ export function StaffChat() {
     () => loadStaffConversations(staff, status),
     [status, openId, staff.staffToken, reloads],
   );
+  // New questions and their unread marks show up while the inbox is open, as in the customer's chat.
+  useVisibleInterval(list.reload, CHAT_REFRESH_MS, openId === null);
 
   useEffect(() => {
     let current = true;
@@ -158,15 +162,15 @@ function ConversationView({ id, quickReplies, onBack }: ConversationViewProps) {
   const config = useConfig();
   // Replies and photos fail in the thread view's own line and never lock store mode.
   const sender = staff.outsideLock;
-  const thread = useLoad(() => loadStaffThread(staff, id), [id, staff.staffToken]);
+  // Read again every 10 seconds while store mode is visible, so the customer's new messages show.
+  const thread = useChatThread(() => loadStaffThread(staff, id));
   const statusChange = useStaffAction();
-  const shown = thread.data;
-  const shownError = statusChange.error ?? staffFailureLine(thread.error);
+  const shown = thread.thread;
+  const shownError = statusChange.error ?? staffFailureLine(thread.failure);
 
   const changeStatus = (next: "OPEN" | "CLOSED") =>
     statusChange.run(async () => {
-      const answer = await setConversationStatus(staff, id, next);
-      thread.setData(() => answer);
+      await thread.track(() => setConversationStatus(staff, id, next));
       if (next === "CLOSED") onBack();
     });
 
@@ -215,16 +219,10 @@ function ConversationView({ id, quickReplies, onBack }: ConversationViewProps) {
         messages={shown.messages}
         me="staff"
         placeholder={`Antwort an ${conversation.customer.firstName ?? "die Kundin"}`}
-        onSend={async (text) => {
-          const answer = await sendStaffMessage(sender, id, text);
-          thread.setData(() => answer);
-        }}
+        onSend={(text) => thread.track(() => sendStaffMessage(sender, id, text))}
         onAttach={
           flagOn(config, "chat.attachments")
-            ? async (photo) => {
-                const answer = await sendStaffPhoto(sender, id, photo);
-                thread.setData(() => answer);
-              }
+            ? (photo) => thread.track(() => sendStaffPhoto(sender, id, photo))
             : undefined
         }
         above={(setText) =>

@@ -5,18 +5,17 @@ import type { ContentItem, ContentType, CtaType } from "../../news/records.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
-import { PublishRow, TextAreaField } from "../kit/EditorFields.tsx";
+import { EditorAlert, PublishRow, TextAreaField } from "../kit/EditorFields.tsx";
 import type { CampaignDraft } from "../kit/SectionProps.ts";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useEditorForm } from "../kit/useEditorForm.ts";
 import { useStaffAction } from "../kit/useStaffAction.ts";
 import { AppTargetPicker } from "./AppTargetPicker.tsx";
-import { contentFormOf, contentRequestOf } from "./contentForm.ts";
+import { contentFormOf, contentRequestOf, showsArticlePrice } from "./contentForm.ts";
 import { HubProductLink } from "./HubProductLink.tsx";
 import { deleteContent, saveContent, uploadContentPhoto } from "./requests.ts";
 
@@ -112,7 +111,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
         void save();
       }}
     >
-      <ErrorAlert message={action.error} />
+      <EditorAlert message={action.error} />
       <div class="card card--outlined card--wide stack stack--tight admin-fields">
         <SegmentedControl
           label="Art des Inhalts"
@@ -147,7 +146,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
             Foto entfernen
           </button>
         )}
-        <Field id="content-title" label="Titel" required maxLength={80} {...text("title")} />
+        <Field id="content-title" label="Titel" aria-required="true" maxLength={80} {...text("title")} />
         <Field id="content-subtitle" label="Untertitel" maxLength={160} {...text("subtitle")} />
         <TextAreaField
           id="content-body"
@@ -168,14 +167,21 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
           />
         ) : (
           <>
-            {form.oldPrice.trim() !== "" && (
+            {showsArticlePrice(form) && (
+              <p class="admin-hint">Die App zeigt den Preis des verknüpften Hub-Artikels.</p>
+            )}
+            {!showsArticlePrice(form) && form.oldPrice.trim() !== "" && (
               <p class="admin-hint">
                 „Statt“ muss der niedrigste Preis der letzten 30 Tage vor dem Angebot sein.
               </p>
             )}
             <div class="contenteditor__prices">
-              <Field id="content-price" label="Preis €" inputMode="decimal" {...text("price")} />
-              <Field id="content-oldprice" label="Statt €" inputMode="decimal" {...text("oldPrice")} />
+              {!showsArticlePrice(form) && (
+                <>
+                  <Field id="content-price" label="Preis €" inputMode="decimal" {...text("price")} />
+                  <Field id="content-oldprice" label="Statt €" inputMode="decimal" {...text("oldPrice")} />
+                </>
+              )}
               <Field id="content-badge" label="Badge" maxLength={12} placeholder="−20 %" {...text("badge")} />
             </div>
           </>
@@ -196,7 +202,13 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
           <AppTargetPicker value={form.ctaValue} onChange={(value) => set("ctaValue", value)} />
         )}
         {form.ctaType === "link" && (
-          <Field id="content-link" type="url" label="Adresse (https://…)" required {...text("ctaValue")} />
+          <Field
+            id="content-link"
+            type="url"
+            label="Adresse (https://…)"
+            aria-required="true"
+            {...text("ctaValue")}
+          />
         )}
         {form.ctaType === "whatsapp" && (
           <p class="admin-hint">Öffnet WhatsApp mit dem Laden und dem Titel als Nachricht.</p>

@@ -123,6 +123,38 @@ describe("ContentSection", () => {
     });
   });
 
+  it("offers no prices of its own for an offer linked to a Hub article, and says the article's is shown", async () => {
+    const view = await openContent({
+      "GET /admin/products?q=sturm": { items: [laterne] },
+      "POST /admin/content": anItem({ title: "Laterne" }),
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "Neuer Inhalt" }));
+    type("Titel", "Laterne");
+    type("Preis €", "12,50");
+    type("Statt €", "15,00");
+    screen.getByText(/^„Statt“ muss der niedrigste Preis/);
+    fireEvent.input(screen.getByLabelText("Hub-Artikel suchen"), { target: { value: "sturm" } });
+    fireEvent.click(button("Suchen"));
+    fireEvent.click(await screen.findByRole("button", { name: /Sturmlaterne/ }));
+    expect(screen.getByText("Die App zeigt den Preis des verknüpften Hub-Artikels.")).toBeTruthy();
+    expect(screen.queryByLabelText("Preis €")).toBeNull();
+    expect(screen.queryByLabelText("Statt €")).toBeNull();
+    expect(screen.queryByText(/^„Statt“ muss/)).toBeNull();
+
+    // Unlinked again, the typed prices are back.
+    fireEvent.click(button("Lösen"));
+    expect(screen.getByLabelText<HTMLInputElement>("Preis €").value).toBe("12,50");
+    fireEvent.click(await screen.findByRole("button", { name: "Suchen" }));
+    fireEvent.click(await screen.findByRole("button", { name: /Sturmlaterne/ }));
+    fireEvent.click(button("Speichern"));
+    await screen.findByText("Gespeichert");
+    expect(view.bodiesOf("POST", "/admin/content")[0]).toMatchObject({
+      priceCents: null,
+      oldPriceCents: null,
+      externalProductId: "laterne-1",
+    });
+  });
+
   it("lists items with their state and deletes one after asking", async () => {
     const item = anItem({
       id: "i-1",

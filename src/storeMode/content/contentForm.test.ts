@@ -6,6 +6,7 @@ import {
   contentRequestOf,
   DISPLAY_MESSAGE,
   PRICE_MESSAGE,
+  showsArticlePrice,
 } from "./contentForm.ts";
 import { visibilityBadge } from "./visibility.ts";
 
@@ -54,6 +55,18 @@ describe("the editor's request", () => {
     });
     expect(request).not.toHaveProperty("sortOrder");
     expect(request).not.toHaveProperty("reservable");
+  });
+
+  it("sends no prices for an item with a linked article, which shows the article's, whatever was typed", () => {
+    const linked = form({ price: "12,50", oldPrice: "zwanzig", externalProductId: "laterne" });
+    expect(contentRequestOf(linked)).toMatchObject({
+      priceCents: null,
+      oldPriceCents: null,
+      externalProductId: "laterne",
+    });
+    expect(showsArticlePrice(linked)).toBe(true);
+    expect(showsArticlePrice({ ...linked, type: "BANNER" })).toBe(false);
+    expect(showsArticlePrice({ ...linked, externalProductId: null })).toBe(false);
   });
 
   it("ignores the display time of other types, and keeps their article", () => {

@@ -56,13 +56,23 @@ export const PRICE_MESSAGE = "Preise bitte als Zahl, z. B. 19,90.";
 export const DISPLAY_MESSAGE = `Anzeigedauer bitte zwischen ${MIN_DISPLAY_SECONDS} und ${MAX_DISPLAY_SECONDS} Sekunden.`;
 
 /**
+ * An offer or news item linked to a Hub article shows the article's price: the editor offers no
+ * price of its own then.
+ */
+export const showsArticlePrice = (form: Pick<ContentForm, "type" | "externalProductId">) =>
+  form.type !== "BANNER" && form.externalProductId !== null;
+
+/**
  * The request for the form, or the message that stops saving (a price that is no amount, a banner's
  * display time outside its bounds). Banners send their hidden prices and badge as they stand, but
- * never a linked article.
+ * never a linked article. An item with a linked article sends no prices: the app shows the
+ * article's, and a price of the item's own would appear only when the Hub does not answer, and a
+ * "Statt" price beside a price the Hub may change at any time.
  */
 export function contentRequestOf(form: ContentForm): ContentRequest | { error: string } {
-  const priceCents = parseEuroInput(form.price);
-  const oldPriceCents = parseEuroInput(form.oldPrice);
+  const linked = showsArticlePrice(form);
+  const priceCents = linked ? null : parseEuroInput(form.price);
+  const oldPriceCents = linked ? null : parseEuroInput(form.oldPrice);
   if (priceCents === "invalid" || oldPriceCents === "invalid") return { error: PRICE_MESSAGE };
   const isBanner = form.type === "BANNER";
   let displaySeconds: number | null = null;

@@ -1,12 +1,11 @@
 import { UserFacingError } from "../../core/api/UserFacingError.ts";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { downscalePhoto } from "../../shell/uploads/downscalePhoto.ts";
 import { uploadStaffPhoto } from "../../shell/uploads/requests.ts";
-import { PublishRow, SaveAndCancel } from "../kit/EditorFields.tsx";
+import { EditorAlert, PublishRow, SaveAndCancel } from "../kit/EditorFields.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useEditorForm } from "../kit/useEditorForm.ts";
 import { useStaffAction } from "../kit/useStaffAction.ts";
@@ -49,8 +48,8 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
   };
 
   return (
-    <form class="stack" onSubmit={submit}>
-      <ErrorAlert message={action.error} />
+    <form class="stack" noValidate onSubmit={submit}>
+      <EditorAlert message={action.error} />
       <div class="card card--outlined stack">
         <label class="admin-picture">
           {form.imageUrl ? (
@@ -70,11 +69,11 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
             aria-label="Bild wählen"
           />
         </label>
-        <Field id="contest-title" label="Titel" required maxLength={80} {...text("title")} />
+        <Field id="contest-title" label="Titel" aria-required="true" maxLength={80} {...text("title")} />
         <Field
           id="contest-prize"
           label="Zu gewinnen"
-          required
+          aria-required="true"
           maxLength={160}
           placeholder="z. B. einen Geschenkkorb im Wert von 50 €"
           {...text("prize")}
@@ -91,7 +90,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
             step={1}
             label="Beginn"
             type="datetime-local"
-            required
+            aria-required="true"
             {...text("startsAt")}
           />
           <Field
@@ -99,7 +98,7 @@ export function ContestEditor({ contest, onClose }: ContestEditorProps) {
             step={1}
             label="Teilnahmeschluss"
             type="datetime-local"
-            required
+            aria-required="true"
             {...text("endsAt")}
           />
         </div>

@@ -100,8 +100,14 @@ describe("the contest section", () => {
       fireEvent.input(screen.getByLabelText(label), { target: { value } });
     type("Titel", "Neu");
     type("Zu gewinnen", "eine Tasse");
-    // The browser holds back a form with empty required fields; the editor's own check stands behind it.
-    fireEvent.submit(screen.getByRole("button", { name: "Speichern" }).closest("form") as HTMLFormElement);
+    // The form checks itself, with its own German message: the browser's bubble never stands before it.
+    const form = screen.getByRole("button", { name: "Speichern" }).closest("form") as HTMLFormElement;
+    expect(form.noValidate).toBe(true);
+    for (const label of ["Titel", "Zu gewinnen", "Beginn", "Teilnahmeschluss"]) {
+      const field = screen.getByLabelText(label) as HTMLInputElement;
+      expect([label, field.required, field.getAttribute("aria-required")]).toEqual([label, false, "true"]);
+    }
+    fireEvent.click(screen.getByRole("button", { name: "Speichern" }));
     await screen.findByText("Bitte Beginn und Teilnahmeschluss angeben.");
     type("Beginn", "2026-12-01T10:00");
     type("Teilnahmeschluss", "2026-12-24T18:00");

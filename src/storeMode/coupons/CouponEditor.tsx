@@ -2,10 +2,9 @@ import { UserFacingError } from "../../core/api/UserFacingError.ts";
 import { channelLabel } from "../../loyalty/coupons/couponTexts.ts";
 import { type CouponChannel, type CouponKind, couponChannels } from "../../loyalty/coupons/records.ts";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
-import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import { Field } from "../../shell/ui/Field.tsx";
 import { useCategories } from "../../shop/catalog/useCategories.ts";
-import { PublishRow, SaveAndCancel } from "../kit/EditorFields.tsx";
+import { EditorAlert, PublishRow, SaveAndCancel } from "../kit/EditorFields.tsx";
 import { SegmentedControl } from "../kit/SegmentedControl.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useEditorForm } from "../kit/useEditorForm.ts";
@@ -73,13 +72,13 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
   const keptProducts = form.keptScope?.scope === "PRODUCT";
   const wholePurchase = !keptProducts && form.chosen.length === 0;
   return (
-    <form class="stack" onSubmit={submit}>
-      <ErrorAlert message={save.error} />
+    <form class="stack" noValidate onSubmit={submit}>
+      <EditorAlert message={save.error} />
       <div class="card card--outlined stack">
         <Field
           id="coupon-title"
           label="Titel"
-          required
+          aria-required="true"
           maxLength={80}
           placeholder="z. B. 10 % auf deinen Einkauf"
           {...text("title")}
@@ -102,7 +101,7 @@ export function CouponEditor({ coupon, onClose }: CouponEditorProps) {
             <Field
               id="coupon-value"
               label={form.kind === "PERCENT" ? "Rabatt in %" : "Rabatt in €"}
-              required
+              aria-required="true"
               inputMode="decimal"
               {...text("value")}
             />

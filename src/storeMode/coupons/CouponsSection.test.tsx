@@ -98,6 +98,18 @@ describe("the coupon editor", () => {
     ],
   ])("stops at %s without sending", async (_name, label, text, message) => {
     const editor = await openEditor(null);
+    // The form checks itself, with its own German message: the browser's bubble never stands before it.
+    expect(
+      (screen.getByRole("button", { name: "Speichern" }).closest("form") as HTMLFormElement).noValidate,
+    ).toBe(true);
+    for (const required of ["Titel", "Rabatt in %"]) {
+      const field = screen.getByLabelText(required) as HTMLInputElement;
+      expect([required, field.required, field.getAttribute("aria-required")]).toEqual([
+        required,
+        false,
+        "true",
+      ]);
+    }
     type("Titel", "Test");
     type("Rabatt in %", "10");
     type(label, text);

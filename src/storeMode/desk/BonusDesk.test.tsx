@@ -470,36 +470,75 @@ describe("BonusDesk: booking", () => {
     expect(desk.bodies("/staff/stamps").map((b) => b.amountCents)).toEqual([12500]);
   });
 
-  it.each<[string, FakeRoute, () => void]>([
+  const book = () => {
+    press("5");
+    fireEvent.click(button("Stempel buchen"));
+  };
+  const withReward = aCustomer({
+    rewards: [aReward()],
+    coupons: [{ id: "k1", title: "Kaffee", cashierHint: "Ein Kaffee gratis" }],
+  });
+  const late = "Die abgebrochene Buchung ist trotzdem angekommen:";
+
+  it.each<[string, string, FakeRoute, () => void, string]>([
+    ["a booking", "/staff/stamps", aStampResult({ stampsGranted: 1 }), book, `${late} 1 Stempel für Mira.`],
     [
-      "a booking",
-      aStampResult(),
-      () => {
-        press("5");
-        fireEvent.click(button("Stempel buchen"));
-      },
+      "a booking that filled the card, for a customer without a name",
+      "/staff/stamps",
+      aStampResult({ customer: { firstName: null }, rewardUnlocked: aReward({ title: "Becher" }) }),
+      book,
+      `${late} 2 Stempel für die Kundin. Karte voll! Neuer Gutschein: Becher.`,
     ],
     [
-      "a booking's failure",
-      failWith(400, "VALIDATION", "Betrag ist zu hoch."),
-      () => {
-        press("5");
-        fireEvent.click(button("Stempel buchen"));
-      },
+      "a reward's redemption",
+      "/staff/rewards/r1/redeem",
+      { reward: aReward(), cashierHint: "5 € vom Einkauf abziehen" },
+      () => fireEvent.click(screen.getAllByRole("button", { name: "Einlösen" })[0] as HTMLElement),
+      "Die abgebrochene Einlösung ist trotzdem angekommen: 5 € Gutschein. An der Kasse: 5 € vom Einkauf abziehen",
     ],
     [
-      "an expired code",
-      failWith(400, "QR_EXPIRED", "Der Code ist abgelaufen."),
-      () => {
-        press("5");
-        fireEvent.click(button("Stempel buchen"));
-      },
+      "a coupon's redemption",
+      "/staff/coupons/k1/redeem",
+      { coupon: { id: "k1", title: "Kaffee" }, cashierHint: "Ein Kaffee gratis" },
+      () => fireEvent.click(screen.getAllByRole("button", { name: "Einlösen" })[1] as HTMLElement),
+      "Die abgebrochene Einlösung ist trotzdem angekommen: Kaffee. An der Kasse: Ein Kaffee gratis",
     ],
-  ])("drops the answer to %s that arrives after „Abbrechen“", async (_case, answer, start) => {
+  ])(
+    "says that %s cancelled with „Abbrechen“ arrived all the same, until the desk moves on",
+    async (_case, path, answer, start, line) => {
+      const held = heldAnswer(answer);
+      const desk = openDesk({
+        routes: {
+          "POST /staff/scan/customer": withReward,
+          "POST /staff/stamps": aStampResult(),
+          // The next customer's booking is answered at once.
+          [`POST ${path}`]: inTurn(held.route, aStampResult()),
+        },
+      });
+      await lookUp();
+      start();
+      await waitFor(() => expect(desk.bodies(path)).toHaveLength(1));
+      fireEvent.click(button("Abbrechen"));
+      held.release();
+      await waitFor(() => expect(screen.getByRole("status", { name: "" }).textContent).toBe(line));
+      expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
+      // Still said beside the next customer, gone once her booking is done.
+      await lookUp();
+      expect(screen.getByText(line)).toBeTruthy();
+      book();
+      await screen.findByRole("heading", { name: /Stempel für/ });
+      expect(screen.queryByText(line)).toBeNull();
+    },
+  );
+
+  it.each<[string, FakeRoute]>([
+    ["a booking's failure", failWith(400, "VALIDATION", "Betrag ist zu hoch.")],
+    ["an expired code", failWith(400, "QR_EXPIRED", "Der Code ist abgelaufen.")],
+  ])("drops the answer to %s that arrives after „Abbrechen“", async (_case, answer) => {
     const held = heldAnswer(answer);
     const desk = openDesk({ routes: { "POST /staff/stamps": held.route } });
     await lookUp();
-    start();
+    book();
     await waitFor(() => expect(desk.bodies("/staff/stamps")).toHaveLength(1));
     fireEvent.click(button("Abbrechen"));
     // The next customer's code is being typed when the late answer comes in.
@@ -509,6 +548,7 @@ describe("BonusDesk: booking", () => {
     expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
     expect(alertText()).toBeNull();
     expect(screen.queryByText(/bleibt für/)).toBeNull();
+    expect(screen.queryByText(/trotzdem angekommen/)).toBeNull();
     expect(codeField().value).toBe("VK1.NEXT00");
   });
 

@@ -8,6 +8,7 @@ import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useStaffAction } from "../kit/useStaffAction.ts";
 import { CustomerView } from "./CustomerView.tsx";
+import { lateBookingLine, lateCouponLine, lateRewardLine } from "./lateAnswers.ts";
 import { CouponView, RedeemedView, StampedView } from "./ResultView.tsx";
 import type {
   CouponRedeemResult,
@@ -56,6 +57,8 @@ export function BonusDesk() {
   const [cents, setCents] = useState(0);
   const [kept, setKept] = useState<KeptAmount | null>(null);
   const [booking, setBooking] = useState(false);
+  // An action dropped by "Abbrechen" whose answer then came as a success: it was done all the same.
+  const [lateLine, setLateLine] = useState<string | null>(null);
   // The one rule of every desk action: store mode's, but an expired code returns to scanning
   // (see `act`) with a line of its own.
   const desk = useStaffAction({
@@ -64,21 +67,25 @@ export function BonusDesk() {
 
   function show(next: DeskView) {
     shownView.current += 1;
+    // The line about a dropped action stays until the desk has moved on past the next customer.
+    if (next.kind !== "scan" && next.kind !== "customer") setLateLine(null);
     setView(next);
   }
 
   /** Back to scanning for the next customer: nothing of this one is kept. */
   function nextCustomer() {
     setKept(null);
+    setLateLine(null);
     show(scanView);
   }
 
   /**
    * Runs a desk action for the view now shown. Its answer, and its failure, count only while that
    * view is still shown: after "Abbrechen" a late answer must not open a result view over the next
-   * customer. (A 401 has locked store mode all the same, whichever view is shown.)
+   * customer, but the late success of an action given a `late` line is told in the view now shown: it
+   * was done on the server all the same. (A 401 has locked store mode whichever view is shown.)
    */
-  function act<T>(request: () => Promise<T>, apply: (answer: T) => void) {
+  function act<T>(request: () => Promise<T>, apply: (answer: T) => void, late?: (answer: T) => string) {
     const asked = shownView.current;
     return desk.run(async () => {
       let answer: T;
@@ -96,6 +103,7 @@ export function BonusDesk() {
         throw failure;
       }
       if (shownView.current === asked) apply(answer);
+      else if (late !== undefined) setLateLine(late(answer));
     });
   }
 
@@ -149,16 +157,19 @@ export function BonusDesk() {
             }
           },
           (result) => show({ kind: "stamped", result }),
+          lateBookingLine,
         );
       const redeemRewardAction = (reward: Reward) =>
         act(
           () => redeemReward(staff, reward.id, code),
           (result) => show({ kind: "redeemed", result }),
+          lateRewardLine,
         );
       const redeemCouponAction = (coupon: ScanCoupon) =>
         act(
           () => redeemCoupon(staff, coupon.id, code),
           (result) => show({ kind: "coupon", result }),
+          lateCouponLine,
         );
       content = (
         <CustomerView
@@ -199,6 +210,13 @@ export function BonusDesk() {
   }
   return (
     <div class="desk" ref={deskElement}>
+      {/* Always there, so that a screen reader announces the line when it appears. */}
+      <p
+        class={lateLine === null ? "desk-late" : "card card--raised desk-late desk-late--shown"}
+        role="status"
+      >
+        {lateLine}
+      </p>
       {content}
     </div>
   );

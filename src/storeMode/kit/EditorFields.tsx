@@ -1,16 +1,34 @@
 import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import { Button } from "../../shell/ui/Button.tsx";
 import { CheckboxRow } from "../../shell/ui/CheckboxRow.tsx";
+import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
 import type { FlagBinding, TextBinding } from "./useEditorForm.ts";
 
 // Field markup the admin editors share; the fields themselves are the UI kit's.
+
+/**
+ * The editor's error line at the top of its form, brought into view when a message appears: the
+ * editors check their own fields, and "Speichern" stands far below the line on a phone.
+ */
+export function EditorAlert({ message }: { message: string | null }) {
+  const line = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (message) line.current?.firstElementChild?.scrollIntoView?.({ block: "nearest" });
+  }, [message]);
+  return (
+    <div class="editoralert" ref={line}>
+      <ErrorAlert message={message} />
+    </div>
+  );
+}
 
 interface TextAreaFieldProps extends TextBinding {
   id: string;
   label: ComponentChildren;
   rows: number;
   maxLength?: number;
-  required?: boolean;
+  "aria-required"?: "true";
 }
 
 /** A labelled text area across the full width, drawn as the kit's `Field` draws an input. */

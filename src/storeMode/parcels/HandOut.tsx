@@ -8,8 +8,9 @@ import { Icon } from "../../shell/ui/Icon.tsx";
 import { useStaff } from "../kit/StaffContext.tsx";
 import { useStaffAction } from "../kit/useStaffAction.ts";
 import { customerName } from "./customerName.ts";
-import type { StaffParcel } from "./records.ts";
-import { customerParcels, handOut } from "./requests.ts";
+import { questionAbout, unannouncedHandedOut } from "./handOutQuestions.ts";
+import type { CustomerParcels } from "./records.ts";
+import { customerParcels, handOut, handOutUnannounced } from "./requests.ts";
 import { StaffParcelRow } from "./StaffParcelRow.tsx";
 
 const MIN_TYPED = 8;
@@ -17,13 +18,15 @@ const MIN_TYPED = 8;
 /**
  * "Abholung": hand a parcel out by its label, or scan the customer's code and hand out from her
  * list. The typed field also takes her code, so that a hand scanner (which types what it reads
- * and ends with Enter) serves both where the device has no camera scanner.
+ * and ends with Enter) serves both where the device has no camera scanner. A label of another
+ * customer's parcel while her parcels are shown, or of a parcel without announcement, is asked about
+ * first.
  */
 export function HandOut() {
   const staff = useStaff();
   const device = useDevice();
   const [openedAt] = useState(() => Date.now());
-  const [parcels, setParcels] = useState<StaffParcel[] | null>(null);
+  const [shown, setShown] = useState<CustomerParcels | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const action = useStaffAction();
   const [input, setInput] = useState("");
@@ -36,20 +39,40 @@ export function HandOut() {
       await task();
     });
 
-  async function handOutBy(which: { barcode: string } | { parcelId: string }) {
+  async function handOutBy(which: { barcode: string; customerId?: string } | { parcelId: string }) {
     const { parcel } = await handOut(staff, which);
     setSuccess(`✓ Ausgegeben an ${customerName(parcel.customer)}`);
-    setParcels((before) => (before === null ? null : before.filter((item) => item.id !== parcel.id)));
+    setShown(
+      (before) => before && { ...before, items: before.items.filter((item) => item.id !== parcel.id) },
+    );
+  }
+
+  /** By label: the shown customer goes with it, and what the server holds back is asked about. */
+  async function handOutLabel(barcode: string) {
+    const customer = shown?.customer;
+    try {
+      await handOutBy(customer === undefined ? { barcode } : { barcode, customerId: customer.id });
+    } catch (failure) {
+      const asked = questionAbout(failure, customer);
+      if (asked === undefined) throw failure;
+      if (!(await device.confirm(asked.question))) return;
+      if ("parcelId" in asked) {
+        await handOutBy({ parcelId: asked.parcelId });
+      } else {
+        await handOutUnannounced(staff, asked.scanId);
+        setSuccess(unannouncedHandedOut(asked.trackingNumber));
+      }
+    }
   }
 
   async function lookUp(qr: string) {
-    setParcels((await customerParcels(staff, qr)).items);
+    setShown(await customerParcels(staff, qr));
   }
 
   const scanParcel = () =>
     act(async () => {
       const scan = await device.scanAny();
-      if (scan !== null) await handOutBy({ barcode: scan.rawValue });
+      if (scan !== null) await handOutLabel(scan.rawValue);
     });
 
   const scanCustomer = () =>
@@ -66,7 +89,7 @@ export function HandOut() {
     if (action.busy || typed.length < MIN_TYPED) return;
     setInput("");
     field.current?.querySelector("input")?.focus();
-    void act(() => (isCode ? lookUp(typed) : handOutBy({ barcode: typed })));
+    void act(() => (isCode ? lookUp(typed) : handOutLabel(typed)));
   };
 
   return (
@@ -108,15 +131,15 @@ export function HandOut() {
           />
         </div>
         <Button type="submit" variant="secondary" disabled={action.busy || typed.length < MIN_TYPED}>
-          {isCode ? "Kundin suchen" : "Ausgeben"}
+          {isCode ? "Kundin suchen" : "Nach Nummer ausgeben"}
         </Button>
       </form>
-      {parcels !== null && parcels.length === 0 && (
+      {shown !== null && shown.items.length === 0 && (
         <p class="card card--raised">Für diese Kundin liegt nichts bereit.</p>
       )}
-      {parcels !== null && parcels.length > 0 && (
+      {shown !== null && shown.items.length > 0 && (
         <ul class="list stack" aria-label="Pakete der Kundin">
-          {parcels.map((parcel) => (
+          {shown.items.map((parcel) => (
             <StaffParcelRow
               key={parcel.id}
               parcel={parcel}

@@ -113,6 +113,7 @@ describe("ParcelDesk booking in", () => {
         customer: { firstName: "Kim", lastName: "Nowak" },
       }),
       "GET /staff/parcels": { items: [] },
+      "GET /staff/parcels/unannounced": { items: [] },
     });
     typeAndEnter(/Sendungsnummer/, "4043416123456789");
     await screen.findByText("Möglicher Treffer: Kundin ohne Namen");
@@ -150,6 +151,8 @@ describe("ParcelDesk handing out", () => {
       "POST /staff/parcels/customer": { items: [aStaffParcel("p2"), aStaffParcel("p3")] },
     });
     fireEvent.click(button("Abholung"));
+    // Empty, the field's button says what it does with a number; a code makes it a search.
+    expect(button("Nach Nummer ausgeben").hasAttribute("disabled")).toBe(true);
     typeAndEnter(/Sendungsnummer oder Code/, "JJD0001234567");
     expect((await screen.findByRole("status")).textContent).toBe("✓ Ausgegeben an Nowak");
 
@@ -158,10 +161,10 @@ describe("ParcelDesk handing out", () => {
     expect(button("Kundin suchen")).toBeTruthy();
     fireEvent.submit(field.closest("form") as HTMLFormElement);
     await screen.findByRole("list", { name: "Pakete der Kundin" });
-    fireEvent.click(screen.getAllByRole("button", { name: "Ausgeben an Kim Nowak" })[0] as HTMLElement);
+    fireEvent.click(button("Ausgeben an Kim Nowak: Paket p2 (JJD000P212345)"));
     await screen.findByText("✓ Ausgegeben an Kim Nowak");
-    expect(screen.getAllByRole("button", { name: "Ausgeben an Kim Nowak" })).toHaveLength(1);
-    fireEvent.click(button("Ausgeben an Kim Nowak"));
+    expect(screen.getAllByRole("button", { name: /^Ausgeben an Kim Nowak/ })).toHaveLength(1);
+    fireEvent.click(button("Ausgeben an Kim Nowak: Paket p3 (JJD000P312345)"));
     expect((await screen.findByRole("alert")).textContent).toBe("Dieses Paket wurde schon ausgegeben.");
     expect(screen.queryByRole("status")).toBeNull();
     expect(view.bodies("/staff/parcels/customer")).toEqual([{ qr: CODE }]);
@@ -190,6 +193,7 @@ describe("ParcelDesk handing out", () => {
         ],
       },
       "POST /staff/parcels/scan-out": { parcel: aStaffParcel("p2") },
+      "GET /staff/parcels/unannounced": { items: [] },
     });
     fireEvent.click(button("Im Laden"));
     const list = await screen.findByRole("list", { name: "Pakete im Laden" });
@@ -198,12 +202,144 @@ describe("ParcelDesk handing out", () => {
     expect(within(first as HTMLElement).getByText(/bis 07.01.2020/).className).toBe("parceldesk-danger");
 
     view.device.confirmAnswer = false;
-    fireEvent.click(button("Ausgeben an Kundin ohne Namen"));
+    fireEvent.click(button(/^Ausgeben an Kundin ohne Namen/));
     await waitFor(() => expect(view.device.confirmations).toEqual(["Paket an Kundin ohne Namen ausgeben?"]));
     expect(view.bodies("/staff/parcels/scan-out")).toEqual([]);
     view.device.confirmAnswer = true;
-    fireEvent.click(button("Ausgeben an Kundin ohne Namen"));
+    fireEvent.click(button(/^Ausgeben an Kundin ohne Namen/));
     await waitFor(() => expect(within(list).getAllByRole("listitem")).toHaveLength(1));
     expect(view.bodies("/staff/parcels/scan-out")).toEqual([{ parcelId: "p2" }]);
+  });
+});
+
+describe("ParcelDesk asking before a parcel goes out", () => {
+  const KIM = { id: "u-kim", firstName: "Kim", lastName: "Nowak" };
+  const NELES = aStaffParcel("p-nele", { customer: { firstName: "Nele", lastName: "Brandt" } });
+  const otherCustomer = () =>
+    jsonAnswer(
+      409,
+      envelope("OTHER_CUSTOMER", "Dieses Paket ist für eine andere Kundin.", {
+        parcelId: "p-nele",
+        customer: NELES.customer,
+      }),
+    );
+  const unannounced = () =>
+    jsonAnswer(
+      409,
+      envelope("UNANNOUNCED", "Dieses Paket hat keine App-Anmeldung.", {
+        scanId: "scan-7",
+        trackingNumber: "QQ4455667788",
+      }),
+    );
+  const UNANNOUNCED_QUESTION =
+    "Paket „QQ4455667788“ ohne App-Anmeldung ausgeben? Bitte vorher prüfen, ob der Name auf dem Etikett zum Ausweis der Person passt.";
+
+  async function showKim(view: ReturnType<typeof openDesk>) {
+    fireEvent.click(button("Abholung"));
+    typeAndEnter(/Sendungsnummer oder Code/, CODE);
+    await screen.findByRole("list", { name: "Pakete der Kundin" });
+    return view;
+  }
+
+  it("asks before a label of another customer's parcel goes out while hers are shown", async () => {
+    const view = await showKim(
+      openDesk({
+        "POST /staff/parcels/customer": { items: [aStaffParcel("p1")], customer: KIM },
+        "POST /staff/parcels/scan-out": inTurn(otherCustomer, otherCustomer, { parcel: NELES }),
+      }),
+    );
+    view.device.confirmAnswer = false;
+    typeAndEnter(/Sendungsnummer oder Code/, "98765432109");
+    const question = "Dieses Paket ist für Nele Brandt, nicht für Kim Nowak. Trotzdem ausgeben?";
+    await waitFor(() => expect(view.device.confirmations).toEqual([question]));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    view.device.confirmAnswer = true;
+    typeAndEnter(/Sendungsnummer oder Code/, "98765432109");
+    expect((await screen.findByRole("status")).textContent).toBe("✓ Ausgegeben an Nele Brandt");
+    expect(view.bodies("/staff/parcels/scan-out")).toEqual([
+      { barcode: "98765432109", customerId: "u-kim" },
+      { barcode: "98765432109", customerId: "u-kim" },
+      { parcelId: "p-nele" },
+    ]);
+    // Her own parcel is still listed.
+    expect(
+      within(screen.getByRole("list", { name: "Pakete der Kundin" })).getAllByRole("listitem"),
+    ).toHaveLength(1);
+  });
+
+  it("hands a label out unchecked while no customer is shown, and asks the person to be checked for one without announcement", async () => {
+    const view = openDesk({
+      "POST /staff/parcels/scan-out": inTurn({ parcel: NELES }, unannounced),
+      "POST /staff/parcels/unannounced/scan-7/hand-out": {
+        scanId: "scan-7",
+        carrier: "DHL",
+        trackingNumber: "QQ4455667788",
+        scannedAt: "2026-03-05T10:00:00.000Z",
+      },
+    });
+    fireEvent.click(button("Abholung"));
+    typeAndEnter(/Sendungsnummer oder Code/, "98765432109");
+    expect((await screen.findByRole("status")).textContent).toBe("✓ Ausgegeben an Nele Brandt");
+    typeAndEnter(/Sendungsnummer oder Code/, "QQ4455667788");
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toBe("✓ Ausgegeben ohne App-Anmeldung: QQ4455667788"),
+    );
+    expect(view.device.confirmations).toEqual([UNANNOUNCED_QUESTION]);
+    expect(view.bodies("/staff/parcels/scan-out")).toEqual([
+      { barcode: "98765432109" },
+      { barcode: "QQ4455667788" },
+    ]);
+    expect(view.bodies("/staff/parcels/unannounced/scan-7/hand-out")).toEqual([{}]);
+  });
+
+  it("lists the parcels without announcement under their own heading and hands them out after the check", async () => {
+    const view = openDesk({
+      "GET /staff/parcels": { items: [] },
+      "GET /staff/parcels/unannounced": {
+        items: [
+          {
+            scanId: "scan-7",
+            carrier: "DHL",
+            trackingNumber: "QQ4455667788",
+            scannedAt: "2026-03-05T10:00:00.000Z",
+          },
+          {
+            scanId: "scan-6",
+            carrier: "UNKNOWN",
+            trackingNumber: "ZZ11",
+            scannedAt: "2026-03-04T09:00:00.000Z",
+          },
+        ],
+      },
+      "POST /staff/parcels/unannounced/scan-7/hand-out": () =>
+        jsonAnswer(409, envelope("ALREADY_HANDED_OUT", "Dieses Paket wurde schon ausgegeben.")),
+      "POST /staff/parcels/unannounced/scan-6/hand-out": {
+        scanId: "scan-6",
+        carrier: "UNKNOWN",
+        trackingNumber: "ZZ11",
+        scannedAt: "2026-03-04T09:00:00.000Z",
+      },
+    });
+    fireEvent.click(button("Im Laden"));
+    await screen.findByRole("heading", { name: "Ohne App-Anmeldung", level: 2 });
+    const list = screen.getByRole("list", { name: "Pakete ohne App-Anmeldung" });
+    expect(
+      within(list)
+        .getAllByRole("listitem")
+        .map((item) => item.textContent),
+    ).toEqual([
+      "DHLeingebucht 05.03.2026, 11:00QQ4455667788Ausgeben",
+      "Paketdiensteingebucht 04.03.2026, 10:00ZZ11Ausgeben",
+    ]);
+    fireEvent.click(button("Ausgeben ohne App-Anmeldung: QQ4455667788"));
+    expect((await screen.findByRole("alert")).textContent).toBe("Dieses Paket wurde schon ausgegeben.");
+    fireEvent.click(button("Ausgeben ohne App-Anmeldung: ZZ11"));
+    await waitFor(() => expect(within(list).getAllByRole("listitem")).toHaveLength(1));
+    expect(view.device.confirmations).toEqual([
+      UNANNOUNCED_QUESTION,
+      UNANNOUNCED_QUESTION.replace("QQ4455667788", "ZZ11"),
+    ]);
   });
 });

@@ -12,7 +12,14 @@ interface StaffParcelRowProps {
   onHandOut: (parcel: StaffParcel) => void;
 }
 
-/** A parcel lying in the store: its customer, label or carrier, deadline, number and "Ausgeben". */
+/** What the parcel is: "Winterjacke (12345678901)", or its carrier and number without a label. */
+const parcelText = (parcel: StaffParcel) =>
+  `${parcel.label ?? carrierLabel(parcel.carrier)} (${parcel.trackingNumber})`;
+
+/**
+ * A parcel lying in the store: its customer, label or carrier, deadline, number and "Ausgeben",
+ * whose name says which parcel goes to whom: a customer's parcels stand side by side.
+ */
 export function StaffParcelRow({ parcel, openedAt, busy, onHandOut }: StaffParcelRowProps) {
   const name = customerName(parcel.customer);
   const deadline = parcel.pickupDeadline;
@@ -32,7 +39,7 @@ export function StaffParcelRow({ parcel, openedAt, busy, onHandOut }: StaffParce
       <button
         type="button"
         class="button button--secondary parceldesk-handout"
-        aria-label={`Ausgeben an ${name}`}
+        aria-label={`Ausgeben an ${name}: ${parcelText(parcel)}`}
         disabled={busy}
         onClick={() => onHandOut(parcel)}
       >

@@ -18,15 +18,19 @@ function setup(stored: unknown, answer: () => Response | Promise<Response>) {
 }
 
 describe("renewStaffToken", () => {
-  it("sends the stored token with an empty body and yields the renewed record", async () => {
-    const stored = aStaffToken();
-    const { run, sent, storage } = setup(stored, () => jsonAnswer(200, renewed));
+  it("sends the stored token with an empty body, stores the renewed record and yields it", async () => {
+    const { run, sent, storage } = setup(aStaffToken(), () => jsonAnswer(200, renewed));
     await expect(run()).resolves.toEqual(renewed);
     expect(sent.map((r) => [r.method, r.path, r.token, r.body])).toEqual([
       ["POST", "/auth/staff/renew", "staff-token-stored", "{}"],
     ]);
-    // The stored record stays until the screen stores what became current.
-    expect(storage.values.get(STAFF_TOKEN_KEY)).toEqual(stored);
+    expect(storage.values.get(STAFF_TOKEN_KEY)).toEqual(renewed);
+  });
+
+  it("yields the renewed record when the storage refuses to keep it", async () => {
+    const { run, storage } = setup(aStaffToken(), () => jsonAnswer(200, renewed));
+    storage.failSet = true;
+    await expect(run()).resolves.toEqual(renewed);
   });
 
   it.each<[string, unknown]>([

@@ -13,8 +13,10 @@ function readStoredText(record: unknown, field: "staffToken" | "expiresAt"): str
 /**
  * The start-up renewal of the stored staff token: the renewed record, the stored one when the
  * server could not be asked (no connection keeps the desk working until the token expires), or
- * null. An expired record is not even sent, and a 401 means the token is gone for good. The stored
- * record is never removed here (only the lock does that); the caller stores what becomes current.
+ * null. An expired record is not even sent, and a 401 means the token is gone for good. A renewed
+ * record is stored before it is yielded, since the server has ended the one it replaces (a refused
+ * write is ignored: the record stays current in memory). The stored record is never removed here;
+ * only the lock does that.
  */
 export async function renewStaffToken(
   api: ApiClient,
@@ -26,11 +28,14 @@ export async function renewStaffToken(
   const expiresAt = readStoredText(stored, "expiresAt");
   // An unreadable expiry gives NaN, which is not later than now either.
   if (staffToken === null || expiresAt === null || !(Date.parse(expiresAt) > now)) return null;
+  let renewed: StaffToken;
   try {
-    return await renewStaffTokenAt(api, staffToken);
+    renewed = await renewStaffTokenAt(api, staffToken);
   } catch (error) {
     if (isLockingFailure(error)) return null;
     const fallback = staffTokenSchema.safeParse(stored);
     return fallback.success ? fallback.data : null;
   }
+  await secure.set(STAFF_TOKEN_KEY, renewed).catch(() => {});
+  return renewed;
 }

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
-import { STAFF_TOKEN_KEY, type StaffToken } from "../../contract/StaffToken.ts";
-import { createSecureStore } from "../../core/session/SecureStore.ts";
+import type { StaffToken } from "../../contract/StaffToken.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
-import { renewStaffToken } from "./renewStaffToken.ts";
 import { revokeStaffToken } from "./revokeStaffToken.ts";
+import { staffTokenStorage } from "./staffTokenStorage.ts";
 
 export interface StaffTokenState {
   token: StaffToken | null;
@@ -27,28 +26,32 @@ export interface StaffTokenState {
 export function useStaffToken(): StaffTokenState {
   const api = useApi();
   const device = useDevice();
-  const secure = useMemo(() => createSecureStore(device.secureStorage), [device]);
+  // Writes run one after another, for every screen of the run: a lock's removal is never overtaken
+  // by the write of the token it drops (an encrypting storage takes longer to write than to remove),
+  // and a screen opened again renews only once the token current before has landed.
+  const storage = useMemo(() => staffTokenStorage(device.secureStorage), [device]);
   const [token, setToken] = useState<StaffToken | null>(null);
   const [renewed, setRenewed] = useState(false);
   // The current record for the lock, which may run from a callback of an older render.
   const current = useRef<StaffToken | null>(null);
-  // Storage writes run one after another: a lock's removal must never be overtaken by the write of
-  // the token it drops (an encrypting storage takes longer to write than to remove).
-  const storage = useRef<Promise<void>>(Promise.resolve());
-  const store = useCallback((write: () => Promise<void>) => {
-    storage.current = storage.current.then(write).catch(() => {});
-  }, []);
 
-  const makeCurrent = useCallback(
+  const show = useCallback(
     (next: StaffToken) => {
       const changed = next.staffToken !== current.current?.staffToken;
       current.current = next;
       setToken(next);
-      store(() => secure.set(STAFF_TOKEN_KEY, next));
       // Started here rather than after the render, so a lock right away detaches after it.
       if (changed && next.staffToken !== "") device.attachStaffPush(api, next.staffToken).catch(() => {});
     },
-    [api, device, secure, store],
+    [api, device],
+  );
+
+  const makeCurrent = useCallback(
+    (next: StaffToken) => {
+      storage.store(next);
+      show(next);
+    },
+    [storage, show],
   );
 
   const lock = useCallback(
@@ -62,25 +65,26 @@ export function useStaffToken(): StaffTokenState {
       }
       current.current = null;
       setToken(null);
-      store(() => secure.remove(STAFF_TOKEN_KEY));
+      storage.remove();
     },
-    [api, device, secure, store],
+    [api, device, storage],
   );
 
   useEffect(() => {
     let shown = true;
-    void renewStaffToken(api, secure)
+    void storage
+      .renew(api)
       .catch(() => null)
       .then((result) => {
-        // A result for a screen that was left is dropped.
+        // A result for a screen that was left is dropped; the renewal has stored it already.
         if (!shown) return;
-        if (result !== null) makeCurrent(result);
+        if (result !== null) show(result);
         setRenewed(true);
       });
     return () => {
       shown = false;
     };
-  }, [api, secure, makeCurrent]);
+  }, [api, storage, show]);
 
   return { token, renewed, makeCurrent, lock };
 }

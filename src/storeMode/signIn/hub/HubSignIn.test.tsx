@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFakeFetch, envelope, jsonAnswer } from "../../../core/test/fakeFetch.ts";
+import { createFakeDevice } from "../../../shell/device/fake.ts";
 import { type FakeRoute, renderWithApp } from "../../../test/renderWithApp.tsx";
 import { aStaffToken } from "../../kit/test/builders.ts";
 import { HubSignIn } from "./HubSignIn.tsx";
+import { KEPT_STAFF_NUMBER_KEY } from "./keptStaffNumber.ts";
 
 const RECEIPT = "beleg-0123456789";
 const token = aStaffToken({ staffToken: "staff-from-hub" });
@@ -44,6 +46,34 @@ describe("HubSignIn", () => {
     expect(JSON.parse(String(exchange?.body))).toEqual({ beleg: RECEIPT, deviceLabel: "Android" });
     expect(field("PIN").value).toBe("");
     expect(field("Personalnummer").value).toBe(" 42 ");
+  });
+
+  it("starts the next time with the staff number of the last sign-in on this device, never its PIN", async () => {
+    const view = openHubSignIn(() => jsonAnswer(200, { beleg: RECEIPT }));
+    type("Personalnummer", " 42 ");
+    type("PIN", "1234");
+    fireEvent.click(button("Anmelden"));
+    await waitFor(() => expect(view.onToken).toHaveBeenCalled());
+    expect([...view.device.textValues.values()].join()).not.toContain("1234");
+
+    // Unlocked and locked again: the form starts afresh on the same device.
+    view.show(<p>Entsperrt</p>);
+    view.show(<HubSignIn hubUrl="https://hub.example.org" onToken={vi.fn()} onEmergency={vi.fn()} />);
+    expect(field("Personalnummer").value).toBe("42");
+    expect(field("PIN").value).toBe("");
+  });
+
+  it.each([
+    ["a number that is no text", "42"],
+    ["blanks", JSON.stringify("   ")],
+    ["no JSON", "{4"],
+  ])("starts empty when the kept number is %s", (_case, kept) => {
+    const device = createFakeDevice();
+    device.texts.set(KEPT_STAFF_NUMBER_KEY, kept);
+    renderWithApp(<HubSignIn hubUrl="https://hub.example.org" onToken={vi.fn()} onEmergency={vi.fn()} />, {
+      device,
+    });
+    expect(field("Personalnummer").value).toBe("");
   });
 
   it("in the first setup sends the office code and clears it afterwards", async () => {

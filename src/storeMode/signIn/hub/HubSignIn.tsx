@@ -9,6 +9,7 @@ import { Field } from "../../../shell/ui/Field.tsx";
 import { PinField } from "../PinField.tsx";
 import { hubDeviceLabel } from "./hubDeviceLabel.ts";
 import { type HubMode, requestHubReceipt } from "./hubReceipt.ts";
+import { keepStaffNumber, readKeptStaffNumber } from "./keptStaffNumber.ts";
 import { exchangeHubReceipt } from "./requests.ts";
 
 interface HubSignInProps {
@@ -34,12 +35,15 @@ const texts: Record<HubMode, { intro: string; pinLabel: string; submit: string; 
   },
 };
 
-/** Sign-in with the staff number and PIN of the Hub: the Hub's receipt is exchanged for a staff token. */
+/**
+ * Sign-in with the staff number and PIN of the Hub: the Hub's receipt is exchanged for a staff
+ * token. The device keeps the staff number of the last sign-in (never the PIN) and starts with it.
+ */
 export function HubSignIn({ hubUrl, onToken, onEmergency }: HubSignInProps) {
   const api = useApi();
-  const { userAgent } = useDevice();
+  const { userAgent, texts: deviceTexts } = useDevice();
   const [mode, setMode] = useState<HubMode>("sign-in");
-  const [staffNumber, setStaffNumber] = useState("");
+  const [staffNumber, setStaffNumber] = useState(() => readKeptStaffNumber(deviceTexts));
   const [officeCode, setOfficeCode] = useState("");
   const [pin, setPin] = useState("");
   const { busy, error, run, clearError } = useAction();
@@ -63,6 +67,7 @@ export function HubSignIn({ hubUrl, onToken, onEmergency }: HubSignInProps) {
         body,
       );
       const token = await exchangeHubReceipt(api, beleg, hubDeviceLabel(userAgent));
+      keepStaffNumber(deviceTexts, number);
       setPin("");
       setOfficeCode("");
       onToken(token);
