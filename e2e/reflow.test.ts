@@ -151,6 +151,11 @@ const storeMode = (customerCode: () => string): Screen[] => [
     (page) => page.getByRole("button", { name: "Abholung", exact: true }).click(),
     "Sendungsnummer oder Code der Kundin",
   ),
+  step(
+    'store mode "Pakete", "Im Laden"',
+    (page) => page.getByRole("button", { name: "Im Laden", exact: true }).click(),
+    (page) => page.getByRole("list", { name: "Pakete im Laden" }),
+  ),
   section("Chat", "Schnellantworten bearbeiten"),
   step("store mode conversation", (page) => page.getByRole("button", { name: /^Jonas/ }).click(), "Jonas"),
   section("Inhalte", "Neuer Inhalt"),
