@@ -8,7 +8,7 @@ import "./OfferTeaser.css";
 export function OfferTeaser({ item }: { item: ContentItem }) {
   return (
     <a class="teaser" href={paths.news}>
-      <ContentImage item={item} height={100} sizes="10.5rem" />
+      <ContentImage item={item} height={100} sizes="12rem" />
       <span class="teaser__body">
         <span class="teaser__text">
           <span class="teaser__title">{item.title}</span>

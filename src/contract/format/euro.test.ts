@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { centsToInput, formatEuro, parseEuroInput } from "./euro.ts";
+import { centsToInput, formatDiscount, formatEuro, parseEuroInput } from "./euro.ts";
 
 const NBSP = "\u00a0";
 
@@ -18,6 +18,12 @@ describe("formatEuro", () => {
 
   it("starts a negative amount with a hyphen-minus", () => {
     expect(formatEuro(-850).codePointAt(0)).toBe(0x2d);
+  });
+});
+
+describe("formatDiscount", () => {
+  it("keeps the minus sign and the amount together with no-break spaces", () => {
+    expect(formatDiscount(297)).toBe(`−${NBSP}2,97${NBSP}€`);
   });
 });
 

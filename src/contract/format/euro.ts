@@ -8,6 +8,14 @@ export function formatEuro(cents: number): string {
 }
 
 /**
+ * An amount taken off, "− 2,97 €": the minus sign and a no-break space before the amount, so the
+ * sign never ends a line apart from its amount.
+ */
+export function formatDiscount(cents: number): string {
+  return `−\u00a0${formatEuro(cents)}`;
+}
+
+/**
  * A price typed into a form, in cents: null for an empty field, "invalid" for anything that is
  * not a non-negative amount with at most two decimals. Blanks and "€" are ignored; the first
  * comma is the decimal mark, so "1.234,50" (a group point) is refused rather than misread.

@@ -63,7 +63,7 @@ function ProductSection({ title, products }: { title: string; products: Product[
   return (
     <section class="news__products" aria-label={title}>
       <SectionTitle>{title}</SectionTitle>
-      <ul class="list news__grid">
+      <ul class="list productgrid">
         {products.map((product) => (
           <li key={product.id}>
             <ProductTile product={product} />

@@ -81,6 +81,15 @@ describe("BottomNav", () => {
     expect(within(list).getAllByRole("listitem")).toHaveLength(tabs.length);
   });
 
+  // The labels' font shrinks to fit the longest word into a column: a word, not a whole label.
+  it.each([
+    [sixTabs, "11"],
+    [[{ key: "more", label: "Alles andere", href: "/mehr" }] satisfies Tab[], "6"],
+  ])("gives the longest word's length of the labels to the style (%#)", (tabs, letters) => {
+    const list = within(renderBar("/", tabs)).getByRole("list");
+    expect(list.style.getPropertyValue("--bottomnav-word")).toBe(letters);
+  });
+
   it("leaves out a tab whose screen the app lacks, and spans the rest across the width", () => {
     const screens: ScreenRegistry = { "/": () => null, "/bonuskarte": () => null, "/mehr": () => null };
     const bar = renderBar("/", sixTabs, screens);

@@ -35,9 +35,19 @@ export function BottomNav() {
   const hasScreen = useHasScreen();
   const tabs = useConfig().tabs.filter((tab) => hasScreen(tab.href));
   const current = normalisePath(useLocation().path);
+  const longestWord = Math.max(
+    1,
+    ...tabs.flatMap((tab) => tab.label.split(/\s+/).map((word) => word.length)),
+  );
   return (
     <nav class="bottomnav" aria-label="Hauptnavigation">
-      <ul class="list bottomnav__list" style={{ "--bottomnav-columns": String(Math.max(tabs.length, 1)) }}>
+      <ul
+        class="list bottomnav__list"
+        style={{
+          "--bottomnav-columns": String(Math.max(tabs.length, 1)),
+          "--bottomnav-word": String(longestWord),
+        }}
+      >
         {tabs.map((tab) => {
           const active = normalisePath(tab.href) === current;
           return (

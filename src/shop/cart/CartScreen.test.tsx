@@ -86,7 +86,7 @@ describe("CartScreen", () => {
     expect(lineCard("Kerze (rot)").querySelector(".cartline__total")?.textContent).toBe(`10,00${NBSP}€`);
     expect(totals()).toEqual([
       ["Zwischensumme", `22,00${NBSP}€`],
-      [`Set-Preis 2 für 8,00${NBSP}€ (Kerze)`, `− 2,00${NBSP}€`],
+      [`Set-Preis 2 für 8,00${NBSP}€ (Kerze)`, `−${NBSP}2,00${NBSP}€`],
       ["Abholung", "kostenlos"],
       ["Gesamt", `20,00${NBSP}€`],
     ]);

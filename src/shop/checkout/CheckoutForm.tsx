@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useId, useState } from "preact/hooks";
 import { flagOn } from "../../contract/AppConfig.ts";
-import { formatEuro } from "../../contract/format/euro.ts";
+import { formatDiscount, formatEuro } from "../../contract/format/euro.ts";
 import { paths, signInLink } from "../../contract/routes.ts";
 import { ApiError } from "../../core/api/ApiError.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
@@ -32,6 +32,7 @@ import {
 } from "./records.ts";
 import { loadSavedAddress, placeOrder } from "./requests.ts";
 import { ThankYou } from "./ThankYou.tsx";
+import "../../shell/ui/cards.css";
 import "./CheckoutForm.css";
 
 type Address = Record<"name" | "street" | "zip" | "city", string>;
@@ -246,28 +247,28 @@ function ReadyCheckoutForm({ cart, summary, children }: CheckoutFormProps) {
       )}
       {signedIn && flagOn(config, "coupons.checkout") && <CouponPicker items={items} onQuote={setQuote} />}
       <section class="checkout__card checkout__totals" aria-label="Summe">
-        <p class="checkout__row">
+        <p class="amountrow checkout__row">
           <span>Zwischensumme</span>
           <span>{formatEuro(summary.goodsCents)}</span>
         </p>
         {summary.setDiscounts.map((discount, index) => (
           // Two groups may carry the same label; the list only changes as a whole.
-          <p key={index} class="checkout__row checkout__saving">
+          <p key={index} class="amountrow checkout__row checkout__saving">
             <span>{discount.label}</span>
-            <span>− {formatEuro(discount.amountCents)}</span>
+            <span>{formatDiscount(discount.amountCents)}</span>
           </p>
         ))}
         {quote !== null && couponCents > 0 && (
-          <p class="checkout__row checkout__saving">
+          <p class="amountrow checkout__row checkout__saving">
             <span>{quote.title}</span>
-            <span>− {formatEuro(couponCents)}</span>
+            <span>{formatDiscount(couponCents)}</span>
           </p>
         )}
-        <p class="checkout__row">
+        <p class="amountrow checkout__row">
           <span>{method === "ABHOLUNG" ? "Abholung" : "Versand"}</span>
           <span>{shipping === 0 ? "kostenlos" : formatEuro(shipping)}</span>
         </p>
-        <p class="checkout__row checkout__total">
+        <p class="amountrow checkout__row checkout__total">
           <span>Gesamt</span>
           <span>{formatEuro(total)}</span>
         </p>

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "preact/hooks";
-import { formatEuro } from "../../contract/format/euro.ts";
+import { formatDiscount } from "../../contract/format/euro.ts";
 import { errorMessage } from "../../core/api/errorMessage.ts";
 import { loadCoupons } from "../../loyalty/coupons/requests.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
@@ -85,7 +85,7 @@ export function CouponPicker({ items, onQuote }: CouponPickerProps) {
           </option>
         ))}
       </select>
-      {quote !== null && <p class="checkout__saving">− {formatEuro(quote.amountCents)} Rabatt</p>}
+      {quote !== null && <p class="checkout__saving">{formatDiscount(quote.amountCents)} Rabatt</p>}
       {error !== null && (
         <p class="checkout__danger" role="alert">
           {error}

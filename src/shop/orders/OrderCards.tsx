@@ -37,7 +37,7 @@ export function LivePickupCard({ pickup }: { pickup: LivePickup }) {
       </p>
       <ul class="list">
         {pickup.items.map((item, index) => (
-          <li key={index} class="ordercard__item">
+          <li key={index} class="amountrow ordercard__item">
             <span>
               {item.quantity > 1 ? `${item.quantity} × ` : ""}
               {item.title}

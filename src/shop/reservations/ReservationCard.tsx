@@ -1,5 +1,5 @@
 import { formatDate } from "../../contract/format/dates.ts";
-import { formatEuro } from "../../contract/format/euro.ts";
+import { formatDiscount, formatEuro } from "../../contract/format/euro.ts";
 import { chatLink } from "../../contract/routes.ts";
 import { StatusBadge } from "../../shell/ui/StatusBadge.tsx";
 import { isOpenReservation, type Reservation, reservationStatusBadges } from "./records.ts";
@@ -30,7 +30,7 @@ export function ReservationCard({ reservation, withChat, onCancel }: Reservation
         ))}
         {reservation.setDiscounts.map((discount) => (
           <p key={discount.label} class="reservationcard__discount">
-            {discount.label} · − {formatEuro(discount.amountCents)}
+            {discount.label} · {formatDiscount(discount.amountCents)}
           </p>
         ))}
         {reservation.setDiscounts.length > 0 && reservation.totalCents !== null && (

@@ -107,12 +107,10 @@ export function StaffChat() {
               <li key={item.id} class="staffchat__row">
                 <button type="button" class="staffchat__open" onClick={() => setOpenId(item.id)}>
                   <span class="staffchat__text">
-                    <strong class="staffchat__line">{name}</strong>
-                    {item.subject !== null && <span class="staffchat__line">{item.subject}</span>}
-                    {item.lastMessage !== null && (
-                      <span class="staffchat__line staffchat__muted">{item.lastMessage}</span>
-                    )}
-                    <span class="staffchat__line staffchat__muted">{formatDateTime(item.lastMessageAt)}</span>
+                    <strong>{name}</strong>
+                    {item.subject !== null && <span>{item.subject}</span>}
+                    {item.lastMessage !== null && <span class="staffchat__muted">{item.lastMessage}</span>}
+                    <span class="staffchat__muted">{formatDateTime(item.lastMessageAt)}</span>
                   </span>
                   {item.unread > 0 && <span class="staffchat__badge">{item.unread}</span>}
                 </button>

@@ -148,7 +148,7 @@ function PickupRow({ pickup, busy, onCollect }: PickupRowProps) {
       </div>
       <ul class="list stack card__lines">
         {pickup.items.map((item, index) => (
-          <li key={index} class="livedesk__item">
+          <li key={index} class="amountrow">
             <span>
               {item.quantity > 1 ? `${item.quantity} × ` : ""}
               {item.title}

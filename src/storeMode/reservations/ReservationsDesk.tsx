@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { formatDate, formatDateTime } from "../../contract/format/dates.ts";
-import { formatEuro } from "../../contract/format/euro.ts";
+import { formatDiscount, formatEuro } from "../../contract/format/euro.ts";
 import { useDevice } from "../../shell/device/DeviceContext.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { ErrorAlert } from "../../shell/ui/ErrorAlert.tsx";
@@ -132,7 +132,7 @@ function ReservationRow({ reservation, openedAt, busy, onAct }: ReservationRowPr
           ))}
           {reservation.setDiscounts.map((discount) => (
             <p key={discount.label} class="reservationdesk__discount">
-              {discount.label} · − {formatEuro(discount.amountCents)}
+              {discount.label} · {formatDiscount(discount.amountCents)}
             </p>
           ))}
           {reservation.setDiscounts.length > 0 && reservation.totalCents !== null && (

@@ -79,7 +79,7 @@ export function TeamSection() {
       {team.data !== null && team.data.items.length > 0 && (
         <ul class="list stack stack--tight">
           {team.data.items.map((member) => (
-            <li key={member.id} class="card card--raised card--wide card--line team-row">
+            <li key={member.id} class="card card--raised card--wide card--line">
               <TeamRow
                 member={member}
                 actions={!isMe(member)}
