@@ -68,7 +68,7 @@ export function CampaignEditor({ campaign, draft, audience, onFinished }: Campai
 
   return (
     <form
-      class="campaigneditor"
+      class="admin-column campaigneditor"
       noValidate
       onSubmit={(event) => {
         event.preventDefault();

@@ -43,7 +43,7 @@ export function PushSection({ draft, onDraftUsed }: SectionProps) {
 
   if (editing.kind !== "none") {
     return (
-      <div class="pushsection">
+      <div class="admin-column pushsection">
         <CampaignEditor
           campaign={editing.kind === "campaign" ? editing.campaign : null}
           draft={editing.kind === "new" ? draft : null}
@@ -56,7 +56,7 @@ export function PushSection({ draft, onDraftUsed }: SectionProps) {
 
   const loadError = staffFailureLine(loaded.error);
   return (
-    <div class="pushsection">
+    <div class="admin-column pushsection">
       <ErrorAlert message={loadError} />
       <Button type="button" onClick={() => setEditing({ kind: "new" })}>
         <Icon name="plus" size={20} />

@@ -81,7 +81,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
   if (saved !== null) {
     const published = saved.publishedAt !== null;
     return (
-      <div class="contenteditor contenteditor--saved" role="status">
+      <div class="admin-column contenteditor contenteditor--saved" role="status">
         <Icon name="check" size={32} />
         <p class="contenteditor__savedtitle">Gespeichert</p>
         <p>{published ? "Ist in der App sichtbar (im gewählten Zeitraum)." : "Liegt als Entwurf bereit."}</p>
@@ -106,7 +106,7 @@ export function ContentEditor({ item, onClose, onCreatePush }: ContentEditorProp
 
   return (
     <form
-      class="contenteditor"
+      class="admin-column contenteditor"
       noValidate
       onSubmit={(event) => {
         event.preventDefault();

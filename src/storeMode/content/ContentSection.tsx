@@ -44,7 +44,7 @@ export function ContentSection({ onCreatePush }: SectionProps) {
 
   if (editing.kind === "open") {
     return (
-      <div class="contentsection">
+      <div class="admin-column contentsection">
         <ContentEditor
           // Opening another item starts a fresh editor.
           key={`${editing.item?.id ?? "neu"}-${editing.round}`}
@@ -59,7 +59,7 @@ export function ContentSection({ onCreatePush }: SectionProps) {
   const now = new Date();
   const loadError = staffFailureLine(list.error);
   return (
-    <div class="contentsection">
+    <div class="admin-column contentsection">
       <ErrorAlert message={loadError} />
       <Button type="button" onClick={() => open(null)}>
         <Icon name="plus" size={20} />
