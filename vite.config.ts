@@ -2,10 +2,10 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from "vite";
 import { homePrerender } from "./scripts/homePrerender.ts";
 import { routePreloader } from "./scripts/routePreloader.ts";
-import { API_ORIGIN_NOTE, HOME_PAGE } from "./src/contract/builtApp.ts";
+import { API_ORIGIN_NOTE, HOME_PAGE, SERVER_RENDER_DIR } from "./src/contract/builtApp.ts";
 
 const backoffice = `http://127.0.0.1:${process.env.BACKOFFICE_PORT ?? "8080"}`;
 
@@ -94,7 +94,7 @@ function offlineWorkerPrecache(): Plugin {
   };
 }
 
-export default defineConfig({
+const appBuild: UserConfig = {
   plugins: [preact(), apiOriginNote(), routePreloader(), homePrerender(), offlineWorkerPrecache()],
   build: {
     outDir: "dist",
@@ -125,4 +125,24 @@ export default defineConfig({
       "/media": backoffice,
     },
   },
-});
+};
+
+/**
+ * The back office's own copy of the screens (`vite build --ssr src/serverRender.tsx`): the server render's entry with
+ * the app's modules, for Node. Under a dot folder of dist/, which the back office never serves.
+ * Packages are bundled in: the render and its screens then share one Preact, whichever way the
+ * process that loads it resolves packages.
+ */
+const serverRenderBuild: UserConfig = {
+  plugins: [preact()],
+  ssr: { noExternal: true },
+  build: {
+    outDir: SERVER_RENDER_DIR,
+    emptyOutDir: true,
+    target: "node20",
+    // One file: its screens then import nothing that a second copy of the entry could answer.
+    rollupOptions: { output: { entryFileNames: "[name].js", inlineDynamicImports: true } },
+  },
+};
+
+export default defineConfig(({ isSsrBuild }) => (isSsrBuild ? serverRenderBuild : appBuild));

@@ -14,7 +14,7 @@ export const DIST_DIR = join(REPO_ROOT, "dist");
 export function assertBuiltApp(distDir: string = DIST_DIR): void {
   if (!existsSync(join(distDir, "index.html"))) {
     throw new Error(
-      `The built app is missing (${join(distDir, "index.html")}). Run \`vite build\` first; \`npm test\` builds before the tests.`,
+      `The built app is missing (${join(distDir, "index.html")}). Run \`npm run build:app\` first; \`npm test\` builds before the tests.`,
     );
   }
 }

@@ -29,14 +29,19 @@ export function buildIsStale(root = ROOT) {
   return SOURCES.some((source) => newestChange(join(root, source)) > built);
 }
 
-/** Runs `vite build` when the build is stale; exits the process when the build fails. */
+/** The app's two builds: the app itself, then the back office's copy of its screens. */
+const BUILDS = [["build"], ["build", "--ssr", "src/serverRender.tsx"]];
+
+/** Runs both builds of the app when the build is stale; exits the process when one fails. */
 export function buildAppIfStale(root = ROOT) {
   if (!buildIsStale(root)) return;
   console.log("Die App wird gebaut (vite build) …");
   const vite = join(root, "node_modules", "vite", "bin", "vite.js");
-  const result = spawnSync(process.execPath, [vite, "build"], { cwd: root, stdio: "inherit" });
-  if (result.status !== 0) {
-    console.error("vite build ist fehlgeschlagen; das Backoffice startet nicht.");
-    process.exit(result.status ?? 1);
+  for (const args of BUILDS) {
+    const result = spawnSync(process.execPath, [vite, ...args], { cwd: root, stdio: "inherit" });
+    if (result.status !== 0) {
+      console.error("vite build ist fehlgeschlagen; das Backoffice startet nicht.");
+      process.exit(result.status ?? 1);
+    }
   }
 }

@@ -3,23 +3,22 @@
 import "./shell/ui/tokens.css";
 import "./shell/ui/ui.css";
 import { render } from "preact";
+import { AppTree } from "./appTree.tsx";
 import { createApiClient } from "./core/api/ApiClient.ts";
 import { createSecureStore } from "./core/session/SecureStore.ts";
 import { createSessionStore } from "./core/session/SessionStore.ts";
 import { screens } from "./screens.ts";
-import { App } from "./shell/App.tsx";
-import { AppProviders } from "./shell/AppProviders.tsx";
 import { apiBaseUrl } from "./shell/apiBaseUrl.ts";
 import { readPageConfig } from "./shell/config/pageConfig.ts";
 import { createDevice } from "./shell/device/index.ts";
 import type { Device } from "./shell/device/types.ts";
-import { UpdatePrompt } from "./shell/offline/UpdatePrompt.tsx";
-import { CartProvider } from "./shop/cart/CartContext.tsx";
+import { readPageLoads } from "./shell/rendering/pageLoads.ts";
+import { screenReady } from "./shell/routes/lazyScreen.tsx";
+import { screenAt } from "./shell/routes/ScreenRegistry.ts";
 import { createCartStore } from "./shop/cart/cartStore.ts";
-import { signOutSteps } from "./signOutSteps.ts";
 
 /** Builds the app's services on the device layer and draws the app. */
-function startApp(device: Device): void {
+async function startApp(device: Device): Promise<void> {
   const sessions = createSessionStore(createSecureStore(device.secureStorage));
   // The one cart of the app, on the device and independent of who is signed in.
   const cart = createCartStore(device.texts);
@@ -27,21 +26,24 @@ function startApp(device: Device): void {
     baseUrl: apiBaseUrl(),
     sessions,
   });
+  const root = document.getElementById("app") as HTMLElement;
+  const screenLoads = readPageLoads(document);
+  // The page was rendered on the server and shows its screen already: the first render must draw
+  // that screen at once (its code here, the sign-in state read) to take its elements over.
+  if (screenLoads !== null)
+    await Promise.all([sessions.load(), screenReady(screenAt(screens, location.pathname))]);
   render(
-    <AppProviders
+    <AppTree
       api={api}
       sessions={sessions}
       device={device}
+      cart={cart}
       pageConfig={readPageConfig(document)}
-      signOutSteps={signOutSteps}
-    >
-      <CartProvider cart={cart}>
-        <App screens={screens} />
-        <UpdatePrompt />
-      </CartProvider>
-    </AppProviders>,
-    document.getElementById("app") as HTMLElement,
+      screenLoads={screenLoads}
+    />,
+    root,
   );
+  screenLoads?.end();
 }
 
 // No top-level await: the native device layer's chunk imports from this entry, which must have run.

@@ -36,6 +36,7 @@ import { createPushDispatcher, type PushDispatcher } from "./pushDelivery/pushDi
 import { pushSendersFrom } from "./pushDelivery/pushProviders.ts";
 import { type PartialSettings, resolveSettings, type Settings } from "./settings.ts";
 import { createSweep, type Sweep } from "./sweep.ts";
+import { builtScreenRender, inProcessFetch, renderedBody } from "./web/screenBody.ts";
 import { screenHead } from "./web/screenHead.ts";
 import { looksLikeAppRoute, serveApp } from "./web/serveStatic.ts";
 
@@ -165,6 +166,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   runMigrations(db, MIGRATIONS_DIR);
   const clock = deps.clock ?? systemClock;
   const mounted = deps.areas ?? defaultAreas;
+  const screenRender = builtScreenRender(settings.STATIC_DIR);
   const push = createPushDispatcher({
     db,
     senders: pushSendersFrom(
@@ -303,13 +305,23 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     }
     if (request.method === "GET" || request.method === "HEAD") {
       const config = currentAppConfig(ctx);
-      const head = looksLikeAppRoute(path)
+      const appRoute = looksLikeAppRoute(path);
+      const head = appRoute
         ? await screenHead(app, path, new URLSearchParams(request.url.split("?")[1] ?? ""), {
             name: storeInfoSchema.safeParse(config.store).data?.name ?? defaultConfig.store.name,
             description: APP_DESCRIPTION,
             publicUrl: settings.PUBLIC_URL,
           })
         : undefined;
+      // "/" has its own page with its top drawn in by the build.
+      const body =
+        appRoute && path !== "/"
+          ? await renderedBody(
+              await screenRender(),
+              { url: request.url, config, fetch: inProcessFetch(app) },
+              request.log,
+            )
+          : null;
       return serveApp(
         settings.STATIC_DIR,
         path,
@@ -318,6 +330,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
         appPageHeaders(settings),
         () => config,
         head,
+        body ?? undefined,
       );
     }
     return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);

@@ -9,3 +9,10 @@ export const API_ORIGIN_NOTE = ".vite/api-origin.json";
 
 /** `{ "scriptHashes": ["'sha256-…'"] }`: the page's own inline scripts, the only ones its policy allows. */
 export const PAGE_SCRIPTS_NOTE = ".vite/page-scripts.json";
+
+/**
+ * The back office's copy of the screens, for rendering them into the page (`vite build --ssr`),
+ * under a dot folder of the built app, which is never served; its entry exports `renderScreen`.
+ */
+export const SERVER_RENDER_DIR = "dist/.server";
+export const SERVER_RENDER_ENTRY = ".server/serverRender.js";

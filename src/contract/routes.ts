@@ -26,6 +26,12 @@ export interface RouteInfo {
   back?: BackLink;
   /** The screen draws its own first heading (the home screen's header picture), not the title. */
   ownHeading?: true;
+  /**
+   * The screen is rendered into the page on the server as a visitor sees it (with the records of
+   * the API's public routes). A screen without it shows the customer's own data: the page brings
+   * its frame, and the app its content.
+   */
+  visitorView?: true;
 }
 
 /** The path of each screen, as links write it. */
@@ -53,21 +59,27 @@ export const backToMore: BackLink = { href: paths.more, label: "Mehr" };
 
 export const routeTable = [
   { path: paths.home, title: "Startseite", frame: "nav", ownHeading: true },
-  { path: paths.signIn, title: "Anmelden", frame: "plain", back: { href: paths.home, label: "Zurück" } },
+  {
+    path: paths.signIn,
+    title: "Anmelden",
+    frame: "plain",
+    back: { href: paths.home, label: "Zurück" },
+    visitorView: true,
+  },
   { path: paths.orders, title: "Meine Bestellungen", frame: "nav" },
   { path: paths.bonusCard, title: "Bonuskarte", frame: "nav" },
   { path: paths.chat, title: "Frage stellen", frame: "nav" },
-  { path: paths.coupons, title: "Deine Coupons", frame: "nav" },
-  { path: paths.contests, title: "Gewinnspiele", frame: "nav" },
+  { path: paths.coupons, title: "Deine Coupons", frame: "nav", visitorView: true },
+  { path: paths.contests, title: "Gewinnspiele", frame: "nav", visitorView: true },
   { path: paths.storeMode, title: "Laden-Modus", frame: "store", back: { href: paths.more, label: "App" } },
-  { path: paths.more, title: "Mehr", frame: "nav" },
-  { path: paths.news, title: "Neuheiten & Angebote", frame: "nav" },
+  { path: paths.more, title: "Mehr", frame: "nav", visitorView: true },
+  { path: paths.news, title: "Neuheiten & Angebote", frame: "nav", visitorView: true },
   { path: paths.parcels, title: "Pakete", frame: "nav", back: backToMore },
   { path: paths.inbox, title: "Postfach", frame: "nav", back: backToMore },
   { path: paths.profile, title: "Profil", frame: "nav", back: backToMore },
   { path: paths.reservations, title: "Meine Reservierungen", frame: "nav" },
   // Its pages draw their own heading row: the title with the cart button beside it, or a product.
-  { path: paths.catalog, title: "Unser Sortiment", frame: "nav", ownHeading: true },
+  { path: paths.catalog, title: "Unser Sortiment", frame: "nav", ownHeading: true, visitorView: true },
   { path: paths.cart, title: "Warenkorb", frame: "nav" },
 ] as const satisfies readonly RouteInfo[];
 

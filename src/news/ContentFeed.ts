@@ -1,12 +1,13 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { ApiClient } from "../core/api/ApiClient.ts";
 import { useApi } from "../shell/ApiContext.tsx";
 import { useAuth } from "../shell/auth/AuthContext.tsx";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { readStoredRecord } from "../shell/device/readStoredRecord.ts";
 import type { TextStorage } from "../shell/device/types.ts";
-import { type ContentItem, contentListSchema } from "./records.ts";
-import { loadContent } from "./requests.ts";
+import { useScreenLoads } from "../shell/rendering/RenderedLoadsContext.ts";
+import { type ContentItem, type ContentList, contentListSchema } from "./records.ts";
+import { CONTENT_PATH, loadContent } from "./requests.ts";
 
 /** Local storage key of the last feed the server gave, as JSON text of a ContentList. */
 export const CONTENT_CACHE_KEY = "content.v1";
@@ -82,12 +83,28 @@ export function useContentFeed(enabled: boolean): FeedResult {
   const { texts } = useDevice();
   const { session, ready } = useAuth();
   const userId = session?.user.id ?? null;
+  const screenLoads = useScreenLoads();
+  // A visitor's feed the page was rendered with: drawn as it is, and not asked for again.
+  const [fromPage] = useState(() => {
+    const rendered = enabled && ready && userId === null ? screenLoads?.take(CONTENT_PATH) : undefined;
+    if (rendered === undefined && enabled && ready && userId === null)
+      screenLoads?.ask(CONTENT_PATH, () => loadContent(api));
+    return rendered !== undefined && "value" in rendered ? (rendered.value as ContentList) : null;
+  });
   // Read synchronously during the first render: the cached banners are in the first paint.
-  const [items, setItems] = useState<FeedResult>(() => (enabled ? readCachedContent(texts) : null));
+  const [items, setItems] = useState<FeedResult>(() =>
+    enabled ? (fromPage?.items ?? readCachedContent(texts)) : null,
+  );
   const [feed] = useState(() => createContentFeed({ api, texts, onChange: setItems, initial: items }));
+  const skipFirstLoad = useRef(fromPage !== null);
 
   useEffect(() => {
     if (!enabled || !ready) return;
+    if (skipFirstLoad.current && fromPage !== null) {
+      skipFirstLoad.current = false;
+      texts.set(CONTENT_CACHE_KEY, JSON.stringify(fromPage));
+      return () => feed.stop();
+    }
     feed.load();
     return () => feed.stop();
     // userId: a new load for every change of the signed-in customer.

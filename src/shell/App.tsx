@@ -13,6 +13,8 @@ import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
 interface AppProps {
   /** The screens by path: the app's registry, or a test's own. */
   screens: ScreenRegistry;
+  /** The address a server renders the page for; in the browser the page's own. */
+  url?: string;
 }
 
 // After an in-app navigation, focus moves to the new screen's heading, so a screen reader announces
@@ -32,11 +34,11 @@ function PrefetchTabScreens() {
  * The routed app: each registered path opens its lazily loaded screen, any other path the 404 page.
  * Every link of the app asks the same registry (useHasScreen) whether its target has a screen.
  */
-export function App({ screens }: AppProps) {
+export function App({ screens, url }: AppProps) {
   const hasScreen = useMemo(() => hasScreenAmong(Object.keys(screens)), [screens]);
   return (
     <HasScreenContext.Provider value={hasScreen}>
-      <AppLocation>
+      <AppLocation url={url}>
         <OpenRequests />
         <Router onRouteChange={focusScreenHeading}>
           {Object.entries(screens).map(([path, screen]) => (

@@ -9,6 +9,7 @@ import { runSignOutSteps, type SignOutStep } from "./auth/runSignOutSteps.ts";
 import { ConfigContext, ConfigProvider } from "./config/ConfigProvider.tsx";
 import { DeviceContext } from "./device/DeviceContext.tsx";
 import type { Device } from "./device/types.ts";
+import { type ScreenLoads, ScreenLoadsContext } from "./rendering/RenderedLoadsContext.ts";
 
 export interface AppServices {
   api: ApiClient;
@@ -23,6 +24,8 @@ interface AppProvidersProps extends AppServices {
   pageConfig?: AppConfig | null;
   /** What each feature clears when its customer is no longer signed in. */
   signOutSteps?: readonly SignOutStep[];
+  /** The loads the page's screen was rendered from, or a server's render collecting them. */
+  screenLoads?: ScreenLoads | null;
   children: ComponentChildren;
 }
 
@@ -34,6 +37,7 @@ export function AppProviders({
   config,
   pageConfig,
   signOutSteps,
+  screenLoads,
   children,
 }: AppProvidersProps) {
   // Subscribed in the same pass of effects that starts the initial load, before it can report.
@@ -46,13 +50,15 @@ export function AppProviders({
   return (
     <DeviceContext.Provider value={device}>
       <ApiContext.Provider value={api}>
-        {config ? (
-          <ConfigContext.Provider value={config}>{withAuth}</ConfigContext.Provider>
-        ) : (
-          <ConfigProvider api={api} device={device} pageConfig={pageConfig ?? null}>
-            {withAuth}
-          </ConfigProvider>
-        )}
+        <ScreenLoadsContext.Provider value={screenLoads ?? null}>
+          {config ? (
+            <ConfigContext.Provider value={config}>{withAuth}</ConfigContext.Provider>
+          ) : (
+            <ConfigProvider api={api} device={device} pageConfig={pageConfig ?? null}>
+              {withAuth}
+            </ConfigProvider>
+          )}
+        </ScreenLoadsContext.Provider>
       </ApiContext.Provider>
     </DeviceContext.Provider>
   );

@@ -5,8 +5,10 @@ import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { FastifyReply } from "fastify";
 import { HOME_PAGE } from "../../../src/contract/builtApp.ts";
 import { PAGE_CONFIG_ID } from "../../../src/contract/pageConfig.ts";
+import { RENDERED_LOADS_ID, type RenderedScreen } from "../../../src/contract/renderedScreen.ts";
 import { type Encoding, preferredEncoding } from "../http/compressAnswer.ts";
 import { escapeHtml } from "../http/html.ts";
+import { largestPicturePreload } from "./largestPicture.ts";
 import type { ScreenHead } from "./screenHead.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -208,6 +210,24 @@ function withScreenHead(html: string, head: ScreenHead): string {
     .replace("</head>", () => `${tags.join("\n    ")}\n  </head>`);
 }
 
+const APP_ROOT = '<div id="app"></div>';
+
+/**
+ * The page with its screen rendered into the app's root, the loads it was rendered from for the
+ * app's first render, and its largest picture named in the head, so the browser fetches it first.
+ */
+function withScreenBody(html: string, body: RenderedScreen): string {
+  if (!html.includes(APP_ROOT)) throw new Error(`The app page lost its ${APP_ROOT}.`);
+  const preload = largestPicturePreload(body.html);
+  const tags = [
+    ...(preload === null ? [] : [preload]),
+    dataBlock(`type="application/json" id="${RENDERED_LOADS_ID}"`, body.loads),
+  ];
+  return html
+    .replace(APP_ROOT, () => `<div id="app">${body.html}</div>`)
+    .replace("</head>", () => `${tags.join("\n    ")}\n  </head>`);
+}
+
 /** The last pages sent, by content hash and encoding: the configuration changes rarely. */
 const sentPages = new Map<string, Buffer>();
 const SENT_PAGES_KEPT = 8;
@@ -237,9 +257,11 @@ function sendAppPage(
   headers: Record<string, string>,
   pageConfig: (() => unknown) | undefined,
   screen: ScreenHead | undefined,
+  rendered: RenderedScreen | undefined,
 ) {
   const built = readFileSync(file, "utf8");
-  const html = screen === undefined ? built : withScreenHead(built, screen);
+  const headed = screen === undefined ? built : withScreenHead(built, screen);
+  const html = rendered === undefined ? headed : withScreenBody(headed, rendered);
   const page = Buffer.from(
     pageConfig === undefined
       ? html
@@ -283,6 +305,8 @@ export function serveApp(
   pageConfig?: () => unknown,
   /** The screen's own head (title, description, sharing data) and status; without it the page's own. */
   screen?: ScreenHead,
+  /** The screen rendered into the app page (not into the home screen's own page). */
+  body?: RenderedScreen,
 ): FastifyReply {
   const path = urlPath.split("?")[0] ?? "/";
   const index = join(resolve(root), "index.html");
@@ -296,7 +320,7 @@ export function serveApp(
   const stats = target === undefined ? undefined : fileAt(target);
   if (target !== undefined && stats !== undefined) {
     if (target === index || target === home)
-      return sendAppPage(reply, target, head, appHeaders, pageConfig, screen);
+      return sendAppPage(reply, target, head, appHeaders, pageConfig, screen, undefined);
     return send(reply, target, stats, cacheControlFor(path), head);
   }
   if (looksLikeFile(path)) {
@@ -310,5 +334,5 @@ export function serveApp(
       .send("Die App ist noch nicht gebaut. Bitte zuerst `npm run build` ausführen.");
   }
   const page = path === "/" && fileAt(home) !== undefined ? home : index;
-  return sendAppPage(reply, page, head, appHeaders, pageConfig, screen);
+  return sendAppPage(reply, page, head, appHeaders, pageConfig, screen, page === index ? body : undefined);
 }

@@ -8,7 +8,7 @@ import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { ContestCard } from "./ContestCard.tsx";
 import type { Contest } from "./records.ts";
-import { loadContests } from "./requests.ts";
+import { CONTESTS_PATH, loadContests } from "./requests.ts";
 import "./ContestsScreen.css";
 
 const LOAD_FAILED = "Die Gewinnspiele konnten nicht geladen werden. Bitte prüfe dein Internet.";
@@ -20,7 +20,12 @@ export function ContestsScreen() {
   const { session, ready } = useAuth();
   const userId = session?.user.id ?? null;
   const api = useApi();
-  const contests = useLoad(on && ready ? () => loadContests(api) : null, [api, on, ready, userId]);
+  // What a visitor is shown is the same for every visitor: the server renders it into the page.
+  const contests = useLoad(
+    on && ready ? () => loadContests(api) : null,
+    [api, on, ready, userId],
+    userId === null ? CONTESTS_PATH : undefined,
+  );
 
   if (!on) {
     return (

@@ -9,7 +9,7 @@ import { useHasScreen } from "../../shell/routes/HasScreenContext.ts";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { CouponCard } from "./CouponCard.tsx";
-import { loadCoupons } from "./requests.ts";
+import { COUPONS_PATH, loadCoupons } from "./requests.ts";
 import "./CouponsScreen.css";
 
 const LOAD_FAILED = "Die Coupons konnten nicht geladen werden. Bitte prüfe dein Internet.";
@@ -22,7 +22,12 @@ export function CouponsScreen() {
   const userId = session?.user.id ?? null;
   const api = useApi();
   const hasScreen = useHasScreen();
-  const coupons = useLoad(on && ready ? () => loadCoupons(api) : null, [api, on, ready, userId]);
+  // What a visitor is offered is the same for every visitor: the server renders it into the page.
+  const coupons = useLoad(
+    on && ready ? () => loadCoupons(api) : null,
+    [api, on, ready, userId],
+    userId === null ? COUPONS_PATH : undefined,
+  );
 
   if (!on) {
     return (

@@ -1,6 +1,7 @@
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import type { Product, ProductMark } from "../../shop/records.ts";
+import { productsPath } from "../../shop/requests.ts";
 import { loadMarkedProducts } from "./requests.ts";
 
 /**
@@ -9,7 +10,11 @@ import { loadMarkedProducts } from "./requests.ts";
  */
 export function useMarkedProducts(mark: ProductMark, catalogOn: boolean): Product[] | null {
   const api = useApi();
-  const list = useLoad(catalogOn ? () => loadMarkedProducts(api, mark) : null, [api, mark, catalogOn]);
+  const list = useLoad(
+    catalogOn ? () => loadMarkedProducts(api, mark) : null,
+    [api, mark, catalogOn],
+    productsPath({ mark }),
+  );
   if (!catalogOn || list.error !== null) return [];
   return list.data?.items ?? null;
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { outcomeOf, useScreenLoads } from "../rendering/RenderedLoadsContext.ts";
 
 export interface Load<T> {
   /** The last answer; null until the first one arrives, and again after `deps` changed. */
@@ -29,14 +30,26 @@ const sameDeps = (a: readonly unknown[], b: readonly unknown[]) =>
  * (another customer, a flag turned on). A null `load` loads nothing. An answer counts only for the
  * load that is current: once `deps` change, `reload` starts another, or the screen is left, a late
  * answer or failure is dropped.
+ *
+ * `rendered` names a load that the server may run to render the screen into the page (a public
+ * record, the same for every visitor): the page's outcome is then the first state, and the load is
+ * not run again when the screen takes the page over. It must name what the load asks for (say the
+ * API path), as the server renders it under that name.
  */
-export function useLoad<T>(load: (() => Promise<T>) | null, deps: readonly unknown[]): Load<T> {
-  const [state, setState] = useState<LoadState<T>>(() => ({
-    data: null,
-    error: null,
-    loading: load !== null,
-    deps,
-  }));
+export function useLoad<T>(
+  load: (() => Promise<T>) | null,
+  deps: readonly unknown[],
+  rendered?: string,
+): Load<T> {
+  const screenLoads = useScreenLoads();
+  const [state, setState] = useState<LoadState<T>>(() => {
+    const fromPage = rendered === undefined || load === null ? undefined : screenLoads?.take(rendered);
+    if (fromPage !== undefined) return { ...outcomeOf<T>(fromPage), loading: false, deps };
+    if (rendered !== undefined && load !== null) screenLoads?.ask(rendered, load);
+    return { data: null, error: null, loading: load !== null, deps };
+  });
+  // The outcome came with the page: the first load is already done.
+  const drawnFromPage = useRef(load !== null && !state.loading);
   // The load and deps of the latest render, for `reload`; each load takes a new number, and only
   // the current number's answer is applied.
   const latest = useRef({ load, deps });
@@ -68,7 +81,8 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: readonly unkno
 
   // The caller names what a new load depends on.
   useEffect(() => {
-    start(false);
+    if (drawnFromPage.current) drawnFromPage.current = false;
+    else start(false);
     return () => {
       generation.current += 1;
     };

@@ -38,10 +38,14 @@ function HistoryDepth() {
   return null;
 }
 
-/** The router of the app's screens, noting which history entries belong to the app. */
-export function AppLocation({ children }: { children: ComponentChildren }) {
+/**
+ * The router of the app's screens, noting which history entries belong to the app. `url` is the
+ * address a server renders the page for; in the browser the location is the page's own.
+ */
+export function AppLocation({ url, children }: { url?: string; children: ComponentChildren }) {
   return (
-    <LocationProvider>
+    // @ts-expect-error: preact-iso reads `url` where there is no `location`, but does not declare it.
+    <LocationProvider url={url}>
       <HistoryDepth />
       {children}
     </LocationProvider>

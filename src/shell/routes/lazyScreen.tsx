@@ -46,3 +46,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   return lazy(() => attempt().catch(() => RetryScreen));
 }
+
+/**
+ * Downloads a lazily registered screen now, so that the next render draws it at once instead of
+ * waiting a round: the first render over a page the server rendered must draw what is there.
+ */
+export async function screenReady(screen: ComponentType | undefined): Promise<void> {
+  const preload = (screen as { preload?: () => Promise<unknown> } | undefined)?.preload;
+  await preload?.();
+}

@@ -8,7 +8,7 @@ import { PageTitle } from "../../shell/ui/PageTitle.tsx";
 import { SectionTitle } from "../../shell/ui/SectionTitle.tsx";
 import { CartBadge } from "../cart/CartBadge.tsx";
 import type { Product } from "../records.ts";
-import { loadProducts } from "../requests.ts";
+import { loadProducts, productsPath } from "../requests.ts";
 import { CatalogSearchField } from "./CatalogSearchField.tsx";
 import { CategoryRow } from "./CategoryRow.tsx";
 import { ProductGrid } from "./ProductGrid.tsx";
@@ -21,8 +21,8 @@ export function CatalogStart() {
   const api = useApi();
   const { categories, error } = useCategories();
   const top = categories === null ? null : topCategories(categories);
-  const offers = useLoad(() => loadProducts(api, { mark: "offer" }), [api]);
-  const novelties = useLoad(() => loadProducts(api, { mark: "new" }), [api]);
+  const offers = useLoad(() => loadProducts(api, { mark: "offer" }), [api], productsPath({ mark: "offer" }));
+  const novelties = useLoad(() => loadProducts(api, { mark: "new" }), [api], productsPath({ mark: "new" }));
   // Drawn part after part on the first visit of a run; a return shows its kept categories at once.
   const [firstVisit] = useState(() => categories === null);
   const [, noveltiesDrawn, categoriesDrawn] = drawnInOrder([

@@ -3,7 +3,7 @@ import { errorMessage } from "../../core/api/errorMessage.ts";
 import { useApi } from "../../shell/ApiContext.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import type { Category } from "../records.ts";
-import { loadCategories } from "../requests.ts";
+import { CATEGORIES_PATH, loadCategories } from "../requests.ts";
 
 /** What a catalog page says when its data cannot be loaded and the failure brings no sentence. */
 export const CATALOG_FAILED = "Das Sortiment lädt gerade nicht.";
@@ -25,11 +25,15 @@ export interface Categories {
  */
 export function useCategories(): Categories {
   const api = useApi();
-  const load = useLoad(async () => {
-    const { items } = await loadCategories(api);
-    cache.set(api, items);
-    return items;
-  }, [api]);
+  const load = useLoad(
+    async () => {
+      const { items } = await loadCategories(api);
+      cache.set(api, items);
+      return items;
+    },
+    [api],
+    CATEGORIES_PATH,
+  );
   const categories = load.data ?? cache.get(api) ?? null;
   return {
     categories,

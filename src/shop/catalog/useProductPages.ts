@@ -3,7 +3,7 @@ import { useApi } from "../../shell/ApiContext.tsx";
 import { useAction } from "../../shell/hooks/useAction.ts";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import type { Product } from "../records.ts";
-import { loadProducts, type ProductQuery } from "../requests.ts";
+import { loadProducts, type ProductQuery, productsPath } from "../requests.ts";
 import type { MoreProducts } from "./ProductGrid.tsx";
 import { CATALOG_FAILED } from "./useCategories.ts";
 
@@ -23,7 +23,7 @@ export interface ProductPages {
  */
 export function useProductPages(query: ProductQuery, key: string): ProductPages {
   const api = useApi();
-  const pages = useLoad(() => loadProducts(api, query), [api, key]);
+  const pages = useLoad(() => loadProducts(api, query), [api, key], productsPath(query));
   const next = useAction((error) => errorMessage(error, CATALOG_FAILED));
   const cursor = pages.data?.nextCursor;
   const more =

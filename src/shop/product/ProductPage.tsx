@@ -17,7 +17,7 @@ import { ProductImage } from "../catalog/ProductImage.tsx";
 import { ProductMarks } from "../catalog/ProductMarks.tsx";
 import { ProductPrice } from "../catalog/ProductPrice.tsx";
 import { detailStockText, isAvailable, type ProductDetail, type ProductVariant } from "../records.ts";
-import { loadProduct } from "../requests.ts";
+import { loadProduct, productPath } from "../requests.ts";
 import { ProductReserve } from "../reservations/ProductReserve.tsx";
 import { AddToCart } from "./AddToCart.tsx";
 import { preselectedVariant, priceSource, shownStock } from "./productView.ts";
@@ -28,7 +28,7 @@ const PRODUCT_FAILED = "Der Artikel konnte nicht geladen werden.";
 /** One product: picture, prices, offer and set terms, variants, and the way into the cart. */
 export function ProductPage({ id }: { id: string }) {
   const api = useApi();
-  const { data: product, error } = useLoad(() => loadProduct(api, id), [api, id]);
+  const { data: product, error } = useLoad(() => loadProduct(api, id), [api, id], productPath(id));
   // Undefined until the customer chooses: then the preselection of the arrived product holds.
   const [chosen, setChosen] = useState<string | null | undefined>(undefined);
   if (product === null) {

@@ -1,0 +1,95 @@
+import { statSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import { SERVER_RENDER_ENTRY } from "../../../src/contract/builtApp.ts";
+import type { RenderedScreen, RenderScreen } from "../../../src/contract/renderedScreen.ts";
+
+/** The origin the render's API calls are written for; they never leave the process. */
+const IN_PROCESS = "http://backoffice.internal";
+
+/**
+ * The app's calls of a render, answered by the back office itself: only reads, with no header of
+ * the page's request (no credentials, no cookies), as any visitor's app would ask.
+ */
+export function inProcessFetch(app: FastifyInstance): typeof globalThis.fetch {
+  return async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    const method = init?.method ?? "GET";
+    if (url.origin !== IN_PROCESS || method !== "GET")
+      throw new TypeError(`${method} ${url} is no read of this store.`);
+    const answer = await app.inject({
+      method: "GET",
+      url: `${url.pathname}${url.search}`,
+      headers: { accept: "application/json" },
+    });
+    const type = answer.headers["content-type"];
+    return new Response(answer.statusCode === 204 ? null : answer.body, {
+      status: answer.statusCode,
+      headers: typeof type === "string" ? { "content-type": type } : {},
+    });
+  };
+}
+
+export const RENDER_API_BASE = `${IN_PROCESS}/app-api`;
+
+/** How long a page waits for its screen to be rendered before it goes out with the app alone. */
+const RENDER_LIMIT_MS = 1500;
+
+interface LoadedRender {
+  modified: number;
+  render: RenderScreen;
+}
+
+/**
+ * The server render of the built app in `staticDir`, loaded when first needed and again after a
+ * rebuild; without one (the development server, a build of the app alone) pages go out unrendered.
+ */
+export function builtScreenRender(staticDir: string): () => Promise<RenderScreen | null> {
+  const entry = join(staticDir, SERVER_RENDER_ENTRY);
+  let loaded: Promise<LoadedRender | null> | undefined;
+  return async () => {
+    let modified: number;
+    try {
+      modified = statSync(entry).mtimeMs;
+    } catch {
+      return null;
+    }
+    const current = await loaded;
+    if (current?.modified !== modified) {
+      // The modification time in the address: a rebuilt file is a new module, not the cached one.
+      loaded = import(`${pathToFileURL(entry).href}?v=${modified}`).then(
+        (module: { renderScreen?: RenderScreen }) =>
+          typeof module.renderScreen === "function" ? { modified, render: module.renderScreen } : null,
+      );
+    }
+    return (await loaded)?.render ?? null;
+  };
+}
+
+/**
+ * The screen of `url` rendered, or null when it cannot be in time or fails: the page then goes out
+ * with the app alone, which draws the screen itself. A failure is logged, never shown.
+ */
+export async function renderedBody(
+  render: RenderScreen | null,
+  request: Omit<Parameters<RenderScreen>[0], "apiBaseUrl">,
+  log: FastifyBaseLogger,
+): Promise<RenderedScreen | null> {
+  if (render === null) return null;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<null>((done) => {
+    timer = setTimeout(() => {
+      log.warn({ url: request.url }, "screen render took too long; page sent unrendered");
+      done(null);
+    }, RENDER_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([render({ ...request, apiBaseUrl: RENDER_API_BASE }), late]);
+  } catch (error) {
+    log.error({ err: error, url: request.url }, "screen render failed; page sent unrendered");
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
