@@ -327,7 +327,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
         path,
         reply,
         request.method === "HEAD",
-        appPageHeaders(settings),
+        appPageHeaders(settings, body?.html),
         () => config,
         head,
         body ?? undefined,

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply } from "fastify";
@@ -99,11 +100,39 @@ export function appPagePolicy(settings: Pick<Settings, "PUBLIC_URL" | "STATIC_DI
   ].join("; ");
 }
 
-/** The headers of the app's page (index.html). */
+const ENTITIES: Record<string, string> = {
+  "&amp;": "&",
+  "&quot;": '"',
+  "&lt;": "<",
+  "&gt;": ">",
+  "&#39;": "'",
+};
+
+/**
+ * The hashes of the style attributes in a screen rendered into the page (a grid's column count,
+ * say), as the browser reads their values. The app sets such styles itself once it runs; in the
+ * page they must be allowed one by one, as the policy allows no other inline style.
+ */
+export function styleAttributeHashes(markup: string): string[] {
+  const values = new Set([...markup.matchAll(/\sstyle="([^"]*)"/g)].map((match) => match[1] ?? ""));
+  return [...values].map((value) => {
+    const read = value.replace(/&(amp|quot|lt|gt|#39);/g, (entity) => ENTITIES[entity] ?? entity);
+    return `'sha256-${createHash("sha256").update(read, "utf8").digest("base64")}'`;
+  });
+}
+
+/** The headers of the app's page (index.html); `renderedMarkup`: the screen rendered into it. */
 export function appPageHeaders(
   settings: Pick<Settings, "PUBLIC_URL" | "STATIC_DIR">,
+  renderedMarkup = "",
 ): Record<string, string> {
-  return { "content-security-policy": appPagePolicy(settings), ...PAGE_HEADERS };
+  const styles = styleAttributeHashes(renderedMarkup);
+  const policy = appPagePolicy(settings);
+  return {
+    "content-security-policy":
+      styles.length === 0 ? policy : `${policy}; style-src-attr 'unsafe-hashes' ${styles.join(" ")}`,
+    ...PAGE_HEADERS,
+  };
 }
 
 function isHtml(reply: FastifyReply): boolean {

@@ -22,7 +22,7 @@ export function ChatScreen() {
       </ScreenFrame>
     );
   }
-  if (!ready) return null;
+  if (!ready) return <ScreenFrame route={paths.chat}>{null}</ScreenFrame>;
   if (session === null) {
     // The question's context survives the sign-in: the return path keeps the query.
     const search = url.includes("?") ? url.slice(url.indexOf("?")) : "";

@@ -8,10 +8,12 @@ interface ProductImageProps {
   size?: number;
   /** How wide a picture without `size` is drawn (`sizes` attribute); across the column by default. */
   sizes?: string;
+  /** The screen's largest picture: fetched at once and before others, and named in the page's head. */
+  priority?: boolean;
 }
 
 /** A product's square picture, fitted whole on white; without one the anchor on dark blue. */
-export function ProductImage({ url, size, sizes = COLUMN_SIZES }: ProductImageProps) {
+export function ProductImage({ url, size, sizes = COLUMN_SIZES, priority = false }: ProductImageProps) {
   const style = size === undefined ? undefined : { width: `${size}px`, height: `${size}px` };
   // The title beside every picture names the product; the picture adds nothing to read out.
   if (url === null) {
@@ -27,8 +29,9 @@ export function ProductImage({ url, size, sizes = COLUMN_SIZES }: ProductImagePr
         src={url}
         sizes={size === undefined ? sizes : `${size}px`}
         alt=""
-        loading="lazy"
+        loading={priority ? "eager" : "lazy"}
         decoding="async"
+        fetchpriority={priority ? "high" : undefined}
       />
     </div>
   );

@@ -56,7 +56,7 @@ function ProductView({ product, variant, onChoose }: ProductViewProps) {
   return (
     <article class="product">
       <div class="product__picture">
-        <ProductImage url={variant?.imageUrl ?? product.imageUrl} />
+        <ProductImage url={variant?.imageUrl ?? product.imageUrl} priority />
         <ProductMarks product={product} />
       </div>
       <PageTitle>{product.title}</PageTitle>

@@ -1,0 +1,68 @@
+import { expect, test } from "./harness.ts";
+import { watchViolations } from "./policyViolations.ts";
+
+const PRODUCT = "hafenbecher-moewe";
+
+test("a product page brings its title, price and picture before any script runs", async ({ newPage }) => {
+  const page = await newPage({ javaScriptEnabled: false });
+  const record = await (await page.request.get(`/app-api/v1/catalog/products/${PRODUCT}`)).json();
+  await page.goto(`/sortiment?produkt=${PRODUCT}`);
+  const main = page.locator("#app main");
+  await expect(main.getByRole("heading", { level: 1 }).textContent()).resolves.toBe(record.title);
+  const price = new Intl.NumberFormat("de-DE", { style: "currency", currency: "EUR" })
+    .format((record.offerPriceCents ?? record.priceCents) / 100)
+    .replace(/\s/g, " ");
+  expect((await main.textContent())?.replace(/\s/g, " ")).toContain(price);
+  const picture = main.locator('img[fetchpriority="high"]');
+  await expect(picture.getAttribute("src")).resolves.toContain(new URL(record.imageUrl).pathname);
+  // The head names the picture too, so it is asked for before the body is read.
+  await expect(page.locator('link[rel="preload"][as="image"]').count()).resolves.toBe(1);
+});
+
+test("the app takes the rendered screen over: the same elements, every control working, no policy violation", async ({
+  page,
+}) => {
+  const violations = await watchViolations(page);
+  // Noted as soon as the page is read, before the app's scripts run.
+  await page.addInitScript(() => {
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      const main = document.querySelector("#app main");
+      Object.assign(window, {
+        __rendered: { heading: main?.querySelector("h1"), search: main?.querySelector("input") },
+      });
+    });
+  });
+  await page.goto("/sortiment");
+  const search = page.getByRole("searchbox", { name: "Im Sortiment suchen" });
+  // The app runs once the tab prefetch has been arranged; the search then answers typing.
+  await search.fill("Windlicht");
+  await search.press("Enter");
+  await page.getByRole("heading", { level: 1, name: "Suche" }).waitFor();
+  await page.goBack();
+  await page.getByRole("heading", { level: 1, name: "Unser Sortiment" }).waitFor();
+
+  await page.goto(`/sortiment?produkt=${PRODUCT}`);
+  const heading = page.getByRole("heading", { level: 1, name: "Hafenbecher mit Möwe" });
+  await heading.waitFor();
+  await page.getByRole("button", { name: /In den Warenkorb/ }).click();
+  await page.getByRole("link", { name: "Warenkorb, 1 Artikel" }).waitFor();
+  const kept = await page.evaluate(() => {
+    const rendered = (window as unknown as { __rendered?: { heading?: Element | null } }).__rendered;
+    return rendered?.heading != null && rendered.heading === document.querySelector("#app main h1");
+  });
+  expect(kept).toBe(true);
+  expect(await violations()).toEqual([]);
+});
+
+test("a search text is shown as text, and an unknown product says so with status 404", async ({ page }) => {
+  const words = `</script><b>"Tee" & 'Kerze'</b>`;
+  const answer = await page.goto(`/sortiment?suche=${encodeURIComponent(words)}`);
+  expect(answer?.status()).toBe(200);
+  await expect(page.locator("#app b").count()).resolves.toBe(0);
+  await expect(page.locator("#app input[type=search]").inputValue()).resolves.toBe(words);
+
+  const missing = await page.goto("/sortiment?produkt=gibt-es-nicht");
+  expect(missing?.status()).toBe(404);
+  await page.getByText("Diesen Artikel gibt es nicht mehr im Sortiment.").waitFor();
+});
