@@ -21,12 +21,13 @@ import { createCartStore } from "./shop/cart/cartStore.ts";
  */
 function atLocation<T>(url: string, render: () => T): T {
   const scope = globalThis as { location?: unknown };
-  const before = scope.location;
+  // A test's document has a location of its own already.
+  if (scope.location !== undefined) return render();
   scope.location = new URL(url, "http://localhost");
   try {
     return render();
   } finally {
-    scope.location = before;
+    delete scope.location;
   }
 }
 

@@ -21,12 +21,15 @@ export function useScreenLoads(): ScreenLoads | null {
   return useContext(ScreenLoadsContext);
 }
 
-/** The outcome a load ended with, as the page can carry it: only API failures travel. */
+/**
+ * The outcome a load ended with, as the page can carry it. Of failures only the API's refusals of
+ * the request travel (not found, too long): anything else the app had better try again itself.
+ */
 export async function settle(load: () => Promise<unknown>): Promise<RenderedLoad | undefined> {
   try {
     return { value: await load() };
   } catch (error) {
-    if (!(error instanceof ApiError)) return undefined;
+    if (!(error instanceof ApiError) || error.status < 400 || error.status >= 500) return undefined;
     const { status, code, message, details } = error;
     return { failed: details === undefined ? { status, code, message } : { status, code, message, details } };
   }

@@ -1,0 +1,48 @@
+import { createHash } from "node:crypto";
+import Fastify from "fastify";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import { styleAttributeHashes } from "../http/securityHeaders.ts";
+import { inProcessFetch, RENDER_API_BASE, renderedBody } from "./screenBody.ts";
+
+const app = Fastify();
+app.get("/app-api/v1/echo", async (request) => ({ headers: request.headers }));
+afterAll(() => app.close());
+
+const log = { warn: vi.fn(), error: vi.fn() } as unknown as Parameters<typeof renderedBody>[2];
+const request = { url: "/sortiment", config: {}, fetch: inProcessFetch(app) };
+
+describe("a screen rendered into its page", () => {
+  it("asks the back office itself, reads only, and passes on no header of the page's request", async () => {
+    const fetch = inProcessFetch(app);
+    const answer = await fetch(`${RENDER_API_BASE}/v1/echo`, { headers: { authorization: "Bearer geheim" } });
+    expect(await answer.json()).toEqual({
+      headers: expect.not.objectContaining({ authorization: expect.anything() }),
+    });
+    await expect(fetch(`${RENDER_API_BASE}/v1/echo`, { method: "POST" })).rejects.toThrow(TypeError);
+    await expect(fetch("https://elsewhere.example/app-api/v1/echo")).rejects.toThrow(TypeError);
+  });
+
+  it("goes out unrendered when the render fails or takes too long", async () => {
+    await expect(
+      renderedBody(async () => Promise.reject(new Error("kaputt")), request, log),
+    ).resolves.toBeNull();
+    vi.useFakeTimers();
+    try {
+      const waiting = renderedBody(() => new Promise(() => {}), request, log);
+      await vi.advanceTimersByTimeAsync(1500);
+      await expect(waiting).resolves.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect(renderedBody(null, request, log)).resolves.toBeNull();
+  });
+
+  it("allows exactly the style attributes it draws, as the browser reads them", () => {
+    const hash = (value: string) => `'sha256-${createHash("sha256").update(value).digest("base64")}'`;
+    expect(
+      styleAttributeHashes(
+        '<ul style="--columns:4;"></ul><li style="--columns:4;"></li><i style="a:&quot;b&quot;"></i>',
+      ),
+    ).toEqual([hash("--columns:4;"), hash('a:"b"')]);
+  });
+});
