@@ -85,7 +85,8 @@ test("/ arrives with the top of the home screen, which the app takes over withou
   expect(sameHeader).toBe(true);
   expect(await page.locator("main").count()).toBe(1);
 
-  // Every other route gets the page without it: nothing of the home screen flashes up there.
-  const other = await page.request.get("/mehr");
-  expect(await other.text()).toContain('<div id="app"></div>');
+  // Every other route gets its own screen in the page: nothing of the home screen flashes up there.
+  const other = await (await page.request.get("/mehr")).text();
+  expect(other).not.toContain("home__header");
+  expect(other).toMatch(/<div id="app"><main[^>]*><h1[^>]*>Mehr<\/h1>/);
 });

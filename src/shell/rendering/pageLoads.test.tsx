@@ -22,7 +22,7 @@ const rendered: RenderedLoads = {
 describe("the loads a page was rendered from", () => {
   it("are the first state of their load, which then is not run; each is handed out once, until the end", async () => {
     const loads = readPageLoads(pageWith(JSON.stringify(rendered)));
-    const wrapper = ({ children }: { children: ComponentChildren }) => (
+    const wrapper = ({ children }: { children?: ComponentChildren }) => (
       <ScreenLoadsContext.Provider value={loads}>{children}</ScreenLoadsContext.Provider>
     );
     const load = vi.fn(async () => ({ items: ["neu"] }));
