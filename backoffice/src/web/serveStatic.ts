@@ -86,11 +86,15 @@ const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", "
 /** Compressed copies by file, encoding and modification time: the built files change only on a rebuild. */
 const compressed = new Map<string, Buffer>();
 
-/** The strongest compression of each kind: a copy is made once and sent many times. */
-export function compress(raw: Buffer, encoding: Encoding): Buffer {
+/**
+ * The strongest compression of each kind: a copy is made once and sent many times. A page with a
+ * screen rendered in is made for one request: `quick` packs it in a fraction of a millisecond
+ * instead of tens, for a few hundred bytes more.
+ */
+export function compress(raw: Buffer, encoding: Encoding, quick = false): Buffer {
   return encoding === "br"
-    ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
-    : gzipSync(raw, { level: 9 });
+    ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: quick ? 5 : 11 } })
+    : gzipSync(raw, { level: quick ? 6 : 9 });
 }
 
 function compressedCopy(file: string, stats: Stats, encoding: Encoding): Buffer {
@@ -284,7 +288,9 @@ function sendAppPage(
     return reply.status(304).send();
   const encoding = preferredEncoding(reply.request.headers["accept-encoding"]);
   const body =
-    encoding === undefined ? page : pageCopy(`${encoding}:${hash}`, () => compress(page, encoding));
+    encoding === undefined
+      ? page
+      : pageCopy(`${encoding}:${hash}`, () => compress(page, encoding, rendered !== undefined));
   if (encoding !== undefined) reply.header("content-encoding", encoding);
   reply.header("content-length", body.length);
   return head ? reply.send() : reply.send(body);
