@@ -15,8 +15,13 @@ test("a product page brings its title, price and picture before any script runs"
   expect((await main.textContent())?.replace(/\s/g, " ")).toContain(price);
   const picture = main.locator('img[fetchpriority="high"]');
   await expect(picture.getAttribute("src")).resolves.toContain(new URL(record.imageUrl).pathname);
-  // The head names the picture too, so it is asked for before the body is read.
+  // The head names the picture too, so it is asked for before the body is read, and links the
+  // screen's own styles beside the app's, so the screen is drawn styled from the first paint.
   await expect(page.locator('link[rel="preload"][as="image"]').count()).resolves.toBe(1);
+  const styles = await page
+    .locator('link[rel="stylesheet"]')
+    .evaluateAll((links) => links.map((link) => link.getAttribute("href") ?? ""));
+  expect(styles.some((href) => /\/assets\/CatalogScreen-[\w-]+\.css$/.test(href))).toBe(true);
 });
 
 test("the app takes the rendered screen over: the same elements, every control working, no policy violation", async ({
@@ -52,6 +57,11 @@ test("the app takes the rendered screen over: the same elements, every control w
     return rendered?.heading != null && rendered.heading === document.querySelector("#app main h1");
   });
   expect(kept).toBe(true);
+  // The app found the screen's styles in the page and linked none of them again.
+  const styles = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute("href")),
+  );
+  expect(styles).toEqual([...new Set(styles)]);
   expect(await violations()).toEqual([]);
 });
 

@@ -10,7 +10,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
-import { PAGE_SCRIPTS_NOTE } from "../src/contract/builtApp.ts";
+import { PAGE_SCRIPTS_NOTE, ROUTE_STYLES_NOTE } from "../src/contract/builtApp.ts";
 import { paths } from "../src/contract/routes.ts";
 import {
   BRAND_FORMATS,
@@ -155,8 +155,19 @@ function inlineScripts(html: string): string[] {
   );
 }
 
+/** Each screen path's own stylesheets, as addresses: what a page with the screen in it links. */
+function routeStyles(files: Record<string, string[]>): Record<string, string[]> {
+  return Object.fromEntries(
+    Object.entries(files).map(([path, list]) => [
+      path.replace(/\/$/, ""),
+      list.filter((file) => file.endsWith(".css")).map((file) => `/${file}`),
+    ]),
+  );
+}
+
 export function routePreloader(): Plugin {
   const registry = resolve("src/screens.ts");
+  let styles: Record<string, string[]> = {};
   return {
     name: "kaimolo-route-preloader",
     apply: "build",
@@ -167,6 +178,7 @@ export function routePreloader(): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const files = routeFiles(bundle, lazyScreenModules(readFileSync(registry, "utf8"), resolve("src")));
+        styles = routeStyles(files);
         const script = preloaderScript(files, picturePreload(headerPicture, builtPictureAddress(bundle)));
         // After the character set and viewport, before everything the page loads.
         if (!html.includes("<title>"))
@@ -184,6 +196,7 @@ export function routePreloader(): Plugin {
         fileName: PAGE_SCRIPTS_NOTE,
         source: `${JSON.stringify({ scriptHashes })}\n`,
       });
+      this.emitFile({ type: "asset", fileName: ROUTE_STYLES_NOTE, source: `${JSON.stringify(styles)}\n` });
     },
   };
 }

@@ -7,6 +7,12 @@ export const HOME_PAGE = "home.html";
 /** `{ "apiOrigin": "https://…" }`, when VITE_API_BASE_URL names another origin than the page's. */
 export const API_ORIGIN_NOTE = ".vite/api-origin.json";
 
+/**
+ * `{ "/sortiment": ["/assets/CatalogScreen-….css", …], … }`: each lazily loaded screen's own
+ * stylesheets, which a page with the screen rendered in must bring itself.
+ */
+export const ROUTE_STYLES_NOTE = ".vite/route-styles.json";
+
 /** `{ "scriptHashes": ["'sha256-…'"] }`: the page's own inline scripts, the only ones its policy allows. */
 export const PAGE_SCRIPTS_NOTE = ".vite/page-scripts.json";
 

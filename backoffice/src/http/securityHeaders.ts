@@ -1,9 +1,8 @@
 import { createHash } from "node:crypto";
-import { readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { API_ORIGIN_NOTE, PAGE_SCRIPTS_NOTE } from "../../../src/contract/builtApp.ts";
 import type { Settings } from "../settings.ts";
+import { buildNote } from "./buildNotes.ts";
 import { PAGE_STYLE_SOURCE } from "./html.ts";
 
 const PAGE_HEADERS = {
@@ -30,29 +29,6 @@ function originOf(url: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-const notes = new Map<string, { mtimeMs: number; value: unknown }>();
-
-/** A note the build left under `.vite/`, read again only when the file changed; undefined when missing or unreadable. */
-function buildNote(staticDir: string, name: string): unknown {
-  const file = join(staticDir, name);
-  let mtimeMs: number;
-  try {
-    mtimeMs = statSync(file).mtimeMs;
-  } catch {
-    return undefined;
-  }
-  const cached = notes.get(file);
-  if (cached?.mtimeMs === mtimeMs) return cached.value;
-  let value: unknown;
-  try {
-    value = JSON.parse(readFileSync(file, "utf8"));
-  } catch {
-    value = undefined;
-  }
-  notes.set(file, { mtimeMs, value });
-  return value;
 }
 
 /** The API origin the build was made for, when it is another than the page's own. */

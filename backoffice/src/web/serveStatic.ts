@@ -3,9 +3,11 @@ import { createReadStream, readFileSync, type Stats, statSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { FastifyReply } from "fastify";
-import { HOME_PAGE } from "../../../src/contract/builtApp.ts";
+import { HOME_PAGE, ROUTE_STYLES_NOTE } from "../../../src/contract/builtApp.ts";
+import { normalisePath } from "../../../src/contract/inAppPath.ts";
 import { PAGE_CONFIG_ID } from "../../../src/contract/pageConfig.ts";
 import { RENDERED_LOADS_ID, type RenderedScreen } from "../../../src/contract/renderedScreen.ts";
+import { buildNote } from "../http/buildNotes.ts";
 import { type Encoding, preferredEncoding } from "../http/compressAnswer.ts";
 import { escapeHtml } from "../http/html.ts";
 import { largestPicturePreload } from "./largestPicture.ts";
@@ -217,13 +219,31 @@ function withScreenHead(html: string, head: ScreenHead): string {
 const APP_ROOT = '<div id="app"></div>';
 
 /**
+ * The stylesheets of the screen at `path`, as the build noted them: a rendered screen must be drawn
+ * with its own styles from the first paint, not once its script has asked for them.
+ */
+function screenStylesheets(root: string, path: string): string[] {
+  const noted = buildNote(root, ROUTE_STYLES_NOTE) as Record<string, unknown> | undefined;
+  const wanted = normalisePath(path);
+  const entry = Object.entries(noted ?? {}).find(
+    ([route]) => wanted === route || wanted.startsWith(`${route}/`),
+  );
+  const files = Array.isArray(entry?.[1]) ? entry[1] : [];
+  return files.filter(
+    (file): file is string => typeof file === "string" && /^\/assets\/[\w.-]+\.css$/.test(file),
+  );
+}
+
+/**
  * The page with its screen rendered into the app's root, the loads it was rendered from for the
  * app's first render, and its largest picture named in the head, so the browser fetches it first.
  */
-function withScreenBody(html: string, body: RenderedScreen): string {
+function withScreenBody(html: string, body: RenderedScreen, stylesheets: string[]): string {
   if (!html.includes(APP_ROOT)) throw new Error(`The app page lost its ${APP_ROOT}.`);
   const preload = largestPicturePreload(body.html);
   const tags = [
+    // In the CORS mode the app's own style loads use, so it finds them loaded and adds none.
+    ...stylesheets.map((href) => `<link rel="stylesheet" crossorigin href="${escapeHtml(href)}" />`),
     ...(preload === null ? [] : [preload]),
     dataBlock(`type="application/json" id="${RENDERED_LOADS_ID}"`, body.loads),
   ];
@@ -261,11 +281,12 @@ function sendAppPage(
   headers: Record<string, string>,
   pageConfig: (() => unknown) | undefined,
   screen: ScreenHead | undefined,
-  rendered: RenderedScreen | undefined,
+  rendered: { screen: RenderedScreen; stylesheets: string[] } | undefined,
 ) {
   const built = readFileSync(file, "utf8");
   const headed = screen === undefined ? built : withScreenHead(built, screen);
-  const html = rendered === undefined ? headed : withScreenBody(headed, rendered);
+  const html =
+    rendered === undefined ? headed : withScreenBody(headed, rendered.screen, rendered.stylesheets);
   const page = Buffer.from(
     pageConfig === undefined
       ? html
@@ -340,5 +361,9 @@ export function serveApp(
       .send("Die App ist noch nicht gebaut. Bitte zuerst `npm run build` ausführen.");
   }
   const page = path === "/" && fileAt(home) !== undefined ? home : index;
-  return sendAppPage(reply, page, head, appHeaders, pageConfig, screen, page === index ? body : undefined);
+  const rendered =
+    page === index && body !== undefined
+      ? { screen: body, stylesheets: screenStylesheets(root, path) }
+      : undefined;
+  return sendAppPage(reply, page, head, appHeaders, pageConfig, screen, rendered);
 }
