@@ -21,15 +21,19 @@ export function useScreenLoads(): ScreenLoads | null {
   return useContext(ScreenLoadsContext);
 }
 
+/** Answers about the request itself, which asking again would not change. */
+const REFUSALS_OF_THE_REQUEST = new Set([400, 404]);
+
 /**
  * The outcome a load ended with, as the page can carry it. Of failures only the API's refusals of
- * the request travel (not found, too long): anything else the app had better try again itself.
+ * the request travel (not found, a bad query): anything else (no answer, too many requests, a
+ * failure of the server) the app had better try again itself.
  */
 export async function settle(load: () => Promise<unknown>): Promise<RenderedLoad | undefined> {
   try {
     return { value: await load() };
   } catch (error) {
-    if (!(error instanceof ApiError) || error.status < 400 || error.status >= 500) return undefined;
+    if (!(error instanceof ApiError) || !REFUSALS_OF_THE_REQUEST.has(error.status)) return undefined;
     const { status, code, message, details } = error;
     return { failed: details === undefined ? { status, code, message } : { status, code, message, details } };
   }
