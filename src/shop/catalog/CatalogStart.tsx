@@ -37,7 +37,7 @@ export function CatalogStart() {
         <CartBadge />
       </div>
       <CatalogSearchField words="" />
-      <MarkedProducts title="Angebote" products={offers.data?.items ?? null} />
+      <MarkedProducts title="Angebote" products={offers.data?.items ?? null} atTop />
       {noveltiesDrawn && <MarkedProducts title="Neu im Kaimolo" products={novelties.data?.items ?? null} />}
       {categoriesDrawn && (
         <>
@@ -62,13 +62,21 @@ export function CatalogStart() {
 }
 
 /** A section of marked products; left out until known, when empty, and after a failure. */
-function MarkedProducts({ title, products: all }: { title: string; products: Product[] | null }) {
+function MarkedProducts({
+  title,
+  products: all,
+  atTop = false,
+}: {
+  title: string;
+  products: Product[] | null;
+  atTop?: boolean;
+}) {
   const products = all?.slice(0, MARKED_SHOWN) ?? [];
   if (products.length === 0) return null;
   return (
     <section>
       <SectionTitle>{title}</SectionTitle>
-      <ProductGrid products={products} emptyText="" />
+      <ProductGrid products={products} emptyText="" atTop={atTop} />
     </section>
   );
 }

@@ -45,6 +45,7 @@ export function CategoryPage({ id }: { id: string }) {
         products={products.products ?? (failed ? [] : null)}
         emptyText="In dieser Kategorie ist gerade nichts vorrätig."
         more={products.more}
+        atTop
       />
     </ScreenFrame>
   );

@@ -18,14 +18,19 @@ interface ProductGridProps {
   emptyText: string;
   /** While more pages follow: "Mehr anzeigen" at the grid's end. */
   more?: MoreProducts | null;
+  /** The grid opens its screen: the pictures of its first row are the first a phone shows. */
+  atTop?: boolean;
 }
+
+/** The grid's columns (ProductTile.css): the tiles of its first row. */
+const FIRST_ROW = 2;
 
 /**
  * Products in two columns; "Lädt …" until they arrive, the empty text for an empty list, and
  * "Mehr anzeigen" at the end while more follow. The keyboard focus goes from the button to the first
  * product it added, so that it goes on where the list went on.
  */
-export function ProductGrid({ products, emptyText, more }: ProductGridProps) {
+export function ProductGrid({ products, emptyText, more, atTop = false }: ProductGridProps) {
   const list = useRef<HTMLUListElement>(null);
   const shownBeforeMore = useRef<number | null>(null);
   useEffect(() => {
@@ -40,9 +45,9 @@ export function ProductGrid({ products, emptyText, more }: ProductGridProps) {
   return (
     <>
       <ul class="list productgrid" ref={list}>
-        {products.map((product) => (
+        {products.map((product, index) => (
           <li key={product.id}>
-            <ProductTile product={product} />
+            <ProductTile product={product} priority={atTop && index < FIRST_ROW} />
           </li>
         ))}
       </ul>

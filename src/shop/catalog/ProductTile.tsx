@@ -9,12 +9,12 @@ import "./ProductTile.css";
 const TILE_SIZES = "(min-width: 30rem) 12.625rem, calc(50vw - 2.375rem)";
 
 /** One product as lists show it: a card leading to its page. */
-export function ProductTile({ product }: { product: Product }) {
+export function ProductTile({ product, priority = false }: { product: Product; priority?: boolean }) {
   const stock = tileStockText(product.stock);
   return (
     <a class="producttile" href={productLink(product.id)}>
       <span class="producttile__picture">
-        <ProductImage url={product.imageUrl} sizes={TILE_SIZES} />
+        <ProductImage url={product.imageUrl} sizes={TILE_SIZES} priority={priority} />
         <ProductMarks product={product} />
       </span>
       <span class="producttile__title">{product.title}</span>

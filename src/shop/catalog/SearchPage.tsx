@@ -18,6 +18,7 @@ export function SearchPage({ words }: { words: string }) {
       <ProductGrid
         products={products.products ?? (failed ? [] : null)}
         more={products.more}
+        atTop
         emptyText={`Zu „${words}“ haben wir gerade nichts. Frag uns gern im Laden!`}
       />
     </ScreenFrame>
