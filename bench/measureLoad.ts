@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, CDPSession } from "playwright-core";
+import { type LayoutShift, layoutShiftsOf, recordLayoutShifts } from "../e2e/layoutShifts.ts";
 import { applyPhoneProfile, PHONE_CONTEXT } from "./phoneProfile.ts";
 
 /** One request of the page as the DevTools protocol saw it. */
@@ -14,31 +15,24 @@ export interface RequestRecord {
   kind: string;
 }
 
-/** One layout shift without a preceding input: its score and the elements it moved. */
-export interface ShiftRecord {
-  value: number;
-  /** The moved elements, as "tag.class" or "tag#id", largest first as the browser names them. */
-  sources: string[];
-}
-
 export interface LoadFigures {
   /** Milliseconds from navigation start; null when the browser reported no such paint. */
   firstContentfulPaint: number | null;
   largestContentfulPaint: number | null;
   /** The cumulative layout shift (shifts without a preceding input). */
   layoutShift: number;
-  shifts: ShiftRecord[];
+  shifts: LayoutShift[];
   /** The page's own requests until the network was idle. */
   requests: RequestRecord[];
   /** When the load event had run, in milliseconds from navigation start. */
   loadedAt: number;
 }
 
-type PaintRecord = { fcp: number | null; lcp: number | null; shifts: ShiftRecord[] };
+type PaintRecord = { fcp: number | null; lcp: number | null };
 
-/** Runs in the page before its own scripts: keeps the paint times and layout shifts the browser reports. */
+/** Runs in the page before its own scripts: keeps the paint times the browser reports. */
 function recordPaints(): void {
-  const record: PaintRecord = { fcp: null, lcp: null, shifts: [] };
+  const record: PaintRecord = { fcp: null, lcp: null };
   (window as unknown as { __paints: PaintRecord }).__paints = record;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) record.lcp = entry.startTime;
@@ -47,25 +41,6 @@ function recordPaints(): void {
     for (const entry of list.getEntries())
       if (entry.name === "first-contentful-paint") record.fcp = entry.startTime;
   }).observe({ type: "paint", buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number;
-      hadRecentInput: boolean;
-      sources?: { node?: Node | null }[];
-    })[]) {
-      if (entry.hadRecentInput) continue;
-      // No named helpers in here: tsx would wrap them in a naming call that does not exist in the page.
-      const sources = (entry.sources ?? []).map((source) => {
-        const node = source.node;
-        if (!(node instanceof Element)) return node ? node.nodeName.toLowerCase() : "(removed)";
-        const tag = node.tagName.toLowerCase();
-        if (node.id) return `${tag}#${node.id}`;
-        const classes = [...node.classList].slice(0, 2).join(".");
-        return classes ? `${tag}.${classes}` : tag;
-      });
-      record.shifts.push({ value: entry.value, sources });
-    }
-  }).observe({ type: "layout-shift", buffered: true });
 }
 
 type Finished = { path: string; requestedAt: number; at: number; bytes: number; kind: string };
@@ -140,9 +115,11 @@ export async function loadIn(
     if (width !== undefined) await page.setViewportSize({ width, height: SCREEN_HEIGHT });
     const finished = watchRequests(await applyPhoneProfile(page, { keepHttpCache }));
     await page.addInitScript(recordPaints);
+    await page.addInitScript(recordLayoutShifts);
     await page.goto(url, { waitUntil: "load", timeout: 120_000 });
     // A page that never falls quiet still has its paints measured, a minute after its load.
     await page.waitForLoadState("networkidle", { timeout: 60_000 }).catch(() => {});
+    const shifts = await layoutShiftsOf(page);
     const { paints, timeOrigin, loadedAt } = await page.evaluate(() => ({
       paints: (window as unknown as { __paints: PaintRecord }).__paints,
       timeOrigin: performance.timeOrigin,
@@ -153,8 +130,8 @@ export async function loadIn(
     return {
       firstContentfulPaint: paints.fcp,
       largestContentfulPaint: paints.lcp,
-      layoutShift: paints.shifts.reduce((sum, shift) => sum + shift.value, 0),
-      shifts: paints.shifts,
+      layoutShift: shifts.reduce((sum, shift) => sum + shift.value, 0),
+      shifts,
       loadedAt,
       requests: finished().map((request) => ({
         path: request.path,

@@ -101,7 +101,7 @@ function shiftTable(title: string, loads: RouteLoads[]): void {
       .reduce<LoadFigures | null>((a, b) => (a === null || b.layoutShift > a.layoutShift ? b : a), null);
     const largest = [...(worst?.shifts ?? [])].sort((a, b) => b.value - a.value)[0];
     const moved = largest
-      ? `${largest.value.toFixed(3)}: ${largest.sources.join(", ") || "(no element named)"}`
+      ? `${largest.value.toFixed(3)}: ${largest.moved.join(", ") || "(no element named)"}`
       : "";
     return [entry.label, `≤ ${GOALS.layoutShift}`, ...perWidth.map((cell) => cell.shown), moved];
   });

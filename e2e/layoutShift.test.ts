@@ -4,6 +4,7 @@ import { paths } from "../src/contract/routes.ts";
 import { settlesWithin } from "./closing.ts";
 import { DEMO_CUSTOMER } from "./customerScreens.ts";
 import { expect, signInCustomer, test } from "./harness.ts";
+import { layoutShiftsOf, recordLayoutShifts } from "./layoutShifts.ts";
 
 /** The phone widths a screen must not shift at (CSS pixels). */
 const WIDTHS = [360, 390, 412] as const;
@@ -12,40 +13,17 @@ const MOST_SHIFT = 0.01;
 /** How long a screen may take to ask for its list. */
 const ASK_LIMIT_MS = 15_000;
 
-type Shift = { value: number; moved: string[] };
-type Watch = { shifts: Shift[]; release: () => void; released: boolean };
-
 /**
- * Runs in the page before its scripts: notes every layout shift without input with the elements it
- * moved, and holds back the answers of the device's secure storage (IndexedDB) until the test calls
- * `release`, as a fresh browser profile answers them late while the network is already there.
+ * Runs in the page before its scripts: holds back the answers of the device's secure storage
+ * (IndexedDB) until the test calls `releaseStorage`. They always come after the first render, which
+ * draws what the app keeps in local storage; held, that moment lasts until the test has looked.
  */
-function watchShiftsWithLateStorage(): void {
+function holdStorage(): void {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const watch: Watch = { shifts: [], release: () => {}, released: false };
-  watch.release = () => {
-    watch.released = true;
-    release();
-  };
-  (window as unknown as { __watch: Watch }).__watch = watch;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & {
-      value: number;
-      hadRecentInput: boolean;
-      sources?: { node?: Node | null }[];
-    })[]) {
-      if (entry.hadRecentInput) continue;
-      const moved = (entry.sources ?? []).map((source) =>
-        source.node instanceof Element
-          ? `${source.node.tagName.toLowerCase()}.${[...source.node.classList].join(".")} "${(source.node.textContent ?? "").trim().slice(0, 40)}"`
-          : String(source.node?.nodeName ?? "(removed)"),
-      );
-      watch.shifts.push({ value: entry.value, moved });
-    }
-  }).observe({ type: "layout-shift", buffered: true });
+  (window as unknown as { __releaseStorage: () => void }).__releaseStorage = release;
   const successSetter = Object.getOwnPropertyDescriptor(IDBRequest.prototype, "onsuccess")?.set;
   const open = IDBFactory.prototype.open;
   IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory["open"]>) {
@@ -61,6 +39,10 @@ function watchShiftsWithLateStorage(): void {
   };
 }
 
+function releaseStorage(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { __releaseStorage: () => void }).__releaseStorage());
+}
+
 /** Resolves after the page has painted twice: what it has been given is on the screen. */
 async function painted(page: Page): Promise<void> {
   await page.evaluate(
@@ -74,39 +56,37 @@ async function painted(page: Page): Promise<void> {
 /** Fails, naming what moved, when the shifts the page noted add up to more than `MOST_SHIFT`. */
 async function expectNoShift(page: Page, where: string): Promise<void> {
   await painted(page);
-  const shifts = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch.shifts);
+  const shifts = await layoutShiftsOf(page);
   const sum = shifts.reduce((total, shift) => total + shift.value, 0);
   const report = shifts.map((shift) => `${shift.value.toFixed(3)}: ${shift.moved.join(", ")}`).join("; ");
   expect(sum, `${where} shifted by ${sum.toFixed(3)} (${report})`).toBeLessThanOrEqual(MOST_SHIFT);
 }
 
-function releaseStorage(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as { __watch: Watch }).__watch.release());
-}
-
 describe("screens that load their content after their first paint do not shift", () => {
-  test.for(WIDTHS)("/neuheiten at %i px on a repeat visit, the storage answering late", async (width, {
-    page,
-  }) => {
-    await page.setViewportSize({ width, height: 823 });
-    // The first visit leaves the feed in the browser: the next one draws its cards from there at once.
-    await page.goto(paths.news);
-    await page.getByRole("article").first().waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("content.v1") !== null)).toBe(true);
-    await page.addInitScript(watchShiftsWithLateStorage);
-    await page.goto(paths.news);
-    await page.getByRole("heading", { name: "Neuheiten & Angebote", level: 1 }).waitFor();
-    await painted(page);
-    await releaseStorage(page);
-    await page.getByRole("link", { name: /Melde dich an/ }).waitFor();
-    await page.getByRole("article").first().waitFor();
-    await expectNoShift(page, `/neuheiten at ${width} px`);
-  });
+  test.for(WIDTHS)(
+    "/neuheiten at %i px on a repeat visit, the storage answering late",
+    async (width, { page }) => {
+      await page.setViewportSize({ width, height: 823 });
+      // The first visit leaves the feed in the browser: the next one draws its cards from there at once.
+      await page.goto(paths.news);
+      await page.getByRole("article").first().waitFor();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem("content.v1") !== null)).toBe(true);
+      await page.addInitScript(recordLayoutShifts);
+      await page.addInitScript(holdStorage);
+      await page.goto(paths.news);
+      await page.getByRole("heading", { name: "Neuheiten & Angebote", level: 1 }).waitFor();
+      await painted(page);
+      await releaseStorage(page);
+      await page.getByRole("link", { name: /Melde dich an/ }).waitFor();
+      await page.getByRole("article").first().waitFor();
+      await expectNoShift(page, `/neuheiten at ${width} px`);
+    },
+  );
 
   test.for(WIDTHS)("/coupons signed in at %i px, the list answering late", async (width, { page }) => {
     await signInCustomer(page, DEMO_CUSTOMER, paths.coupons);
     await page.setViewportSize({ width, height: 823 });
-    await page.addInitScript(watchShiftsWithLateStorage);
+    await page.addInitScript(recordLayoutShifts);
     let asked = () => {};
     const listAsked = new Promise<void>((resolve) => {
       asked = resolve;
@@ -121,7 +101,6 @@ describe("screens that load their content after their first paint do not shift",
       await route.continue();
     });
     await page.goto(paths.coupons);
-    await releaseStorage(page);
     await page.getByText(/Zeig an der Kasse einfach deine Bonuskarte/).waitFor();
     expect(await settlesWithin(listAsked, ASK_LIMIT_MS), "the screen asked for the coupons").toBe(true);
     await painted(page);
