@@ -9,7 +9,7 @@ import { bannersInFirstPaint } from "./bannersInFirstPaint.ts";
 import { BENCH_DIST_DIR, startBenchBackoffice } from "./benchBackoffice.ts";
 import { bundleReport } from "./bundleSizes.ts";
 import { coldRoutes } from "./coldRoutes.ts";
-import { benchTargets } from "./coldTargets.ts";
+import { type BenchTargets, benchTargets } from "./coldTargets.ts";
 import { GOALS, PHONE_WIDTHS } from "./goals.ts";
 import { lighthouseAddresses } from "./lighthouseAddresses.ts";
 import { describePhoneProfile } from "./phoneProfile.ts";
@@ -49,7 +49,7 @@ function printBundle(): void {
 /** Cold loads of every route; resolves with the median LCP of "/" for the warm figures. */
 async function printCold(browser: Browser, backoffice: RunningBackoffice): Promise<number | null> {
   const heading = `Cold loads under the phone profile, medians (min–max) of ${RUNS} loads per route at widths ${PHONE_WIDTHS.join(", ")} px in turn, interleaved with its static copy`;
-  let prepared: Awaited<ReturnType<typeof benchTargets>> | undefined;
+  let prepared: BenchTargets | undefined;
   try {
     prepared = await benchTargets(browser, backoffice.url);
     for (const note of prepared.notes) console.log(note);
