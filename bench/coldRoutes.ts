@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext } from "playwright-core";
+import { PHONE_WIDTHS, type ScreenKind } from "./goals.ts";
 import { type LoadFigures, loadIn, measureLoad } from "./measureLoad.ts";
 import { renderedCopy, serveStaticCopy } from "./staticCopy.ts";
 
@@ -6,6 +7,7 @@ export interface ColdTarget {
   /** How the table names it. */
   label: string;
   route: string;
+  kind: ScreenKind;
   /**
    * A context to load it in (one signed in, without the offline worker): each load then opens a
    * page of its own there with the HTTP cache emptied. Without one, each load has a fresh context.
@@ -16,6 +18,9 @@ export interface ColdTarget {
 export interface RouteLoads {
   label: string;
   route: string;
+  kind: ScreenKind;
+  /** The viewport width of each run, app and copy alike. */
+  widths: number[];
   app: LoadFigures[];
   /** The static copy of the same screen; its i-th load ran right after the app's i-th. */
   copy: LoadFigures[];
@@ -24,7 +29,8 @@ export interface RouteLoads {
 /**
  * Cold loads of each route of the app and of its static copy (rendered from the app at that route),
  * round-robin: run by run, route by route, app then copy, so that a slow moment of the machine hits
- * both alike.
+ * both alike. The runs take the phone widths in turn (390, 360, 412, 390, …): every run counts for
+ * the paints, and each width has its own layout shifts.
  */
 export async function coldRoutes(
   browser: Browser,
@@ -46,15 +52,27 @@ export async function coldRoutes(
   const server = await serveStaticCopy(copies, origin);
   try {
     const loads = targets.map(
-      (target): RouteLoads => ({ label: target.label, route: target.route, app: [], copy: [] }),
+      (target): RouteLoads => ({
+        label: target.label,
+        route: target.route,
+        kind: target.kind,
+        widths: [],
+        app: [],
+        copy: [],
+      }),
     );
     for (let run = 0; run < runs; run += 1) {
+      const width = PHONE_WIDTHS[run % PHONE_WIDTHS.length];
       for (const [index, target] of targets.entries()) {
         const url = `${origin}${target.route}`;
-        loads[index]?.app.push(
-          await (target.context ? loadIn(target.context, url) : measureLoad(browser, url)),
+        const entry = loads[index];
+        entry?.widths.push(width ?? 0);
+        entry?.app.push(
+          await (target.context
+            ? loadIn(target.context, url, { width })
+            : measureLoad(browser, url, { width })),
         );
-        loads[index]?.copy.push(await measureLoad(browser, `${server.url}${copyPaths[index]}`));
+        entry?.copy.push(await measureLoad(browser, `${server.url}${copyPaths[index]}`, { width }));
       }
     }
     return loads;

@@ -1,25 +1,28 @@
 // npm run bench: figures of the built app, printed as tables. A figure that cannot be measured yet
 // is printed as "n/a" with its reason, so the bench keeps working while the app grows.
-import type { Browser, BrowserContext } from "playwright-core";
+import { availableParallelism, loadavg } from "node:os";
+import type { Browser } from "playwright-core";
 import type { RunningBackoffice } from "../backoffice/src/server.ts";
 import { launchBrowser, type RunningBrowser } from "../e2e/launchBrowser.ts";
-import { assertBuiltApp, DIST_DIR } from "../e2e/testBackoffice.ts";
-import { paths } from "../src/contract/routes.ts";
+import { assertBuiltApp } from "../e2e/testBackoffice.ts";
 import { bannersInFirstPaint } from "./bannersInFirstPaint.ts";
-import { startBenchBackoffice } from "./benchBackoffice.ts";
+import { BENCH_DIST_DIR, startBenchBackoffice } from "./benchBackoffice.ts";
 import { bundleReport } from "./bundleSizes.ts";
-import { type ColdTarget, coldRoutes } from "./coldRoutes.ts";
-import { CUSTOMER_ROUTES, GOALS } from "./goals.ts";
+import { coldRoutes } from "./coldRoutes.ts";
+import { type BenchTargets, benchTargets } from "./coldTargets.ts";
+import { GOALS, PHONE_WIDTHS } from "./goals.ts";
+import { lighthouseAddresses } from "./lighthouseAddresses.ts";
 import { describePhoneProfile } from "./phoneProfile.ts";
 import { printLighthouse } from "./printLighthouse.ts";
 import { printWarm } from "./printWarm.ts";
-import { printRouteTable } from "./routeTable.ts";
+import { printRouteTables } from "./routeTable.ts";
 import { countSentBytes } from "./sentBytes.ts";
-import { signedInContext } from "./signedInContext.ts";
 import { kilobytes, mark, median, printTable, reasonOf, spread } from "./table.ts";
-import { tabToHeading } from "./tabToHeading.ts";
+import { tabToHeading, type Visit } from "./tabToHeading.ts";
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7) || 7);
+/** Loads per figure: at least one per phone width. */
+const RUNS = Math.max(PHONE_WIDTHS.length, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const DIST_DIR = BENCH_DIST_DIR;
 
 function printBundle(): void {
   const report = bundleReport(DIST_DIR);
@@ -45,25 +48,13 @@ function printBundle(): void {
 
 /** Cold loads of every route; resolves with the median LCP of "/" for the warm figures. */
 async function printCold(browser: Browser, backoffice: RunningBackoffice): Promise<number | null> {
-  const title = `Cold loads under the phone profile, medians (min–max) of ${RUNS} loads per route, interleaved with its static copy (kB = 1000 bytes)`;
-  const targets: ColdTarget[] = CUSTOMER_ROUTES.map((route) => ({
-    label: route === paths.bonusCard ? `${route} (signed out)` : route,
-    route,
-  }));
-  let signedIn: BrowserContext | undefined;
+  const heading = `Cold loads under the phone profile, medians (min–max) of ${RUNS} loads per route at widths ${PHONE_WIDTHS.join(", ")} px in turn, interleaved with its static copy`;
+  let prepared: BenchTargets | undefined;
   try {
-    signedIn = await signedInContext(browser, backoffice.url);
-    targets.splice(2, 0, {
-      label: `${paths.bonusCard} (signed in*)`,
-      route: paths.bonusCard,
-      context: signedIn,
-    });
-  } catch (error) {
-    console.log(`${paths.bonusCard} signed in: n/a, the sign-in failed: ${reasonOf(error)}`);
-  }
-  try {
-    const loads = await coldRoutes(browser, backoffice.url, targets, RUNS);
-    printRouteTable(title, DIST_DIR, loads);
+    prepared = await benchTargets(browser, backoffice.url);
+    for (const note of prepared.notes) console.log(note);
+    const loads = await coldRoutes(browser, backoffice.url, prepared.targets, RUNS);
+    printRouteTables(heading, DIST_DIR, loads);
     console.log(
       "* signed in before, in one context without the offline worker; each load a new page with the HTTP cache emptied (what the app keeps in the browser's storage stays, as it does for her)",
     );
@@ -73,31 +64,43 @@ async function printCold(browser: Browser, backoffice: RunningBackoffice): Promi
     );
     return lcps.length === 0 ? null : median(lcps);
   } catch (error) {
-    printTable(title, ["route", "every figure"], [["all", `n/a: ${reasonOf(error)}`]]);
+    printTable(heading, ["route", "every figure"], [["all", `n/a: ${reasonOf(error)}`]]);
     return null;
   } finally {
-    await signedIn?.close();
+    await prepared?.close();
   }
 }
 
 async function printTabs(browser: Browser, backoffice: RunningBackoffice): Promise<void> {
-  const title = `Tap on a bottom tab → the new screen's heading visible, warm, phone profile, medians (min–max) of ${RUNS}`;
-  const header = ["tab", "ms", "goal"];
-  try {
-    const times = await tabToHeading(browser, `${backoffice.url}/`, RUNS);
-    const goal = `≤ ${GOALS.tabToHeadingMs} ms`;
-    printTable(
-      title,
-      header,
-      [...times].map(([tab, values]) => [
-        tab,
-        `${spread(values, 0)} ${mark(median(values) <= GOALS.tabToHeadingMs)}`,
-        goal,
-      ]),
-    );
-  } catch (error) {
-    printTable(title, header, [["every tab", `n/a: ${reasonOf(error)}`, ""]]);
+  const title = `Tap on a bottom tab → the new screen's heading visible, phone profile, medians (min–max) of ${RUNS}; first visit: a fresh context without the offline worker, warm: the worker in control`;
+  const visits: Visit[] = ["first", "warm"];
+  const measured = new Map<Visit, Map<string, number[]> | string>();
+  for (const visit of visits) {
+    try {
+      measured.set(visit, await tabToHeading(browser, `${backoffice.url}/`, RUNS, visit));
+    } catch (error) {
+      measured.set(visit, `n/a: ${reasonOf(error)}`);
+    }
   }
+  const tabs = [
+    ...new Set(
+      [...measured.values()].flatMap((times) => (typeof times === "string" ? [] : [...times.keys()])),
+    ),
+  ];
+  const cell = (visit: Visit, tab: string) => {
+    const times = measured.get(visit);
+    if (typeof times === "string") return times;
+    const values = times?.get(tab) ?? [];
+    return values.length === 0
+      ? "n/a"
+      : `${spread(values, 0)} ${mark(median(values) <= GOALS.tabToHeadingMs)}`;
+  };
+  const rows = (tabs.length === 0 ? ["every tab"] : tabs).map((tab) => [
+    tab,
+    `≤ ${GOALS.tabToHeadingMs}`,
+    ...visits.map((visit) => cell(visit, tab)),
+  ]);
+  printTable(title, ["tab", "goal, ms", "first visit", "warm"], rows);
 }
 
 async function printBanners(browser: Browser, backoffice: RunningBackoffice): Promise<void> {
@@ -138,15 +141,27 @@ async function printPhone(backoffice: RunningBackoffice, sent: () => number): Pr
   }
 }
 
+/** The machine's load average: figures taken beside other work are slower than on an idle one. */
+function printLoadAverage(when: string): void {
+  const [one, five, fifteen] = loadavg().map((value) => value.toFixed(2));
+  console.log(
+    `\nLoad average ${when}: ${one}, ${five}, ${fifteen} (1, 5, 15 min; ${availableParallelism()} CPUs)`,
+  );
+}
+
 const started = Date.now();
-assertBuiltApp();
+assertBuiltApp(DIST_DIR);
+console.log(`The build measured: ${DIST_DIR}`);
+printLoadAverage("at the start");
 printBundle();
 const backoffice = await startBenchBackoffice();
 const sent = countSentBytes(backoffice.app.server);
 try {
   await printPhone(backoffice, sent);
-  await printLighthouse(backoffice.url, CUSTOMER_ROUTES);
+  printLoadAverage("before Lighthouse");
+  await printLighthouse(backoffice.url, await lighthouseAddresses(backoffice.url));
 } finally {
   await backoffice.close();
 }
+printLoadAverage("at the end");
 console.log(`\nThe bench took ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -1,5 +1,5 @@
-import type { Browser } from "playwright-core";
-import { applyPhoneProfile } from "./phoneProfile.ts";
+import type { Browser, BrowserContext } from "playwright-core";
+import { applyPhoneProfile, PHONE_CONTEXT } from "./phoneProfile.ts";
 import { warmContext } from "./warmVisits.ts";
 
 type Tap = { ms: number | null };
@@ -41,23 +41,30 @@ function watchTaps(): void {
   );
 }
 
+/** A first visit has no offline worker yet and an empty cache; a warm one has both. */
+export type Visit = "first" | "warm";
+
 /**
- * Tap → heading, warm: per run a new page of "/" in a context whose offline worker is in control,
- * under the phone profile, left alone until the network is idle (what it fetches after its load
- * included); then each tab of the bottom bar once, the first one (home) last. Milliseconds per tab address.
+ * Tap → heading: per run a new page of "/" under the phone profile, left alone until the network is
+ * idle (what it fetches after its load included); then each tab of the bottom bar once, the first
+ * one (home) last. A first visit opens each run in a fresh context without the offline worker; a
+ * warm one in a context whose worker is in control. Milliseconds per tab address.
  */
 export async function tabToHeading(
   browser: Browser,
   url: string,
   runs: number,
+  visit: Visit,
 ): Promise<Map<string, number[]>> {
-  const context = await warmContext(browser, url);
+  const warm = visit === "warm" ? await warmContext(browser, url) : null;
   const times = new Map<string, number[]>();
   try {
     for (let run = 0; run < runs; run += 1) {
+      const context: BrowserContext =
+        warm ?? (await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: "block" }));
       const page = await context.newPage();
       try {
-        await applyPhoneProfile(page, { keepHttpCache: true });
+        await applyPhoneProfile(page, { keepHttpCache: warm !== null });
         await page.addInitScript(watchTaps);
         await page.goto(url, { waitUntil: "load", timeout: 120_000 });
         await page.waitForLoadState("networkidle", { timeout: 60_000 }).catch(() => {});
@@ -75,10 +82,11 @@ export async function tabToHeading(
         }
       } finally {
         await page.close();
+        if (warm === null) await context.close();
       }
     }
   } finally {
-    await context.close();
+    await warm?.close();
   }
   return times;
 }

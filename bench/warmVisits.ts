@@ -61,7 +61,7 @@ export async function warmVisits(
     const visits: WarmVisit[] = [];
     for (let run = 0; run < runs; run += 1) {
       const before = await settledCount(sent);
-      const figures = await loadIn(context, url, keepHttpCache);
+      const figures = await loadIn(context, url, { keepHttpCache });
       const sentBytes = (await settledCount(sent)) - before;
       const of = (prefix: string) =>
         networkBytes(figures.requests.filter((request) => request.path.startsWith(prefix)));

@@ -155,7 +155,7 @@ describe("StoreModeScreen: start-up renewal", () => {
       routes: { "POST /auth/staff/renew": () => new Promise(() => {}) },
     });
     expect(screen.getByRole("heading", { level: 1, name: "Laden-Modus" })).toBeTruthy();
-    expect(screen.getByRole("link", { name: "App" }).getAttribute("href")).toBe("/mehr");
+    expect(screen.getByRole("link", { name: "Zurück zu „App“" }).getAttribute("href")).toBe("/mehr");
     expect(screen.queryByRole("button")).toBeNull();
   });
   it("removes the token on lock even when the write of it was still under way", async () => {

@@ -37,6 +37,7 @@ export function CouponsScreen() {
     );
   }
   const list = coupons.data;
+  const answered = list !== null || coupons.error !== null;
   return (
     <ScreenFrame route={paths.coupons} error={coupons.error !== null ? LOAD_FAILED : undefined}>
       {ready && userId !== null && (
@@ -61,7 +62,8 @@ export function CouponsScreen() {
           ))}
         </ul>
       )}
-      {ready && userId !== null && hasScreen(paths.bonusCard) && (
+      {/* The screen's last part comes with the answer above it: a list arriving later would push it down. */}
+      {ready && userId !== null && answered && hasScreen(paths.bonusCard) && (
         <a class="button button--secondary coupons__card-link" href={paths.bonusCard}>
           <Icon name="card" />
           Bonuskarte zeigen

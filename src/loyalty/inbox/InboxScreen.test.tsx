@@ -262,7 +262,7 @@ describe("InboxScreen", () => {
     const link = await screen.findByRole("link", { name: "Melde dich an" });
     expect(link.getAttribute("href")).toBe("/anmelden/?weiter=/postfach");
     expect(link.parentElement?.textContent).toBe("Melde dich an, dann siehst du hier deine Nachrichten.");
-    expect(screen.getAllByRole("link", { name: "Mehr" })[0]?.getAttribute("href")).toBe("/mehr");
+    expect(screen.getByRole("link", { name: "Zurück zu „Mehr“" }).getAttribute("href")).toBe("/mehr");
     expect(view.sent).toEqual([]);
   });
 });

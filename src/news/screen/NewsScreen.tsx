@@ -30,8 +30,10 @@ export function NewsScreen() {
   const offers = useMarkedProducts("offer", catalogOn);
   const items = feed?.filter((item) => item.type !== "BANNER") ?? null;
   const nothing = items?.length === 0 && novelties?.length === 0 && offers?.length === 0;
-  // null: not answered yet.
-  const [, noveltiesDrawn, offersDrawn] = drawnInOrder([
+  // The invitation on top depends on the sign-in, which the device's storage answers; a feed kept
+  // from the last visit is there at once and waits for it. null: not answered yet.
+  const [, feedDrawn, noveltiesDrawn, offersDrawn] = drawnInOrder([
+    ready,
     !flagOn(config, "content") || items !== null,
     novelties !== null,
     offers !== null,
@@ -44,14 +46,12 @@ export function NewsScreen() {
           Manche Angebote gibt es nur in der App. <strong>Melde dich an</strong>, um sie zu sehen.
         </a>
       )}
-      {nothing && (
+      {feedDrawn && nothing && (
         <EmptyCard>
           Gerade gibt es nichts Neues. Schau bald wieder rein – oder komm im Kaimolo vorbei!
         </EmptyCard>
       )}
-      {items?.map((item, index) => (
-        <OfferCard key={item.id} item={item} first={index === 0} />
-      ))}
+      {feedDrawn && items?.map((item, index) => <OfferCard key={item.id} item={item} first={index === 0} />)}
       {noveltiesDrawn && <ProductSection title="Neu im Kaimolo" products={novelties} />}
       {offersDrawn && <ProductSection title="Im Angebot" products={offers} />}
     </ScreenFrame>

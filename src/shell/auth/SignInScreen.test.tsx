@@ -107,7 +107,7 @@ describe("SignInScreen", () => {
         : backOffice(sent),
     );
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Anmelden");
-    expect(screen.getByRole("link", { name: "Zurück" }).getAttribute("href")).toBe("/");
+    expect(screen.getByRole("link", { name: "Zurück zu „Startseite“" }).getAttribute("href")).toBe("/");
     expect(screen.queryByRole("navigation")).toBeNull();
     const email = screen.getByLabelText("E-Mail", { exact: true });
     expect([email.getAttribute("type"), email.getAttribute("autocomplete"), email.inputMode]).toEqual([

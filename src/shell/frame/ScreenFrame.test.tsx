@@ -1,7 +1,7 @@
 import { render, screen, within } from "@testing-library/preact";
 import axe from "axe-core";
 import { describe, expect, it } from "vitest";
-import { paths, type RoutePath } from "../../contract/routes.ts";
+import { paths, type RoutePath, routeTable } from "../../contract/routes.ts";
 import { renderWithApp } from "../../test/renderWithApp.tsx";
 import type { ScreenRegistry } from "../routes/ScreenRegistry.ts";
 import { NotFound } from "./NotFound.tsx";
@@ -28,7 +28,7 @@ describe("ScreenFrame", () => {
       children: <p>Inhalt</p>,
     });
     const main = screen.getByRole("main");
-    const back = within(main).getByRole("link", { name: "Mehr" });
+    const back = within(main).getByRole("link", { name: "Zurück zu „Mehr“" });
     expect(back.getAttribute("href")).toBe("/mehr");
     const order = [
       back,
@@ -42,16 +42,18 @@ describe("ScreenFrame", () => {
   });
 
   it.each<[RoutePath, string | null, string | null, number]>([
-    [paths.inbox, "Postfach", "Mehr → /mehr", 1],
+    [paths.inbox, "Postfach", "Zurück zu „Mehr“ → /mehr", 1],
     [paths.bonusCard, "Bonuskarte", null, 1],
-    [paths.signIn, "Anmelden", "Zurück → /", 0],
+    [paths.signIn, "Anmelden", "Zurück zu „Startseite“ → /", 0],
     // The home screen's header picture is its heading.
     [paths.home, null, null, 1],
   ])("takes title, back link and bar of %s from the route table", (route, title, back, bars) => {
     renderFrame({ route });
     expect(screen.queryByRole("heading", { level: 1 })?.textContent ?? null).toBe(title);
     const link = backLink();
-    expect(link && `${link.textContent} → ${link.getAttribute("href")}`).toBe(back);
+    expect(
+      link && `${link.querySelector(".visually-hidden")?.textContent} → ${link.getAttribute("href")}`,
+    ).toBe(back);
     expect(screen.queryAllByRole("navigation", { name: "Hauptnavigation" })).toHaveLength(bars);
   });
 
@@ -85,4 +87,23 @@ describe("ScreenFrame", () => {
     const { container } = show();
     expect(await seriousViolations(container)).toEqual([]);
   });
+
+  // Search engines read a link's rendered text and count "Mehr", "hier" or "siehe" alone as saying
+  // nothing; screen readers and voice control need the shown label inside the name.
+  it.each(routeTable.flatMap((route) => ("back" in route ? [[route.path, route.back] as const] : [])))(
+    "names the back link of %s by where it leads, its shown label inside",
+    async (route, back) => {
+      const { container } = renderFrame({ route });
+      const link = backLink();
+      const shown = link?.querySelector('span[aria-hidden="true"]')?.textContent ?? "";
+      const destination =
+        back.label === "Zurück" ? routeTable.find((row) => row.path === back.href)?.title : back.label;
+      const name = `Zurück zu „${destination}“`;
+      expect(screen.getByRole("link", { name }).getAttribute("href")).toBe(back.href);
+      expect(shown).toBe(back.label);
+      expect(name).toContain(shown);
+      expect(link?.textContent).toContain(name);
+      expect(await seriousViolations(container)).toEqual([]);
+    },
+  );
 });

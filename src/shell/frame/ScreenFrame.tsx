@@ -4,6 +4,7 @@ import { useHasScreen } from "../routes/HasScreenContext.ts";
 import { ErrorAlert } from "../ui/ErrorAlert.tsx";
 import { Icon } from "../ui/Icon.tsx";
 import { PageTitle } from "../ui/PageTitle.tsx";
+import { BackLabel } from "./BackLabel.tsx";
 import { BottomNav } from "./BottomNav.tsx";
 import { useFrameDocumentTitle } from "./documentHead.tsx";
 
@@ -35,7 +36,7 @@ export function ScreenFrame({ route, title, back, error, nav, children }: Screen
         {backLink && hasScreen(backLink.href) && (
           <a class="frame__back" href={backLink.href}>
             <Icon name="back" size={20} />
-            {backLink.label}
+            <BackLabel label={backLink.label} to={backLink.href} />
           </a>
         )}
         {shownTitle && <PageTitle>{shownTitle}</PageTitle>}

@@ -64,7 +64,7 @@ describe("which catalog page a query opens", () => {
       "GET /catalog/products/windlicht-glas": aProductDetail(),
     });
     await screen.findByRole("heading", { level: 1, name: "Windlicht aus Glas" });
-    expect(screen.getByRole("button", { name: "Zurück" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Zurück zur vorigen Seite" })).toBeTruthy();
   });
 
   it("shows only its text while the catalog is off", async () => {
@@ -183,7 +183,6 @@ describe("a category page", () => {
     "GET /catalog/products?category=weg": { items: [] },
     ...routes,
   });
-  const backLink = () => document.querySelector(".frame__back");
 
   it.each<[string, string, Category[] | null, string, string, string]>([
     ["a sub-category", "kerzen", categories.items, "Kerzen & Licht", "Wohnen & Deko", "?kategorie=deko"],
@@ -198,8 +197,8 @@ describe("a category page", () => {
     );
     await waitFor(() => expect(document.querySelector(".productgrid, .emptycard")).not.toBeNull());
     expect(heading()).toBe(title);
-    expect(backLink()?.textContent).toBe(backText);
-    expect(backLink()?.getAttribute("href")).toBe(`/sortiment${backQuery}`);
+    const back = screen.getByRole("link", { name: `Zurück zu „${backText}“` });
+    expect(back.getAttribute("href")).toBe(`/sortiment${backQuery}`);
   });
 
   it("shows its sub-categories as chips, and none where it has no children", async () => {

@@ -3,6 +3,7 @@ import { useLocation } from "preact-iso";
 import { flagOn } from "../../contract/AppConfig.ts";
 import { paths, routeInfo } from "../../contract/routes.ts";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
+import { BackLabel } from "../../shell/frame/BackLabel.tsx";
 import { ScreenFrame } from "../../shell/frame/ScreenFrame.tsx";
 import { useBackInApp } from "../../shell/routes/AppLocation.tsx";
 import { EmptyCard } from "../../shell/ui/EmptyCard.tsx";
@@ -60,7 +61,7 @@ function ProductHeader() {
     <div class="catalog__head">
       <button type="button" class="catalog__back" onClick={back}>
         <Icon name="back" size={20} />
-        Zurück
+        <BackLabel label="Zurück" />
       </button>
       <CartBadge />
     </div>

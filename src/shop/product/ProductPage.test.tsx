@@ -37,6 +37,7 @@ function openProduct(answer: FakeRoute, { inCart = [] as CartLine[], config = sh
 }
 
 const opened = (title = "Windlicht aus Glas") => screen.findByRole("heading", { level: 1, name: title });
+const BACK = "Zurück zur vorigen Seite";
 const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
 const quantity = () => document.querySelector(".stepper__value")?.textContent;
 const more = (times: number) => {
@@ -58,7 +59,7 @@ const twoOfThree = aProductDetail({
 describe("loading the product page", () => {
   it("shows nothing but the header row until the product arrives", async () => {
     openProduct(() => new Promise(() => {}));
-    await screen.findByRole("button", { name: "Zurück" });
+    await screen.findByRole("button", { name: BACK });
     expect(screen.queryByRole("heading")).toBeNull();
     expect(screen.queryByText("Lädt …")).toBeNull();
   });
@@ -78,7 +79,9 @@ describe("loading the product page", () => {
     openProduct(answer);
     expect((await screen.findByRole("alert")).textContent).toBe(text);
     expect(screen.queryByRole("heading")).toBeNull();
-    expect(screen.getAllByRole("button").map((shown) => shown.textContent)).toEqual(["Zurück"]);
+    expect(
+      screen.getAllByRole("button").map((shown) => shown.querySelector(".visually-hidden")?.textContent),
+    ).toEqual([BACK]);
   });
 });
 
@@ -307,7 +310,7 @@ describe("„Zurück“", () => {
   it("opened from a shared link, leads to the catalog's start page", async () => {
     const view = openProduct(aProductDetail());
     await opened();
-    fireEvent.click(button("Zurück"));
+    fireEvent.click(button(BACK));
     await waitFor(() => expect(view.where()).toBe("/sortiment"));
   });
 
@@ -320,7 +323,7 @@ describe("„Zurück“", () => {
     await waitFor(() => expect(view.where()).toBe("/sortiment?produkt=becher"));
     view.show(<CatalogScreen />);
     await opened("Becher");
-    fireEvent.click(button("Zurück"));
+    fireEvent.click(button(BACK));
     await waitFor(() => expect(view.where()).toBe("/sortiment?suche=becher"));
   });
 });

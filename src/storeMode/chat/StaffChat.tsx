@@ -5,6 +5,7 @@ import { ChatThreadView } from "../../services/chat/ChatThreadView.tsx";
 import type { ConversationStatus, StaffConversation } from "../../services/chat/records.ts";
 import { CHAT_REFRESH_MS, useChatThread } from "../../services/chat/useChatThread.ts";
 import { useConfig } from "../../shell/config/ConfigProvider.tsx";
+import { BackLabel } from "../../shell/frame/BackLabel.tsx";
 import { useLoad } from "../../shell/hooks/useLoad.ts";
 import { useVisibleInterval } from "../../shell/hooks/useVisibleInterval.ts";
 import { Icon } from "../../shell/ui/Icon.tsx";
@@ -186,7 +187,7 @@ function ConversationView({ id, quickReplies, onBack }: ConversationViewProps) {
     <section class="staffchat" aria-label={`Unterhaltung mit ${name}`}>
       <button type="button" class="staffchat__back" onClick={onBack}>
         <Icon name="back" />
-        Inbox
+        <BackLabel label="Inbox" />
       </button>
       <div class="staffchat__header">
         <div>

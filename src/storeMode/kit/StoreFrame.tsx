@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { paths, routeInfo } from "../../contract/routes.ts";
+import { BackLabel } from "../../shell/frame/BackLabel.tsx";
 import { useFrameDocumentTitle } from "../../shell/frame/documentHead.tsx";
 import { Icon } from "../../shell/ui/Icon.tsx";
 import { PageTitle } from "../../shell/ui/PageTitle.tsx";
@@ -13,15 +14,17 @@ interface StoreFrameProps {
 
 /** The frame of every state of store mode: the way back to the app, the title, the lock. */
 export function StoreFrame({ onLock, children }: StoreFrameProps) {
-  const { title } = routeInfo(paths.storeMode);
+  const { title, back } = routeInfo(paths.storeMode);
   useFrameDocumentTitle(title);
   return (
     <main class="storeframe">
       <header class="storeframe__header">
-        <a class="storeframe__side storeframe__back" href={paths.more}>
-          <Icon name="back" size={20} />
-          App
-        </a>
+        {back && (
+          <a class="storeframe__side storeframe__back" href={back.href}>
+            <Icon name="back" size={20} />
+            <BackLabel label={back.label} to={back.href} />
+          </a>
+        )}
         <PageTitle>{title}</PageTitle>
         {onLock ? (
           <button type="button" class="storeframe__side storeframe__lock" onClick={onLock}>
