@@ -29,6 +29,7 @@ import { createPageErrors } from "./pageErrors.ts";
 import { REPO_ROOT, startTestBackoffice } from "./testBackoffice.ts";
 
 export { expect } from "vitest";
+export { appRunning } from "./appRunning.ts";
 export { expectNoAxeViolations } from "./axe.ts";
 export { latestCode, readOutbox } from "./outbox.ts";
 export type { PageErrors } from "./pageErrors.ts";

@@ -1,4 +1,4 @@
-import { expect, test } from "./harness.ts";
+import { appRunning, expect, test } from "./harness.ts";
 import { watchViolations } from "./policyViolations.ts";
 
 const PRODUCT = "hafenbecher-moewe";
@@ -40,7 +40,7 @@ test("the app takes the rendered screen over: the same elements, every control w
   });
   await page.goto("/sortiment");
   const search = page.getByRole("searchbox", { name: "Im Sortiment suchen" });
-  // The app runs once the tab prefetch has been arranged; the search then answers typing.
+  // Sent before the app has taken the page over or after, the search leads to its page.
   await search.fill("Windlicht");
   await search.press("Enter");
   await page.getByRole("heading", { level: 1, name: "Suche" }).waitFor();
@@ -48,8 +48,7 @@ test("the app takes the rendered screen over: the same elements, every control w
   await page.getByRole("heading", { level: 1, name: "Unser Sortiment" }).waitFor();
 
   await page.goto(`/sortiment?produkt=${PRODUCT}`);
-  const heading = page.getByRole("heading", { level: 1, name: "Hafenbecher mit Möwe" });
-  await heading.waitFor();
+  await appRunning(page);
   await page.getByRole("button", { name: /In den Warenkorb/ }).click();
   await page.getByRole("link", { name: "Warenkorb, 1 Artikel" }).waitFor();
   const kept = await page.evaluate(() => {
@@ -75,4 +74,28 @@ test("a search text is shown as text, and an unknown product says so with status
   const missing = await page.goto("/sortiment?produkt=gibt-es-nicht");
   expect(missing?.status()).toBe(404);
   await page.getByText("Diesen Artikel gibt es nicht mehr im Sortiment.").waitFor();
+});
+
+test("a screen drawn whole paints before the app's scripts are asked for; a frame asks at once", async ({
+  page,
+}) => {
+  const timing = () =>
+    page.evaluate(() => {
+      const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
+      const scripts = performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.name.endsWith(".js"))
+        .map((entry) => entry.startTime);
+      return { paint, firstScript: scripts.length === 0 ? null : Math.min(...scripts) };
+    });
+  await page.goto("/mehr");
+  await appRunning(page);
+  const drawn = await timing();
+  expect(drawn.paint).not.toBeNull();
+  expect(drawn.firstScript).toBeGreaterThanOrEqual(drawn.paint ?? Number.POSITIVE_INFINITY);
+
+  await page.goto("/bonuskarte");
+  await appRunning(page);
+  const frame = await timing();
+  expect(frame.firstScript).toBeLessThan(frame.paint ?? 0);
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { revokeSignIn } from "../backoffice/src/auth/sessions.ts";
+import { appRunning } from "./appRunning.ts";
 import {
   expect,
   expectNoAxeViolations,
@@ -51,9 +52,7 @@ describe("the customer sign-in", () => {
     // replaceState once it shows it (AppLocation); `goBack` taken before that note resolved on it
     // while the browser was still leaving, which hung the closing of the context. So the note
     // first, and the test ends only once the tab's first page is there.
-    await page.waitForFunction(
-      () => typeof (history.state as { kaimoloDepth?: unknown } | null)?.kaimoloDepth === "number",
-    );
+    await appRunning(page);
     await page.goBack();
     await page.waitForURL((url) => url.href === "about:blank");
   });

@@ -10,7 +10,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Plugin, Rolldown } from "vite";
-import { PAGE_SCRIPTS_NOTE, ROUTE_STYLES_NOTE } from "../src/contract/builtApp.ts";
+import { PAGE_SCRIPTS_NOTE, PAINT_FIRST, ROUTE_STYLES_NOTE } from "../src/contract/builtApp.ts";
 import { paths } from "../src/contract/routes.ts";
 import {
   BRAND_FORMATS,
@@ -46,6 +46,15 @@ function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((output): output is OutputChunk => output.type === "chunk");
 }
 
+/** The app page's entry chunk. */
+function appEntry(bundle: OutputBundle): OutputChunk {
+  const entry = chunksOf(bundle).find(
+    (chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith("index.html"),
+  );
+  if (!entry) throw new Error("The build has no entry chunk of index.html.");
+  return entry;
+}
+
 /** A chunk's file and the files of everything it imports statically, itself first. */
 function staticClosure(start: OutputChunk, byFile: Map<string, OutputChunk>): OutputChunk[] {
   const seen = new Map<string, OutputChunk>();
@@ -73,9 +82,8 @@ function stylesOf(chunk: OutputChunk): string[] {
 function routeFiles(bundle: OutputBundle, screenModules: Map<string, string>): Record<string, string[]> {
   const chunks = chunksOf(bundle);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith("index.html"));
   const loaded = new Set(
-    entry ? staticClosure(entry, byFile).flatMap((chunk) => [chunk.fileName, ...stylesOf(chunk)]) : [],
+    staticClosure(appEntry(bundle), byFile).flatMap((chunk) => [chunk.fileName, ...stylesOf(chunk)]),
   );
   const files: Record<string, string[]> = {};
   for (const [path, module] of screenModules) {
@@ -115,8 +123,17 @@ const ASSETS = "assets/";
  * were once dropped from the fetch ahead over a browser test that hung, which turned out to be a
  * context close Chromium loses during a page's unload (docs/decisions/0028-context-close-during-unload.md);
  * fetching them ahead again is for the bench to weigh.
+ *
+ * A page the back office sent with its screen drawn whole carries PAINT_FIRST on `<html>` and not
+ * the entry's script tag: there the route's downloads and the entry itself start only once the
+ * page has painted (after the first animation frame), so they take no bandwidth from its styles
+ * and pictures.
  */
-function preloaderScript(files: Record<string, string[]>, homePicture: LinkAttributes): string {
+function preloaderScript(
+  files: Record<string, string[]>,
+  homePicture: LinkAttributes,
+  entry: string,
+): string {
   const names = [...new Set(Object.values(files).flat())];
   const index = new Map(names.map((name, position) => [name, position]));
   const routes = Object.fromEntries(
@@ -128,7 +145,7 @@ function preloaderScript(files: Record<string, string[]>, homePicture: LinkAttri
   for (const name of names) if (!name.startsWith(ASSETS)) throw new Error(`${name} is not under ${ASSETS}`);
   const shortNames = names.map((name) => name.slice(ASSETS.length));
   const preload = `function(q,w){var p=q.replace(/[?#].*$/,"").replace(/\\/+$/,""),l=r[p];if(!l)for(var k in r)if(p.indexOf(k+"/")===0)l=r[k];(l||[]).forEach(function(i){if(o[i])return;o[i]=1;var n="/${ASSETS}"+f[i];/\\.css$/.test(n)?w||a({rel:"preload",as:"style",href:n,crossorigin:""}):a({rel:"modulepreload",href:n,crossorigin:""})})}`;
-  return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,o={};function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}var s=window.${PRELOAD_SCREEN_GLOBAL}=${preload},p=location.pathname.replace(/\\/+$/,"");if(p==="")a(h);else s(p)})();`;
+  return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,o={};function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}var s=window.${PRELOAD_SCREEN_GLOBAL}=${preload},p=location.pathname.replace(/\\/+$/,"");if(p==="")a(h);else if(document.documentElement.hasAttribute("${PAINT_FIRST}"))requestAnimationFrame(function(){setTimeout(function(){s(p);var e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};d.appendChild(e)})});else s(p)})();`;
 }
 
 function scriptHash(script: string): string {
@@ -179,7 +196,11 @@ export function routePreloader(): Plugin {
         if (!bundle) return html;
         const files = routeFiles(bundle, lazyScreenModules(readFileSync(registry, "utf8"), resolve("src")));
         styles = routeStyles(files);
-        const script = preloaderScript(files, picturePreload(headerPicture, builtPictureAddress(bundle)));
+        const script = preloaderScript(
+          files,
+          picturePreload(headerPicture, builtPictureAddress(bundle)),
+          `/${appEntry(bundle).fileName}`,
+        );
         // After the character set and viewport, before everything the page loads.
         if (!html.includes("<title>"))
           throw new Error("index.html has no <title> to put the preloader before.");

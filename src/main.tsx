@@ -12,6 +12,7 @@ import { apiBaseUrl } from "./shell/apiBaseUrl.ts";
 import { readPageConfig } from "./shell/config/pageConfig.ts";
 import { createDevice } from "./shell/device/index.ts";
 import type { Device } from "./shell/device/types.ts";
+import { keepingWhatWasTyped } from "./shell/rendering/keepTyped.ts";
 import { readPageLoads } from "./shell/rendering/pageLoads.ts";
 import { screenReady } from "./shell/routes/lazyScreen.tsx";
 import { screenAt } from "./shell/routes/ScreenRegistry.ts";
@@ -32,17 +33,20 @@ async function startApp(device: Device): Promise<void> {
   // that screen at once (its code here, the sign-in state read) to take its elements over.
   if (screenLoads !== null)
     await Promise.all([sessions.load(), screenReady(screenAt(screens, location.pathname))]);
-  render(
-    <AppTree
-      api={api}
-      sessions={sessions}
-      device={device}
-      cart={cart}
-      pageConfig={readPageConfig(document)}
-      screenLoads={screenLoads}
-    />,
-    root,
-  );
+  const draw = () =>
+    render(
+      <AppTree
+        api={api}
+        sessions={sessions}
+        device={device}
+        cart={cart}
+        pageConfig={readPageConfig(document)}
+        screenLoads={screenLoads}
+      />,
+      root,
+    );
+  if (screenLoads === null) draw();
+  else keepingWhatWasTyped(root, draw);
   screenLoads?.end();
 }
 

@@ -37,6 +37,7 @@ describe("the server render of a screen", () => {
     const screen = await render("/sortiment?kategorie=kerzen", api);
     expect(screen?.html).toContain("Kerzen &amp; Licht");
     expect(screen?.html).toContain("Windlicht aus Glas");
+    expect(screen?.complete).toBe(true);
     expect(Object.keys(screen?.loads ?? {}).sort()).toEqual([
       "/catalog/categories",
       "/catalog/products?category=kerzen",
@@ -70,6 +71,7 @@ describe("the server render of a screen", () => {
     const screen = await render("/bonuskarte", api);
     expect(screen?.html).toMatch(/<h1[^>]*>Bonuskarte<\/h1>/);
     expect(screen?.html).not.toContain("Melde dich an");
+    expect(screen?.complete).toBe(false);
     expect(api.asked).toEqual([]);
     expect(await render("/gibt-es-nicht", api)).toBeNull();
   });

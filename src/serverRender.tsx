@@ -77,7 +77,8 @@ export const renderScreen: RenderScreen = async (request) => {
         />,
       ),
     );
-    if (asked.size === 0 || round === MOST_ROUNDS) return { html, loads: Object.fromEntries(outcomes) };
+    if (asked.size === 0 || round === MOST_ROUNDS)
+      return { html, loads: Object.fromEntries(outcomes), complete: visitorView };
     await Promise.all(
       [...asked].map(async ([key, load]) => {
         const outcome = await settle(load);

@@ -13,6 +13,12 @@ export const API_ORIGIN_NOTE = ".vite/api-origin.json";
  */
 export const ROUTE_STYLES_NOTE = ".vite/route-styles.json";
 
+/**
+ * An attribute of the page's `<html>`: the back office sent the screen drawn whole and without the
+ * app's entry script, which the page's preloader then starts once the page has painted.
+ */
+export const PAINT_FIRST = "data-paint-first";
+
 /** `{ "scriptHashes": ["'sha256-…'"] }`: the page's own inline scripts, the only ones its policy allows. */
 export const PAGE_SCRIPTS_NOTE = ".vite/page-scripts.json";
 

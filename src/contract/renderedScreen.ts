@@ -29,6 +29,11 @@ export interface RenderedScreen {
   html: string;
   /** What the screen was drawn from, for the app's first render. */
   loads: RenderedLoads;
+  /**
+   * The screen is drawn whole (not just its frame): the page shows it without a script, so the
+   * app's script may wait until the page has painted instead of taking bandwidth from it.
+   */
+  complete: boolean;
 }
 
 /** The server render's entry: null for a path of no screen, which the app itself answers. */

@@ -3,7 +3,7 @@ import { createReadStream, readFileSync, type Stats, statSync } from "node:fs";
 import { extname, join, resolve, sep } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlib } from "node:zlib";
 import type { FastifyReply } from "fastify";
-import { HOME_PAGE, ROUTE_STYLES_NOTE } from "../../../src/contract/builtApp.ts";
+import { HOME_PAGE, PAINT_FIRST, ROUTE_STYLES_NOTE } from "../../../src/contract/builtApp.ts";
 import { normalisePath } from "../../../src/contract/inAppPath.ts";
 import { PAGE_CONFIG_ID } from "../../../src/contract/pageConfig.ts";
 import { RENDERED_LOADS_ID, type RenderedScreen } from "../../../src/contract/renderedScreen.ts";
@@ -238,6 +238,19 @@ function screenStylesheets(root: string, path: string): string[] {
  * The page with its screen rendered into the app's root, the loads it was rendered from for the
  * app's first render, and its largest picture named in the head, so the browser fetches it first.
  */
+/** The built page's entry script, which the page's preloader can start itself (PAINT_FIRST). */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="\/assets\/[\w.-]+\.js"><\/script>\s*/;
+const HTML_START = '<html lang="de">';
+
+/**
+ * A page whose screen is drawn whole paints without the app's script: the entry's tag goes, and the
+ * preloader starts it once the page has painted. A page that does not look as expected keeps it.
+ */
+function paintFirst(html: string): string {
+  if (!ENTRY_SCRIPT.test(html) || !html.includes(HTML_START)) return html;
+  return html.replace(ENTRY_SCRIPT, "").replace(HTML_START, () => `<html lang="de" ${PAINT_FIRST}>`);
+}
+
 function withScreenBody(html: string, body: RenderedScreen, stylesheets: string[]): string {
   if (!html.includes(APP_ROOT)) throw new Error(`The app page lost its ${APP_ROOT}.`);
   const preload = largestPicturePreload(body.html);
@@ -247,7 +260,7 @@ function withScreenBody(html: string, body: RenderedScreen, stylesheets: string[
     ...(preload === null ? [] : [preload]),
     dataBlock(`type="application/json" id="${RENDERED_LOADS_ID}"`, body.loads),
   ];
-  return html
+  return (body.complete ? paintFirst(html) : html)
     .replace(APP_ROOT, () => `<div id="app">${body.html}</div>`)
     .replace("</head>", () => `${tags.join("\n    ")}\n  </head>`);
 }

@@ -14,11 +14,13 @@ export function CatalogSearchField({ words }: { words: string }) {
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: a form of role search is the landmark every browser and screen reader knows
-    <form class="catalogsearch" role="search" onSubmit={submit}>
+    // Sent before the app runs (a page rendered by the back office), it asks for the search page itself.
+    <form class="catalogsearch" role="search" action={paths.catalog} onSubmit={submit}>
       <Icon name="search" size={20} />
       <input
         class="catalogsearch__input"
         type="search"
+        name="suche"
         aria-label="Im Sortiment suchen"
         placeholder="Im Sortiment suchen"
         enterKeyHint="search"

@@ -1,0 +1,39 @@
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+/** What a visitor typed or ticked in a field before the app ran. */
+interface Typed {
+  field: Field;
+  value: string;
+  checked: boolean;
+}
+
+function changedFields(root: ParentNode): Typed[] {
+  return [...root.querySelectorAll<Field>("input, textarea")]
+    .filter((field) =>
+      field instanceof HTMLInputElement && (field.type === "checkbox" || field.type === "radio")
+        ? field.checked !== field.defaultChecked
+        : field.value !== field.defaultValue,
+    )
+    .map((field) => ({ field, value: field.value, checked: "checked" in field && field.checked }));
+}
+
+/**
+ * Runs the app's first render over a page the server rendered, and gives back what the visitor
+ * typed or ticked meanwhile: the render sets each field to the app's state, so each changed field
+ * is set again and told as if it had just been typed, and the screen's state follows it.
+ */
+export function keepingWhatWasTyped(root: ParentNode, render: () => void): void {
+  const typed = changedFields(root);
+  render();
+  for (const { field, value, checked } of typed) {
+    if (!field.isConnected) continue;
+    const toggled =
+      field instanceof HTMLInputElement && (field.type === "checkbox" || field.type === "radio");
+    if (toggled ? field.checked === checked : field.value === value) continue;
+    if (toggled) field.click();
+    else {
+      field.value = value;
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    }
+  }
+}
