@@ -25,4 +25,7 @@ export const GOALS = {
   warmLcpRatio: 0.5,
   warmBytesBesidesApi: 5_000,
   tabToHeadingMs: 100,
+  /** What opening a customer route loads of the build: scripts (entry included), and their gzip. */
+  scriptsPerRoute: 6,
+  scriptGzipPerRoute: 45_000,
 };
