@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import { trackScreenLoad } from "../routes/screenSettled.ts";
 
 export interface Load<T> {
   /** The last answer; null until the first one arrives, and again after `deps` changed. */
@@ -56,7 +57,7 @@ export function useLoad<T>(load: (() => Promise<T>) | null, deps: readonly unkno
       loading: true,
       deps: askedFor,
     }));
-    run().then(
+    trackScreenLoad(run()).then(
       (data) => {
         if (asked === generation.current) setState({ data, error: null, loading: false, deps: askedFor });
       },
