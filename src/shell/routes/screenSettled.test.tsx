@@ -65,7 +65,7 @@ describe("whenScreenSettled", () => {
     inView.arrive();
     // A load started before the idle moment (a part drawn after the answer) puts it back.
     const nextPart = deferred();
-    trackScreenLoad(nextPart.promise);
+    void trackScreenLoad(nextPart.promise);
     await vi.advanceTimersByTimeAsync(IDLE_MS);
     expect(work, "while the next part loads").not.toHaveBeenCalled();
     await nextPart.resolve();
@@ -80,7 +80,7 @@ describe("whenScreenSettled", () => {
   it("waits for a load that never answers only so long after the page's load; cancelled, it never runs", async () => {
     pageLoaded();
     const stalled = deferred();
-    trackScreenLoad(stalled.promise);
+    void trackScreenLoad(stalled.promise);
     const work = vi.fn();
     const cancelled = vi.fn();
     whenScreenSettled(work);
