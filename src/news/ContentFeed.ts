@@ -4,6 +4,7 @@ import { useApi } from "../shell/ApiContext.tsx";
 import { useAuth } from "../shell/auth/AuthContext.tsx";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { readStoredRecord } from "../shell/device/readStoredRecord.ts";
+import { trackScreenLoad } from "../shell/routes/screenSettled.ts";
 import type { TextStorage } from "../shell/device/types.ts";
 import { type ContentItem, contentListSchema } from "./records.ts";
 import { loadContent } from "./requests.ts";
@@ -53,7 +54,8 @@ export function createContentFeed({ api, texts, onChange, initial = null }: Cont
         const cached = readCachedContent(texts);
         if (cached !== null) set(cached);
       }
-      loadContent(api).then(
+      // The screen's data, as a `useLoad` is: work for later waits for it.
+      trackScreenLoad(loadContent(api)).then(
         (list) => {
           if (asked !== generation) return;
           set(list.items);

@@ -1,7 +1,7 @@
 import { act, renderHook } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useLoad } from "../hooks/useLoad.ts";
-import { LONGEST_WAIT_MS, trackScreenLoad, whenScreenSettled } from "./screenSettled.ts";
+import { LONGEST_WAIT_MS, QUIET_MS, trackScreenLoad, whenScreenSettled } from "./screenSettled.ts";
 
 /** jsdom has no idle callbacks: the work waits for this timer in their place. */
 const IDLE_MS = 200;
@@ -45,7 +45,7 @@ function pageLoaded() {
 }
 
 describe("whenScreenSettled", () => {
-  it("waits for the page's load, the screen's loads and the pictures in view, then for an idle moment", async () => {
+  it("waits for the page's load, the screen's loads and the pictures in view, then for a quiet and an idle moment", async () => {
     const answer = deferred();
     renderHook(() => useLoad(() => answer.promise, []));
     picture(2000); // below the fold: not waited for
@@ -69,11 +69,25 @@ describe("whenScreenSettled", () => {
     await vi.advanceTimersByTimeAsync(IDLE_MS);
     expect(work, "while the next part loads").not.toHaveBeenCalled();
     await nextPart.resolve();
-    await vi.advanceTimersByTimeAsync(IDLE_MS - 1);
-    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(QUIET_MS + IDLE_MS - 1);
+    expect(work, "within a quiet moment after the last load").not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(work).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it("holds back for a load that starts a moment after the page's load (once the sign-in state is known)", async () => {
+    pageLoaded();
+    const work = vi.fn();
+    whenScreenSettled(work);
+    await vi.advanceTimersByTimeAsync(QUIET_MS - 100);
+    const feed = deferred();
+    void trackScreenLoad(feed.promise);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(work).not.toHaveBeenCalled();
+    await feed.resolve();
+    await vi.advanceTimersByTimeAsync(QUIET_MS + IDLE_MS);
     expect(work).toHaveBeenCalledTimes(1);
   });
 

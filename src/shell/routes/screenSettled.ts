@@ -1,26 +1,35 @@
 /**
- * When the screen being shown has settled: the page has loaded, no screen load (`useLoad`) is under
- * way and every picture in the viewport has arrived. Work for later (fetching the tabs' screens
- * ahead) waits for it, and then for the browser to be idle, so that it takes no bandwidth from what
- * the customer is waiting for on a weak connection.
+ * When the screen being shown has settled: the page has loaded, no screen load (`useLoad`, the
+ * content feed) is under way, none has started or ended for a moment, and every picture in the
+ * viewport has arrived. Work for later (fetching the tabs' screens ahead) waits for it, and then
+ * for the browser to be idle, so that it takes no bandwidth from what the customer is waiting for
+ * on a weak connection.
  */
 
 /** How long an idle moment may keep the work waiting once the screen has settled. */
 const IDLE_TIMEOUT_MS = 2000;
+/**
+ * How long the page must have been without a load starting or ending: a screen starts some loads
+ * only after an answer or the sign-in state has arrived, a moment after the one before.
+ */
+export const QUIET_MS = 500;
 /** A load that never answers (a stalled connection) holds the work back this long after the page's load at most. */
 export const LONGEST_WAIT_MS = 10_000;
 
 let loadsUnderWay = 0;
-const loadsSettled = new Set<() => void>();
+const loadChanges = new Set<() => void>();
 
 /** Counts `load` as under way until it has settled; answers it unchanged. */
 export function trackScreenLoad<T>(load: Promise<T>): Promise<T> {
-  loadsUnderWay += 1;
-  const settle = () => {
-    loadsUnderWay -= 1;
-    for (const listener of [...loadsSettled]) listener();
+  const changed = (by: number) => {
+    loadsUnderWay += by;
+    for (const listener of [...loadChanges]) listener();
   };
-  load.then(settle, settle);
+  changed(1);
+  load.then(
+    () => changed(-1),
+    () => changed(-1),
+  );
   return load;
 }
 
@@ -59,22 +68,20 @@ export function whenScreenSettled(work: () => void): () => void {
     for (const cancel of waits) cancel();
     waits = [];
   };
-  const finish = () => {
+  const stop = () => {
     finished = true;
+    removeEventListener("load", start);
+    loadChanges.delete(onLoadChange);
     cancelLongestWait();
     clearWaits();
+  };
+  const finish = () => {
+    stop();
     work();
   };
   const check = () => {
     clearWaits();
-    if (finished) return;
-    if (loadsUnderWay > 0) {
-      // Checked after the answer's render, so that the pictures it brings are in the page.
-      const onSettled = () => waits.push(timeout(check, 0));
-      loadsSettled.add(onSettled);
-      waits.push(() => loadsSettled.delete(onSettled));
-      return;
-    }
+    if (finished || loadsUnderWay > 0) return;
     const arriving = picturesArriving();
     if (arriving.length > 0) {
       for (const picture of arriving) {
@@ -87,21 +94,28 @@ export function whenScreenSettled(work: () => void): () => void {
       }
       return;
     }
-    // A part drawn after an answer may start its own load only now: idle, it is looked at again.
-    waits.push(whenIdle(() => (loadsUnderWay === 0 && picturesArriving().length === 0 ? finish() : check())));
+    // Looked at once more when idle: a picture may have begun to arrive in the meantime.
+    waits.push(
+      timeout(
+        () => waits.push(whenIdle(() => (picturesArriving().length === 0 ? finish() : check()))),
+        QUIET_MS,
+      ),
+    );
   };
-  const start = () => {
+  // Any load starting or ending begins the wait anew, after the render an answer causes, so that
+  // the pictures it brings are in the page.
+  function onLoadChange() {
+    clearWaits();
+    waits.push(timeout(check, 0));
+  }
+  function start() {
+    loadChanges.add(onLoadChange);
     cancelLongestWait = timeout(finish, LONGEST_WAIT_MS);
     check();
-  };
+  }
   if (document.readyState === "complete") start();
   else addEventListener("load", start, { once: true });
-  return () => {
-    finished = true;
-    removeEventListener("load", start);
-    cancelLongestWait();
-    clearWaits();
-  };
+  return stop;
 }
 
 function timeout(work: () => void, ms: number): () => void {
