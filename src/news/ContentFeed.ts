@@ -4,8 +4,8 @@ import { useApi } from "../shell/ApiContext.tsx";
 import { useAuth } from "../shell/auth/AuthContext.tsx";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { readStoredRecord } from "../shell/device/readStoredRecord.ts";
-import { trackScreenLoad } from "../shell/routes/screenSettled.ts";
 import type { TextStorage } from "../shell/device/types.ts";
+import { trackScreenLoad } from "../shell/routes/screenSettled.ts";
 import { type ContentItem, contentListSchema } from "./records.ts";
 import { loadContent } from "./requests.ts";
 
