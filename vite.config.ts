@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from "vite";
+import { chunkGroups } from "./scripts/chunkGroups.ts";
 import { homePrerender } from "./scripts/homePrerender.ts";
 import { routePreloader } from "./scripts/routePreloader.ts";
 import { API_ORIGIN_NOTE, HOME_PAGE, SERVER_RENDER_DIR } from "./src/contract/builtApp.ts";
@@ -35,6 +36,8 @@ function apiOriginNote(): Plugin {
 
 /** The offline worker's entry; built to /sw.js, the address it is registered under. */
 const OFFLINE_WORKER = "sw";
+const APP_PAGE = resolve("index.html");
+const OFFLINE_WORKER_SOURCE = resolve("src/shell/offline/offlineWorker.ts");
 // The minifier may quote the placeholder with any kind of quote.
 const PICTURE_FILE = /^assets\/.*\.(avif|webp|jpe?g|png)$/;
 const PRECACHE_PLACEHOLDER = /(["'`])__KAIMOLO_PRECACHE__\1/;
@@ -104,12 +107,13 @@ const appBuild: UserConfig = {
     manifest: true,
     rollupOptions: {
       input: {
-        index: resolve("index.html"),
-        [OFFLINE_WORKER]: resolve("src/shell/offline/offlineWorker.ts"),
+        index: APP_PAGE,
+        [OFFLINE_WORKER]: OFFLINE_WORKER_SOURCE,
       },
       // Constants are written where they are used, so the worker needs nothing of the app's chunks.
       optimization: { inlineConst: { mode: "all" } },
       output: {
+        codeSplitting: chunkGroups(APP_PAGE, OFFLINE_WORKER_SOURCE),
         entryFileNames: (chunk) => (chunk.name === OFFLINE_WORKER ? "sw.js" : "assets/[name]-[hash].js"),
       },
     },

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
+import { lazyScreenModules } from "../scripts/routePreloader.ts";
+import { paths } from "../src/contract/routes.ts";
 
 /** One chunk of Vite's build manifest (dist/.vite/manifest.json). */
 interface ManifestChunk {
@@ -9,6 +11,7 @@ interface ManifestChunk {
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
+  css?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
 
@@ -44,10 +47,18 @@ function readManifest(distDir: string): Manifest {
 
 /** The chunk's file and every file it imports statically, transitively. */
 function staticClosure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
-  const chunk = manifest[key];
-  if (!chunk || into.has(chunk.file)) return into;
-  into.add(chunk.file);
-  for (const imported of chunk.imports ?? []) staticClosure(manifest, imported, into);
+  for (const part of closureKeys(manifest, key)) {
+    const file = manifest[part]?.file;
+    if (file) into.add(file);
+  }
+  return into;
+}
+
+/** The manifest keys of the chunk and of everything it imports statically, itself first. */
+function closureKeys(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  if (!manifest[key] || into.has(key)) return into;
+  into.add(key);
+  for (const imported of manifest[key].imports ?? []) closureKeys(manifest, imported, into);
   return into;
 }
 
@@ -97,4 +108,40 @@ export function bundleReport(distDir: string): BundleReport {
     sourcesOf(distDir, file).filter((source) => NOT_IN_FIRST_SCREEN.some((pattern) => pattern.test(source))),
   );
   return { firstScreen: group(distDir, "first screen", first), lazyChunks, misplaced };
+}
+
+/** What opening a screen path makes the browser fetch of the build. */
+export interface RouteDownload {
+  route: string;
+  /** The entry, its static imports and, on a lazily loaded screen, its chunk and that one's imports. */
+  scripts: string[];
+  /** The stylesheets of those scripts, the entry's first. */
+  styles: string[];
+  scriptGzipBytes: number;
+  styleGzipBytes: number;
+}
+
+/** The app page's entry in the manifest: the one built from index.html. */
+const APP_ENTRY = "index.html";
+
+/** The downloads of "/" and of every lazily registered screen of src/screens.ts, by the build's manifest. */
+export function routeDownloads(distDir: string, sourceDir: string): RouteDownload[] {
+  const manifest = readManifest(distDir);
+  const root = join(sourceDir, "..");
+  const screens = lazyScreenModules(readFileSync(join(sourceDir, "screens.ts"), "utf8"), sourceDir);
+  const keysOf = (start: string[]) => [...new Set(start.flatMap((key) => [...closureKeys(manifest, key)]))];
+  const download = (route: string, keys: string[]): RouteDownload => {
+    const scripts = keys.flatMap((key) => manifest[key]?.file ?? []);
+    const styles = [...new Set(keys.flatMap((key) => manifest[key]?.css ?? []))];
+    const gzip = (files: string[]) => files.reduce((sum, file) => sum + gzipBytes(distDir, file), 0);
+    return { route, scripts, styles, scriptGzipBytes: gzip(scripts), styleGzipBytes: gzip(styles) };
+  };
+  return [
+    download(paths.home, keysOf([APP_ENTRY])),
+    ...[...screens].map(([route, module]) => {
+      const key = relative(root, module).split("\\").join("/");
+      if (!manifest[key]) throw new Error(`The manifest has no chunk for ${key} (${route}).`);
+      return download(route, keysOf([APP_ENTRY, key]));
+    }),
+  ];
 }

@@ -1,13 +1,15 @@
 // npm run bench: figures of the built app, printed as tables. A figure that cannot be measured yet
 // is printed as "n/a" with its reason, so the bench keeps working while the app grows.
 import { availableParallelism, loadavg } from "node:os";
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import type { RunningBackoffice } from "../backoffice/src/server.ts";
 import { launchBrowser, type RunningBrowser } from "../e2e/launchBrowser.ts";
-import { assertBuiltApp } from "../e2e/testBackoffice.ts";
+import { assertBuiltApp, REPO_ROOT } from "../e2e/testBackoffice.ts";
+import { paths } from "../src/contract/routes.ts";
 import { bannersInFirstPaint } from "./bannersInFirstPaint.ts";
 import { BENCH_DIST_DIR, startBenchBackoffice } from "./benchBackoffice.ts";
-import { bundleReport } from "./bundleSizes.ts";
+import { bundleReport, routeDownloads } from "./bundleSizes.ts";
 import { coldRoutes } from "./coldRoutes.ts";
 import { type BenchTargets, benchTargets } from "./coldTargets.ts";
 import { GOALS, PHONE_WIDTHS } from "./goals.ts";
@@ -39,10 +41,29 @@ function printBundle(): void {
     ]),
   ];
   printTable("JavaScript, gzip (kB = 1000 bytes)", ["what", "gzip", "files"], rows);
+  printRouteDownloads();
   console.log(
     report.misplaced.length === 0
       ? "Store mode, checkout and chat in the first screen's files: none"
       : `Store mode, checkout or chat in the first screen's files: ${report.misplaced.join(", ")}`,
+  );
+}
+
+function printRouteDownloads(): void {
+  const rows = routeDownloads(DIST_DIR, join(REPO_ROOT, "src")).map((route) => {
+    const customer = route.route !== paths.storeMode;
+    return [
+      customer ? route.route : `${route.route} (store mode)`,
+      `${route.scripts.length}${customer ? ` ${mark(route.scripts.length <= GOALS.scriptsPerRoute)}` : ""}`,
+      String(route.styles.length),
+      `${kilobytes(route.scriptGzipBytes)}${customer ? ` ${mark(route.scriptGzipBytes <= GOALS.scriptGzipPerRoute)}` : ""}`,
+      kilobytes(route.styleGzipBytes),
+    ];
+  });
+  printTable(
+    "Per route, from the build: the entry, its static imports and the route's chunks with their imports, gzip (kB = 1000 bytes)",
+    ["route", "scripts", "stylesheets", "scripts, gzip", "stylesheets, gzip"],
+    [["goal", `≤ ${GOALS.scriptsPerRoute}`, "", `≤ ${kilobytes(GOALS.scriptGzipPerRoute)}`, ""], ...rows],
   );
 }
 

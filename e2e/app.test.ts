@@ -54,6 +54,29 @@ test("each address starts the downloads of its own screen first, and only those"
   expect(await violations()).toEqual([]);
 });
 
+test("the tabs' screens are fetched ahead once the screen's data has arrived, their styles with them", async ({
+  page,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/app-api\/v1\/catalog\/products\?/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto("/sortiment");
+  await page.getByRole("heading", { name: "Unser Sortiment", level: 1 }).waitFor();
+  await page.waitForLoadState("load");
+  // Two idle moments after the load: a fetch ahead that waited for no more than that has begun by now.
+  await page.evaluate(() => new Promise((idle) => requestIdleCallback(() => requestIdleCallback(idle))));
+  const moreAhead = page.locator('link[rel="modulepreload"][href*="/MoreScreen-"]');
+  expect(await moreAhead.count(), "fetched ahead while the screen's products were on their way").toBe(0);
+  release();
+  await expect.poll(() => moreAhead.count(), { timeout: 15_000 }).toBe(1);
+  expect(await page.locator('link[rel="prefetch"][as="style"][href*="/MoreScreen-"]').count()).toBe(1);
+});
+
 test("/ arrives with the top of the home screen, which the app takes over without drawing it again", async ({
   page,
 }) => {

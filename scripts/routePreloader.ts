@@ -27,7 +27,7 @@ type OutputChunk = Rolldown.OutputChunk;
 const SCREEN_ENTRY = /\[paths\.(\w+)\]:\s*lazyScreen\(\s*\(\)\s*=>\s*import\("([^"]+)"\)/g;
 
 /** Each lazily registered screen of src/screens.ts: its path and the module it is loaded from. */
-function lazyScreenModules(registryFile: string, registryDir: string): Map<string, string> {
+export function lazyScreenModules(registryFile: string, registryDir: string): Map<string, string> {
   const registrySource = registryFile.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
   const modules = new Map<string, string>();
   for (const [, key, specifier] of registrySource.matchAll(SCREEN_ENTRY)) {
@@ -119,10 +119,9 @@ const ASSETS = "assets/";
  * modulepreloaded, as the entry will ask for them (same CORS mode, so the copies are used). The
  * same function stays on the page for the app, which fetches the tabs' screens with it ahead of
  * a tap (second argument true): its chunks downloaded and compiled, not run until the screen is
- * opened. Its styles are left to the tap (the offline worker holds them on a repeat visit). They
- * were once dropped from the fetch ahead over a browser test that hung, which turned out to be a
- * context close Chromium loses during a page's unload (docs/decisions/0028-context-close-during-unload.md);
- * fetching them ahead again is for the bench to weigh.
+ * opened, its styles prefetched, so that the tap finds them in the cache. A prefetch, not a
+ * preload: the lowest priority, and no warning from Chromium about a preload left unused for a
+ * few seconds.
  *
  * A page the back office sent with its screen drawn whole carries PAINT_FIRST on `<html>` and not
  * the entry's script tag: there the route's downloads and the entry itself start only once the
@@ -144,7 +143,7 @@ function preloaderScript(
   );
   for (const name of names) if (!name.startsWith(ASSETS)) throw new Error(`${name} is not under ${ASSETS}`);
   const shortNames = names.map((name) => name.slice(ASSETS.length));
-  const preload = `function(q,w){var p=q.replace(/[?#].*$/,"").replace(/\\/+$/,""),l=r[p];if(!l)for(var k in r)if(p.indexOf(k+"/")===0)l=r[k];(l||[]).forEach(function(i){if(o[i])return;o[i]=1;var n="/${ASSETS}"+f[i];/\\.css$/.test(n)?w||a({rel:"preload",as:"style",href:n,crossorigin:""}):a({rel:"modulepreload",href:n,crossorigin:""})})}`;
+  const preload = `function(q,w){var p=q.replace(/[?#].*$/,"").replace(/\\/+$/,""),l=r[p];if(!l)for(var k in r)if(p.indexOf(k+"/")===0)l=r[k];(l||[]).forEach(function(i){if(o[i])return;o[i]=1;var n="/${ASSETS}"+f[i];/\\.css$/.test(n)?a({rel:w?"prefetch":"preload",as:"style",href:n,crossorigin:""}):a({rel:"modulepreload",href:n,crossorigin:""})})}`;
   return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,o={};function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}var s=window.${PRELOAD_SCREEN_GLOBAL}=${preload},p=location.pathname.replace(/\\/+$/,"");if(p==="")a(h);else if(document.documentElement.hasAttribute("${PAINT_FIRST}"))requestAnimationFrame(function(){setTimeout(function(){s(p);var e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};d.appendChild(e)})});else s(p)})();`;
 }
 

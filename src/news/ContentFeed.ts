@@ -6,6 +6,7 @@ import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { readStoredRecord } from "../shell/device/readStoredRecord.ts";
 import type { TextStorage } from "../shell/device/types.ts";
 import { useScreenLoads } from "../shell/rendering/RenderedLoadsContext.ts";
+import { trackScreenLoad } from "../shell/routes/screenSettled.ts";
 import { type ContentItem, type ContentList, contentListSchema } from "./records.ts";
 import { CONTENT_PATH, loadContent } from "./requests.ts";
 
@@ -54,7 +55,8 @@ export function createContentFeed({ api, texts, onChange, initial = null }: Cont
         const cached = readCachedContent(texts);
         if (cached !== null) set(cached);
       }
-      loadContent(api).then(
+      // The screen's data, as a `useLoad` is: work for later waits for it.
+      trackScreenLoad(loadContent(api)).then(
         (list) => {
           if (asked !== generation) return;
           set(list.items);

@@ -7,8 +7,9 @@ import { NotFound } from "./frame/NotFound.tsx";
 import { AppLocation } from "./routes/AppLocation.tsx";
 import { HasScreenContext } from "./routes/HasScreenContext.ts";
 import { OpenRequests } from "./routes/OpenRequests.tsx";
-import { prefetchScreens, whenIdleAfterLoad } from "./routes/prefetchTabScreens.ts";
+import { prefetchScreens } from "./routes/prefetchTabScreens.ts";
 import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
+import { whenScreenSettled } from "./routes/screenSettled.ts";
 
 interface AppProps {
   /** The screens by path: the app's registry, or a test's own. */
@@ -23,10 +24,13 @@ function focusScreenHeading() {
   document.querySelector<HTMLElement>("main h1")?.focus();
 }
 
-/** The bottom navigation's screens are fetched once the page has loaded, so a tab opens at once. */
+/**
+ * The bottom navigation's screens are fetched once the screen being shown has its data and pictures,
+ * so that a tab opens at once without taking bandwidth from that screen.
+ */
 function PrefetchTabScreens() {
   const tabs = useConfig().tabs;
-  useEffect(() => whenIdleAfterLoad(() => prefetchScreens(tabs.map((tab) => tab.href))), [tabs]);
+  useEffect(() => whenScreenSettled(() => prefetchScreens(tabs.map((tab) => tab.href))), [tabs]);
   return null;
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
 import { outcomeOf, useScreenLoads } from "../rendering/RenderedLoadsContext.ts";
+import { trackScreenLoad } from "../routes/screenSettled.ts";
 
 export interface Load<T> {
   /** The last answer; null until the first one arrives, and again after `deps` changed. */
@@ -69,7 +70,7 @@ export function useLoad<T>(
       loading: true,
       deps: askedFor,
     }));
-    run().then(
+    trackScreenLoad(run()).then(
       (data) => {
         if (asked === generation.current) setState({ data, error: null, loading: false, deps: askedFor });
       },

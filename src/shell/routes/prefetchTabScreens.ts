@@ -9,29 +9,6 @@ export const PRELOAD_SCREEN_GLOBAL = "kaimoloPreloadScreen";
 /** `ahead`: fetched for later, not for the screen being opened now. */
 type PreloadScreen = (path: string, ahead: boolean) => void;
 
-/** Runs `work` once the page has loaded and the browser is idle; the returned function cancels it. */
-export function whenIdleAfterLoad(work: () => void): () => void {
-  let cancelIdle = () => {};
-  const scheduleIdle = () => {
-    if (typeof requestIdleCallback === "function") {
-      const handle = requestIdleCallback(work, { timeout: 2000 });
-      cancelIdle = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(work, 200);
-      cancelIdle = () => clearTimeout(handle);
-    }
-  };
-  if (document.readyState === "complete") {
-    scheduleIdle();
-    return () => cancelIdle();
-  }
-  addEventListener("load", scheduleIdle, { once: true });
-  return () => {
-    removeEventListener("load", scheduleIdle);
-    cancelIdle();
-  };
-}
-
 /**
  * Downloads the screens behind the given tab targets ahead of a tap, so that a tab opens without
  * waiting for the network. Only fetched, not run: a screen's code runs when it is opened.
