@@ -13,8 +13,8 @@ export function CatalogSearchField({ words }: { words: string }) {
     route(trimmed === "" ? paths.catalog : searchLink(trimmed));
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a form of role search is the landmark every browser and screen reader knows
     // Sent before the app runs (a page rendered by the back office), it asks for the search page itself.
+    // biome-ignore lint/a11y/useSemanticElements: a form of role search is the landmark every browser and screen reader knows
     <form class="catalogsearch" role="search" action={paths.catalog} onSubmit={submit}>
       <Icon name="search" size={20} />
       <input
