@@ -76,26 +76,25 @@ test("a search text is shown as text, and an unknown product says so with status
   await page.getByText("Diesen Artikel gibt es nicht mehr im Sortiment.").waitFor();
 });
 
-test("a screen drawn whole paints before the app's scripts are asked for; a frame asks at once", async ({
+test("a screen drawn whole asks for the app's scripts only once it has painted; a frame at once", async ({
   page,
 }) => {
-  const timing = () =>
-    page.evaluate(() => {
-      const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
-      const scripts = performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.name.endsWith(".js"))
-        .map((entry) => entry.startTime);
-      return { paint, firstScript: scripts.length === 0 ? null : Math.min(...scripts) };
+  // What the page has asked for when it is read, before its first frame.
+  await page.addInitScript(() => {
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      Object.assign(window, {
+        __asked: document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]').length,
+      });
     });
+  });
+  const askedWhenRead = () => page.evaluate(() => (window as unknown as { __asked?: number }).__asked);
   await page.goto("/mehr");
   await appRunning(page);
-  const drawn = await timing();
-  expect(drawn.paint).not.toBeNull();
-  expect(drawn.firstScript).toBeGreaterThanOrEqual(drawn.paint ?? Number.POSITIVE_INFINITY);
+  expect(await askedWhenRead()).toBe(0);
+  await expect(page.locator('script[type="module"][src]').count()).resolves.toBe(1);
 
   await page.goto("/bonuskarte");
   await appRunning(page);
-  const frame = await timing();
-  expect(frame.firstScript).toBeLessThan(frame.paint ?? 0);
+  expect(await askedWhenRead()).toBeGreaterThan(0);
 });

@@ -22,6 +22,8 @@ function preloaderLinks(path: string, ahead: string | null): { opened: Link[]; f
   if (script === undefined) throw new Error("index.html has no inline preloader.");
   const added: Link[] = [];
   const document = {
+    // A page as the build wrote it, not one the back office sent with its screen drawn in.
+    documentElement: { hasAttribute: () => false },
     head: { appendChild: (link: { attributes: Link }) => added.push(link.attributes) },
     createElement: () => {
       const attributes: Link = {};

@@ -111,6 +111,7 @@ function picturePreload(picture: BrandPictureSet, addressOf: (fileName: string) 
 }
 
 const ASSETS = "assets/";
+const PAINT_FIRST_LIMIT_MS = 1000;
 
 /**
  * The script itself. Each screen path lists its files by their number in one shared list (most
@@ -125,8 +126,8 @@ const ASSETS = "assets/";
  *
  * A page the back office sent with its screen drawn whole carries PAINT_FIRST on `<html>` and not
  * the entry's script tag: there the route's downloads and the entry itself start only once the
- * page has painted (after the first animation frame), so they take no bandwidth from its styles
- * and pictures.
+ * page has painted (in the frame after the first), so they take no bandwidth from its styles and
+ * pictures; a tab opened in the background, which paints no frames, starts them after a second.
  */
 function preloaderScript(
   files: Record<string, string[]>,
@@ -144,7 +145,7 @@ function preloaderScript(
   for (const name of names) if (!name.startsWith(ASSETS)) throw new Error(`${name} is not under ${ASSETS}`);
   const shortNames = names.map((name) => name.slice(ASSETS.length));
   const preload = `function(q,w){var p=q.replace(/[?#].*$/,"").replace(/\\/+$/,""),l=r[p];if(!l)for(var k in r)if(p.indexOf(k+"/")===0)l=r[k];(l||[]).forEach(function(i){if(o[i])return;o[i]=1;var n="/${ASSETS}"+f[i];/\\.css$/.test(n)?a({rel:w?"prefetch":"preload",as:"style",href:n,crossorigin:""}):a({rel:"modulepreload",href:n,crossorigin:""})})}`;
-  return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,o={};function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}var s=window.${PRELOAD_SCREEN_GLOBAL}=${preload},p=location.pathname.replace(/\\/+$/,"");if(p==="")a(h);else if(document.documentElement.hasAttribute("${PAINT_FIRST}"))requestAnimationFrame(function(){setTimeout(function(){s(p);var e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};d.appendChild(e)})});else s(p)})();`;
+  return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,o={};function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}var s=window.${PRELOAD_SCREEN_GLOBAL}=${preload},p=location.pathname.replace(/\\/+$/,"");if(p==="")a(h);else if(document.documentElement.hasAttribute("${PAINT_FIRST}")){var g=0,y=function(){if(g)return;g=1;s(p);var e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};d.appendChild(e)};requestAnimationFrame(function(){requestAnimationFrame(y)});setTimeout(y,${PAINT_FIRST_LIMIT_MS})}else s(p)})();`;
 }
 
 function scriptHash(script: string): string {
