@@ -74,6 +74,13 @@ test("a search text is shown as text, and an unknown product says so with status
   const missing = await page.goto("/sortiment?produkt=gibt-es-nicht");
   expect(missing?.status()).toBe(404);
   await page.getByText("Diesen Artikel gibt es nicht mehr im Sortiment.").waitFor();
+
+  // A search beyond its bound: the page says what the API says to it, as the app would.
+  const long = "Kerze".repeat(17);
+  const refusal = await (await page.request.get(`/app-api/v1/catalog/products?q=${long}`)).json();
+  const tooLong = await page.goto(`/sortiment?suche=${long}`);
+  expect(tooLong?.status()).toBe(400);
+  expect(await tooLong?.text()).toContain(refusal.error.message);
 });
 
 test("a screen drawn whole asks for the app's scripts only once it has painted; a frame at once", async ({
