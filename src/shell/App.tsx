@@ -6,9 +6,10 @@ import { CanonicalLink } from "./frame/documentHead.tsx";
 import { NotFound } from "./frame/NotFound.tsx";
 import { AppLocation } from "./routes/AppLocation.tsx";
 import { HasScreenContext } from "./routes/HasScreenContext.ts";
+import { screenReady } from "./routes/lazyScreen.tsx";
 import { OpenRequests } from "./routes/OpenRequests.tsx";
 import { prefetchScreens } from "./routes/prefetchTabScreens.ts";
-import type { ScreenRegistry } from "./routes/ScreenRegistry.ts";
+import { type ScreenRegistry, screenAt } from "./routes/ScreenRegistry.ts";
 import { whenScreenSettled } from "./routes/screenSettled.ts";
 
 interface AppProps {
@@ -25,12 +26,21 @@ function focusScreenHeading() {
 }
 
 /**
- * The bottom navigation's screens are fetched once the screen being shown has its data and pictures,
- * so that a tab opens at once without taking bandwidth from that screen.
+ * The bottom navigation's screens are fetched and their modules run once the screen being shown
+ * has its data and pictures, so that a tab opens at once without taking bandwidth from that screen.
  */
-function PrefetchTabScreens() {
+function PrefetchTabScreens({ screens }: { screens: ScreenRegistry }) {
   const tabs = useConfig().tabs;
-  useEffect(() => whenScreenSettled(() => prefetchScreens(tabs.map((tab) => tab.href))), [tabs]);
+  useEffect(
+    () =>
+      whenScreenSettled(() => {
+        const targets = tabs.map((tab) => tab.href);
+        prefetchScreens(targets);
+        // Run as well: on a phone a screen's modules take longer to run than to draw it.
+        for (const target of targets) void screenReady(screenAt(screens, target));
+      }),
+    [tabs, screens],
+  );
   return null;
 }
 
@@ -52,7 +62,7 @@ export function App({ screens, url }: AppProps) {
         </Router>
         <CanonicalLink />
       </AppLocation>
-      <PrefetchTabScreens />
+      <PrefetchTabScreens screens={screens} />
     </HasScreenContext.Provider>
   );
 }
