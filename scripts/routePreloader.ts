@@ -119,8 +119,8 @@ const PAINT_FIRST_LIMIT_MS = 1000;
  * a deeper path such as "/sortiment/…" as its screen's path; a style is preloaded, a chunk
  * modulepreloaded, as the entry will ask for them (same CORS mode, so the copies are used). The
  * same function stays on the page for the app, which fetches the tabs' screens with it ahead of
- * a tap (second argument true): its chunks downloaded and compiled, not run until the screen is
- * opened, its styles prefetched, so that the tap finds them in the cache. A prefetch, not a
+ * a tap (second argument true): its chunks downloaded and compiled (the app then runs them), its
+ * styles prefetched, so that the tap finds them in the cache. A prefetch, not a
  * preload: the lowest priority, and no warning from Chromium about a preload left unused for a
  * few seconds.
  *

@@ -11,7 +11,8 @@ type PreloadScreen = (path: string, ahead: boolean) => void;
 
 /**
  * Downloads the screens behind the given tab targets ahead of a tap, so that a tab opens without
- * waiting for the network. Only fetched, not run: a screen's code runs when it is opened.
+ * waiting for the network. The app then runs their modules too (App.tsx), which it may do only
+ * once the screen shown has settled.
  */
 export function prefetchScreens(targets: readonly string[], scope: object = globalThis): void {
   const preload = (scope as Record<string, PreloadScreen | undefined>)[PRELOAD_SCREEN_GLOBAL];
