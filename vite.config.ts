@@ -143,9 +143,10 @@ const serverRenderBuild: UserConfig = {
   build: {
     outDir: SERVER_RENDER_DIR,
     emptyOutDir: true,
+    copyPublicDir: false,
     target: "node20",
     // One file: its screens then import nothing that a second copy of the entry could answer.
-    rollupOptions: { output: { entryFileNames: "[name].js", inlineDynamicImports: true } },
+    rollupOptions: { output: { entryFileNames: "[name].js", codeSplitting: false } },
   },
 };
 
