@@ -1,8 +1,12 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from "node:http";
 import type { Browser, BrowserContext } from "playwright-core";
+import { buildNote } from "../backoffice/src/http/buildNotes.ts";
 import { type Encoding, preferredEncoding } from "../backoffice/src/http/compressAnswer.ts";
 import { compress } from "../backoffice/src/web/serveStatic.ts";
+import { ROUTE_STYLES_NOTE } from "../src/contract/builtApp.ts";
+import { normalisePath } from "../src/contract/inAppPath.ts";
+import { BENCH_DIST_DIR } from "./benchBackoffice.ts";
 import { PHONE_CONTEXT } from "./phoneProfile.ts";
 
 /**
@@ -17,15 +21,31 @@ export async function renderedCopy(browser: Browser, url: string, context?: Brow
   try {
     await page.goto(url, { waitUntil: "load" });
     await page.waitForLoadState("networkidle", { timeout: 30_000 }).catch(() => {});
-    return await page.evaluate(() => {
+    const otherScreens = stylesOfOtherScreens(new URL(url).pathname);
+    return await page.evaluate((others) => {
       const root = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const element of root.querySelectorAll('script, link[rel="modulepreload"]')) element.remove();
+      // What the app fetched for later (the tabs' screens, their styles) is no part of this screen.
+      for (const element of root.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"]'))
+        element.remove();
+      for (const link of root.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'))
+        if (others.includes(new URL(link.href).pathname)) link.remove();
       return `<!doctype html>\n${root.outerHTML}`;
-    });
+    }, otherScreens);
   } finally {
     await page.close();
     await own?.close();
   }
+}
+
+/**
+ * The stylesheets the build gives only to other screens than the one at `path` (the app links
+ * those of the tabs it runs ahead): none when the build noted no screen styles.
+ */
+function stylesOfOtherScreens(path: string): string[] {
+  const noted = buildNote(BENCH_DIST_DIR, ROUTE_STYLES_NOTE) as Record<string, string[]> | undefined;
+  if (noted === undefined) return [];
+  const own = new Set(noted[normalisePath(path)] ?? []);
+  return [...new Set(Object.values(noted).flat())].filter((style) => !own.has(style));
 }
 
 export interface StaticCopyServer {
