@@ -320,6 +320,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
               await screenRender(),
               { url: request.url, config, fetch: inProcessFetch(app) },
               request.log,
+              metrics,
             )
           : null;
       return serveApp(

@@ -9,11 +9,13 @@ export interface Metrics {
   answered(route: string, method: string, status: number, seconds: number): void;
   /** One run of the periodic sweep: rows touched and the steps that failed. */
   swept(touched: Record<string, number>, failed: readonly string[]): void;
+  /** One screen rendered into its page, or not: it failed, or took too long and the page went without it. */
+  rendered(outcome: "drawn" | "failed" | "late", seconds: number): void;
 }
 
 /**
  * The back office's figures in the Prometheus text format (prom-client), one registry per server:
- * requests by route, method and status with their latency, sweep runs, the mail queue's length and
+ * requests by route, method and status with their latency, screens rendered into their pages, sweep runs, the mail queue's length and
  * age, the throttle records locked now and the database's size. Figures held in the database are read
  * when they are asked for. `processMetrics` adds Node's own (memory, CPU, event loop) for the real server.
  */
@@ -49,6 +51,18 @@ export function createMetrics(options: {
     name: "kaimolo_sweep_rows_total",
     help: "Rows the sweep touched, by step",
     labelNames: ["step"],
+    registers: [registry],
+  });
+  const renders = new Counter({
+    name: "kaimolo_screen_renders_total",
+    help: "Screens rendered into their app page, by outcome (drawn, failed, late: the page went without)",
+    labelNames: ["outcome"],
+    registers: [registry],
+  });
+  const renderTime = new Histogram({
+    name: "kaimolo_screen_render_duration_seconds",
+    help: "Time to render a screen into its app page, its loads included",
+    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 1.5],
     registers: [registry],
   });
   const sweepFailures = new Counter({
@@ -128,6 +142,10 @@ export function createMetrics(options: {
     answered(route, method, status, seconds) {
       requests.inc({ route, method, status: String(status) });
       latency.observe({ route, method }, seconds);
+    },
+    rendered(outcome, seconds) {
+      renders.inc({ outcome });
+      renderTime.observe(seconds);
     },
     swept(touched, failed) {
       sweepRuns.inc();

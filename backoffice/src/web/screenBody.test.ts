@@ -22,19 +22,24 @@ describe("a screen rendered into its page", () => {
     await expect(fetch("https://elsewhere.example/app-api/v1/echo")).rejects.toThrow(TypeError);
   });
 
-  it("goes out unrendered when the render fails or takes too long", async () => {
+  it("goes out unrendered when the render fails or takes too long, and says so in the metrics", async () => {
+    const outcomes: string[] = [];
+    const note = { rendered: (outcome: string) => outcomes.push(outcome) };
+    const drawn = { html: "<main></main>", loads: {}, complete: true };
+    await expect(renderedBody(async () => drawn, request, log, note)).resolves.toBe(drawn);
     await expect(
-      renderedBody(async () => Promise.reject(new Error("kaputt")), request, log),
+      renderedBody(async () => Promise.reject(new Error("kaputt")), request, log, note),
     ).resolves.toBeNull();
     vi.useFakeTimers();
     try {
-      const waiting = renderedBody(() => new Promise(() => {}), request, log);
+      const waiting = renderedBody(() => new Promise(() => {}), request, log, note);
       await vi.advanceTimersByTimeAsync(1500);
       await expect(waiting).resolves.toBeNull();
     } finally {
       vi.useRealTimers();
     }
-    await expect(renderedBody(null, request, log)).resolves.toBeNull();
+    await expect(renderedBody(null, request, log, note)).resolves.toBeNull();
+    expect(outcomes).toEqual(["drawn", "failed", "late"]);
   });
 
   it("allows exactly the style attributes it draws, as the browser reads them", () => {

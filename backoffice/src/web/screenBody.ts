@@ -4,6 +4,7 @@ import { pathToFileURL } from "node:url";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import { SERVER_RENDER_ENTRY } from "../../../src/contract/builtApp.ts";
 import type { RenderedScreen, RenderScreen } from "../../../src/contract/renderedScreen.ts";
+import type { Metrics } from "../operations/metrics.ts";
 
 /** The origin the render's API calls are written for; they never leave the process. */
 const IN_PROCESS = "http://backoffice.internal";
@@ -75,19 +76,27 @@ export async function renderedBody(
   render: RenderScreen | null,
   request: Omit<Parameters<RenderScreen>[0], "apiBaseUrl">,
   log: FastifyBaseLogger,
+  note: Pick<Metrics, "rendered">,
 ): Promise<RenderedScreen | null> {
   if (render === null) return null;
+  const started = performance.now();
+  const seconds = () => (performance.now() - started) / 1000;
   let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<null>((done) => {
-    timer = setTimeout(() => {
-      log.warn({ url: request.url }, "screen render took too long; page sent unrendered");
-      done(null);
-    }, RENDER_LIMIT_MS);
+  const late = new Promise<"late">((done) => {
+    timer = setTimeout(() => done("late"), RENDER_LIMIT_MS);
   });
   try {
-    return await Promise.race([render({ ...request, apiBaseUrl: RENDER_API_BASE }), late]);
+    const screen = await Promise.race([render({ ...request, apiBaseUrl: RENDER_API_BASE }), late]);
+    if (screen === "late") {
+      log.warn({ url: request.url }, "screen render took too long; page sent unrendered");
+      note.rendered("late", seconds());
+      return null;
+    }
+    if (screen !== null) note.rendered("drawn", seconds());
+    return screen;
   } catch (error) {
     log.error({ err: error, url: request.url }, "screen render failed; page sent unrendered");
+    note.rendered("failed", seconds());
     return null;
   } finally {
     clearTimeout(timer);
