@@ -23,6 +23,7 @@ import { mkdir } from "node:fs/promises";
 import { basename, join, relative } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { test as baseTest, expect } from "vitest";
+import { appTookOver } from "./appRunning.ts";
 import { CLOSE_LIMIT_MS, closeTestContexts, seconds, settlesWithin } from "./closing.ts";
 import { launchBrowser, type RunningBrowser } from "./launchBrowser.ts";
 import { createPageErrors } from "./pageErrors.ts";
@@ -149,7 +150,18 @@ export const test = baseTest
       context.setDefaultTimeout(ACTION_TIMEOUT_MS);
       contexts.push(context);
       context.on("page", (page) => pageErrors.watch(page));
-      return context.newPage();
+      const page = await context.newPage();
+      // A page whose screen the back office drew whole shows it before the app runs, but its
+      // buttons answer only once the app has taken it over: every visit waits for that.
+      if (options.javaScriptEnabled !== false) {
+        const goto = page.goto.bind(page);
+        page.goto = async (...args) => {
+          const answer = await goto(...args);
+          await appTookOver(page);
+          return answer;
+        };
+      }
+      return page;
     };
   })
   .extend("page", ({ newPage }) => newPage());

@@ -105,3 +105,23 @@ test("a screen drawn whole asks for the app's scripts only once it has painted; 
   await appRunning(page);
   expect(await askedWhenRead()).toBeGreaterThan(0);
 });
+
+test("before the app runs, a form only the app can send is held, and the search goes to its page", async ({
+  page,
+}) => {
+  // Sent while the page is read, before the app's scripts run.
+  await page.addInitScript(() => {
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      const form = document.querySelector("#app form");
+      const sent = new SubmitEvent("submit", { bubbles: true, cancelable: true });
+      form?.dispatchEvent(sent);
+      Object.assign(window, { __held: form === null ? null : sent.defaultPrevented });
+    });
+  });
+  const held = () => page.evaluate(() => (window as unknown as { __held?: boolean | null }).__held);
+  await page.goto("/anmelden/");
+  expect(await held()).toBe(true);
+  await page.goto("/sortiment");
+  expect(await held()).toBe(false);
+});

@@ -128,6 +128,8 @@ const PAINT_FIRST_LIMIT_MS = 1000;
  * the entry's script tag: there the route's downloads and the entry itself start only once the
  * page has painted (in the frame after the first), so they take no bandwidth from its styles and
  * pictures; a tab opened in the background, which paints no frames, starts them after a second.
+ * Until the app has taken the page over (it then removes PAINT_FIRST), a form that only the app
+ * can send (one without an `action`) is not sent by the browser: what was typed stays for the app.
  */
 function preloaderScript(
   files: Record<string, string[]>,
@@ -145,7 +147,7 @@ function preloaderScript(
   for (const name of names) if (!name.startsWith(ASSETS)) throw new Error(`${name} is not under ${ASSETS}`);
   const shortNames = names.map((name) => name.slice(ASSETS.length));
   const preload = `function(q,w){var p=q.replace(/[?#].*$/,"").replace(/\\/+$/,""),l=r[p];if(!l)for(var k in r)if(p.indexOf(k+"/")===0)l=r[k];(l||[]).forEach(function(i){if(o[i])return;o[i]=1;var n="/${ASSETS}"+f[i];/\\.css$/.test(n)?a({rel:w?"prefetch":"preload",as:"style",href:n,crossorigin:""}):a({rel:"modulepreload",href:n,crossorigin:""})})}`;
-  return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,o={};function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}var s=window.${PRELOAD_SCREEN_GLOBAL}=${preload},p=location.pathname.replace(/\\/+$/,"");if(p==="")a(h);else if(document.documentElement.hasAttribute("${PAINT_FIRST}")){var g=0,y=function(){if(g)return;g=1;s(p);var e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};d.appendChild(e)};requestAnimationFrame(function(){requestAnimationFrame(y)});setTimeout(y,${PAINT_FIRST_LIMIT_MS})}else s(p)})();`;
+  return `(function(){var f=${JSON.stringify(shortNames)},r=${JSON.stringify(routes)},h=${JSON.stringify(homePicture)},d=document.head,o={};function a(t){var e=document.createElement("link");for(var n in t)e.setAttribute(n,t[n]);d.appendChild(e)}var s=window.${PRELOAD_SCREEN_GLOBAL}=${preload},p=location.pathname.replace(/\\/+$/,"");if(p==="")a(h);else if(document.documentElement.hasAttribute("${PAINT_FIRST}")){document.addEventListener("submit",function(e){if(document.documentElement.hasAttribute("${PAINT_FIRST}")&&!e.target.hasAttribute("action"))e.preventDefault()},true);var g=0,y=function(){if(g)return;g=1;s(p);var e=document.createElement("script");e.type="module";e.crossOrigin="";e.src=${JSON.stringify(entry)};d.appendChild(e)};requestAnimationFrame(function(){requestAnimationFrame(y)});setTimeout(y,${PAINT_FIRST_LIMIT_MS})}else s(p)})();`;
 }
 
 function scriptHash(script: string): string {

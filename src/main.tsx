@@ -4,6 +4,7 @@ import "./shell/ui/tokens.css";
 import "./shell/ui/ui.css";
 import { render } from "preact";
 import { AppTree } from "./appTree.tsx";
+import { PAINT_FIRST } from "./contract/builtApp.ts";
 import { createApiClient } from "./core/api/ApiClient.ts";
 import { createSecureStore } from "./core/session/SecureStore.ts";
 import { createSessionStore } from "./core/session/SessionStore.ts";
@@ -48,6 +49,8 @@ async function startApp(device: Device): Promise<void> {
   if (screenLoads === null) draw();
   else keepingWhatWasTyped(root, draw);
   screenLoads?.end();
+  // The page's forms are the app's now (the preloader held back those only the app can send).
+  document.documentElement.removeAttribute(PAINT_FIRST);
 }
 
 // No top-level await: the native device layer's chunk imports from this entry, which must have run.
