@@ -6,7 +6,7 @@ import { AppTree } from "./appTree.tsx";
 import { appConfigSchema } from "./contract/AppConfig.ts";
 import { normalisePath } from "./contract/inAppPath.ts";
 import type { RenderedLoad, RenderScreen } from "./contract/renderedScreen.ts";
-import { routeTable } from "./contract/routes.ts";
+import { routeAt } from "./contract/routes.ts";
 import { createApiClient } from "./core/api/ApiClient.ts";
 import { screens } from "./screens.ts";
 import { createServerDevice, visitorSessions } from "./shell/device/serverDevice.ts";
@@ -46,9 +46,7 @@ export const renderScreen: RenderScreen = async (request) => {
   const path = normalisePath(request.url.split(/[?#]/, 1)[0] ?? "/");
   const screen = screenAt(screens, path);
   if (screen === undefined) return null;
-  const visitorView = routeTable.some(
-    (route) => normalisePath(route.path) === path && "visitorView" in route,
-  );
+  const visitorView = routeAt(path)?.visitorView === true;
   // The configuration as the page carries it, checked as the app checks the page's.
   const config = appConfigSchema.parse(request.config);
   await screenReady(screen);

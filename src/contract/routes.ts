@@ -92,6 +92,12 @@ export function routeInfo(path: RoutePath): RouteInfo {
   return info;
 }
 
+/** The table's row of an in-app address ("/mehr/" and "/mehr?x=1" find "/mehr"), or undefined. */
+export function routeAt(target: string): RouteInfo | undefined {
+  const path = normalisePath(target.split(/[?#]/, 1)[0] ?? "");
+  return routeTable.find((route) => normalisePath(route.path) === path);
+}
+
 /** Whether an in-app target ("/path", with or without a query) opens a screen. */
 export type HasScreen = (target: string) => boolean;
 

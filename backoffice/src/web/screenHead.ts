@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { canonicalPath, documentTitle } from "../../../src/contract/documentHead.ts";
-import { normalisePath } from "../../../src/contract/inAppPath.ts";
-import { paths, routeTable } from "../../../src/contract/routes.ts";
+import { paths, routeAt } from "../../../src/contract/routes.ts";
 import {
   type CategoryList,
   isAvailable,
@@ -114,7 +113,7 @@ export async function screenHead(
     ],
     linkedData: null,
   });
-  const route = routeTable.find((row) => normalisePath(row.path) === normalisePath(path));
+  const route = routeAt(path);
   // A path of no screen keeps the status it always had: the app itself says it is not there.
   if (route === undefined) return plain(undefined);
   if (route.path === paths.home) return plain(undefined);

@@ -1,5 +1,4 @@
-import { normalisePath } from "../../contract/inAppPath.ts";
-import { routeTable } from "../../contract/routes.ts";
+import { routeAt } from "../../contract/routes.ts";
 
 /** The word a back link or button shows when it names no place. */
 const BACK = "Zurück";
@@ -12,14 +11,8 @@ const BACK = "Zurück";
  */
 export function backName(label: string, to?: string): string {
   if (label !== BACK) return `${BACK} zu „${label}“`;
-  const destination = to === undefined ? undefined : titleOf(to);
+  const destination = to === undefined ? undefined : routeAt(to)?.title;
   return destination === undefined ? `${BACK} zur vorigen Seite` : `${BACK} zu „${destination}“`;
-}
-
-/** The title of the screen at an in-app address (query left out); undefined for one of no screen. */
-function titleOf(href: string): string | undefined {
-  const path = normalisePath(href.split(/[?#]/, 1)[0] ?? "");
-  return routeTable.find((route) => normalisePath(route.path) === path)?.title;
 }
 
 /**
