@@ -36,7 +36,8 @@ import { createPushDispatcher, type PushDispatcher } from "./pushDelivery/pushDi
 import { pushSendersFrom } from "./pushDelivery/pushProviders.ts";
 import { type PartialSettings, resolveSettings, type Settings } from "./settings.ts";
 import { createSweep, type Sweep } from "./sweep.ts";
-import { builtScreenRender, inProcessFetch, renderedBody } from "./web/screenBody.ts";
+import { publicReads } from "./web/publicReads.ts";
+import { builtScreenRender, renderedBody } from "./web/screenBody.ts";
 import { screenHead } from "./web/screenHead.ts";
 import { looksLikeAppRoute, serveApp } from "./web/serveStatic.ts";
 
@@ -306,8 +307,10 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     if (request.method === "GET" || request.method === "HEAD") {
       const config = currentAppConfig(ctx);
       const appRoute = looksLikeAppRoute(path);
+      // One page's reads of the public records, shared by its head and its rendered screen.
+      const reads = publicReads(app);
       const head = appRoute
-        ? await screenHead(app, path, new URLSearchParams(request.url.split("?")[1] ?? ""), {
+        ? await screenHead(reads, path, new URLSearchParams(request.url.split("?")[1] ?? ""), {
             name: storeInfoSchema.safeParse(config.store).data?.name ?? defaultConfig.store.name,
             description: APP_DESCRIPTION,
             publicUrl: settings.PUBLIC_URL,
@@ -318,7 +321,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
         appRoute && path !== "/"
           ? await renderedBody(
               await screenRender(),
-              { url: request.url, config, fetch: inProcessFetch(app) },
+              { url: request.url, config, fetch: reads.fetch },
               request.log,
               metrics,
             )

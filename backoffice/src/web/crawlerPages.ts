@@ -1,9 +1,9 @@
-import type { FastifyInstance } from "fastify";
 import { categoryLink, paths, productLink } from "../../../src/contract/routes.ts";
 import type { CategoryList, ProductList } from "../../../src/shop/records.ts";
 import type { Area } from "../Area.ts";
-import { API_PREFIX } from "../http/declareRoutes.ts";
+
 import { escapeHtml } from "../http/html.ts";
+import { type PublicReads, publicReads } from "./publicReads.ts";
 
 /** A sitemap file may list at most 50 000 addresses; far more than one store's catalog. */
 const MAX_SITEMAP_ADDRESSES = 50_000;
@@ -16,19 +16,12 @@ const PUBLIC_SCREENS = [paths.home, paths.catalog, paths.news, paths.coupons, pa
 /** Staff, payment and development pages that nobody should find through a search engine. */
 const KEPT_OUT = [paths.storeMode, "/bezahlen", "/dev", "/app-api", "/hub"];
 
-// The catalog is public: asked in-process without credentials, as any visitor's app asks it.
-async function publicList<T>(app: FastifyInstance, path: string): Promise<T | null> {
-  const answer = await app.inject({ method: "GET", url: `${API_PREFIX}${path}` });
-  return answer.statusCode === 200 ? (answer.json() as T) : null;
-}
-
 /** Every product of the catalog, page by page while the list names a next page. */
-async function catalogProductIds(app: FastifyInstance): Promise<string[]> {
+async function catalogProductIds(reads: PublicReads): Promise<string[]> {
   const ids: string[] = [];
   let cursor: string | undefined;
   for (let page = 0; page < MAX_PRODUCT_PAGES && ids.length < MAX_SITEMAP_ADDRESSES; page++) {
-    const list = await publicList<ProductList & { nextCursor?: string | null }>(
-      app,
+    const list = await reads.record<ProductList & { nextCursor?: string | null }>(
       cursor === undefined ? "/catalog/products" : `/catalog/products?cursor=${encodeURIComponent(cursor)}`,
     );
     if (list === null) break;
@@ -59,8 +52,10 @@ export const crawlerPagesArea: Area = {
         ),
     );
     app.get("/sitemap.xml", async (_request, reply) => {
-      const categories = (await publicList<CategoryList>(app, "/catalog/categories"))?.items ?? [];
-      const products = await catalogProductIds(app);
+      // The catalog is public: read as any visitor's app reads it.
+      const reads = publicReads(app);
+      const categories = (await reads.record<CategoryList>("/catalog/categories"))?.items ?? [];
+      const products = await catalogProductIds(reads);
       const addresses = [
         ...PUBLIC_SCREENS,
         ...categories.map((category) => categoryLink(category.id)),

@@ -2,24 +2,33 @@ import { createHash } from "node:crypto";
 import Fastify from "fastify";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { styleAttributeHashes } from "../http/securityHeaders.ts";
-import { inProcessFetch, RENDER_API_BASE, renderedBody } from "./screenBody.ts";
+import { publicReads, RENDER_API_BASE } from "./publicReads.ts";
+import { renderedBody } from "./screenBody.ts";
 
 const app = Fastify();
-app.get("/app-api/v1/echo", async (request) => ({ headers: request.headers }));
+let echoes = 0;
+app.get("/app-api/v1/echo", async (request) => {
+  echoes += 1;
+  return { headers: request.headers };
+});
 afterAll(() => app.close());
 
 const log = { warn: vi.fn(), error: vi.fn() } as unknown as Parameters<typeof renderedBody>[2];
-const request = { url: "/sortiment", config: {}, fetch: inProcessFetch(app) };
+const request = { url: "/sortiment", config: {}, fetch: publicReads(app).fetch };
 
 describe("a screen rendered into its page", () => {
-  it("asks the back office itself, reads only, and passes on no header of the page's request", async () => {
-    const fetch = inProcessFetch(app);
+  it("asks the back office itself, reads only, passes on no header of the page's request, and asks each address once", async () => {
+    const reads = publicReads(app);
+    const fetch = reads.fetch;
     const answer = await fetch(`${RENDER_API_BASE}/v1/echo`, { headers: { authorization: "Bearer geheim" } });
     expect(await answer.json()).toEqual({
       headers: expect.not.objectContaining({ authorization: expect.anything() }),
     });
     await expect(fetch(`${RENDER_API_BASE}/v1/echo`, { method: "POST" })).rejects.toThrow(TypeError);
     await expect(fetch("https://elsewhere.example/app-api/v1/echo")).rejects.toThrow(TypeError);
+    // The page's head and its screen read the same record: one read.
+    await expect(reads.record("/echo")).resolves.toMatchObject({ headers: {} });
+    expect(echoes).toBe(1);
   });
 
   it("goes out unrendered when the render fails or takes too long, and says so in the metrics", async () => {

@@ -1,38 +1,11 @@
 import { statSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import type { FastifyBaseLogger } from "fastify";
 import { SERVER_RENDER_ENTRY } from "../../../src/contract/builtApp.ts";
 import type { RenderedScreen, RenderScreen } from "../../../src/contract/renderedScreen.ts";
 import type { Metrics } from "../operations/metrics.ts";
-
-/** The origin the render's API calls are written for; they never leave the process. */
-const IN_PROCESS = "http://backoffice.internal";
-
-/**
- * The app's calls of a render, answered by the back office itself: only reads, with no header of
- * the page's request (no credentials, no cookies), as any visitor's app would ask.
- */
-export function inProcessFetch(app: FastifyInstance): typeof globalThis.fetch {
-  return async (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    const method = init?.method ?? "GET";
-    if (url.origin !== IN_PROCESS || method !== "GET")
-      throw new TypeError(`${method} ${url} is no read of this store.`);
-    const answer = await app.inject({
-      method: "GET",
-      url: `${url.pathname}${url.search}`,
-      headers: { accept: "application/json" },
-    });
-    const type = answer.headers["content-type"];
-    return new Response(answer.statusCode === 204 ? null : answer.body, {
-      status: answer.statusCode,
-      headers: typeof type === "string" ? { "content-type": type } : {},
-    });
-  };
-}
-
-export const RENDER_API_BASE = `${IN_PROCESS}/app-api`;
+import { RENDER_API_BASE } from "./publicReads.ts";
 
 /** How long a page waits for its screen to be rendered before it goes out with the app alone. */
 const RENDER_LIMIT_MS = 1500;

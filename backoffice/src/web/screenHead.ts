@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import { canonicalPath, documentTitle } from "../../../src/contract/documentHead.ts";
 import { paths, routeAt } from "../../../src/contract/routes.ts";
 import {
@@ -7,7 +6,7 @@ import {
   MAX_SEARCH_LENGTH,
   type ProductDetail,
 } from "../../../src/shop/records.ts";
-import { API_PREFIX } from "../http/declareRoutes.ts";
+import type { PublicReads } from "./publicReads.ts";
 
 /** What the app page of one address says about itself before any script runs. */
 export interface ScreenHead {
@@ -26,15 +25,6 @@ interface StoreFacts {
   name: string;
   description: string;
   publicUrl: string;
-}
-
-/**
- * A public record as its API route answers it, asked in-process with no credentials at all: the
- * page shows what any visitor's app would be shown, and a customer's token is never read for it.
- */
-async function publicRecord<T>(app: FastifyInstance, path: string): Promise<T | null> {
-  const answer = await app.inject({ method: "GET", url: `${API_PREFIX}${path}` });
-  return answer.statusCode === 200 ? (answer.json() as T) : null;
 }
 
 const euros = (cents: number) => (cents / 100).toFixed(2);
@@ -93,7 +83,8 @@ function productHead(product: ProductDetail, store: StoreFacts, canonical: strin
  * or category that does not exist (the app then shows why) and 400 for a search longer than its bound.
  */
 export async function screenHead(
-  app: FastifyInstance,
+  /** The page's reads of the public records: the page shows what any visitor's app is shown. */
+  reads: PublicReads,
   path: string,
   query: URLSearchParams,
   store: StoreFacts,
@@ -120,15 +111,12 @@ export async function screenHead(
   if (route.path !== paths.catalog) return plain(route.title);
   const productId = given.produkt?.trim();
   if (productId) {
-    const product = await publicRecord<ProductDetail>(
-      app,
-      `/catalog/products/${encodeURIComponent(productId)}`,
-    );
+    const product = await reads.record<ProductDetail>(`/catalog/products/${encodeURIComponent(productId)}`);
     return product === null ? plain(route.title, 404) : productHead(product, store, canonical);
   }
   const categoryId = given.kategorie?.trim();
   if (categoryId) {
-    const categories = await publicRecord<CategoryList>(app, "/catalog/categories");
+    const categories = await reads.record<CategoryList>("/catalog/categories");
     const category = categories?.items.find((known) => known.id === categoryId);
     return category === undefined ? plain("Sortiment", 404) : plain(category.name);
   }
