@@ -5,7 +5,7 @@ import { useAuth } from "../shell/auth/AuthContext.tsx";
 import { useDevice } from "../shell/device/DeviceContext.tsx";
 import { readStoredRecord } from "../shell/device/readStoredRecord.ts";
 import type { TextStorage } from "../shell/device/types.ts";
-import { useScreenLoads } from "../shell/rendering/RenderedLoadsContext.ts";
+import { renderedOrAsk, useScreenLoads } from "../shell/rendering/RenderedLoadsContext.ts";
 import { trackScreenLoad } from "../shell/routes/screenSettled.ts";
 import { type ContentItem, type ContentList, contentListSchema } from "./records.ts";
 import { CONTENT_PATH, loadContent } from "./requests.ts";
@@ -88,9 +88,10 @@ export function useContentFeed(enabled: boolean): FeedResult {
   const screenLoads = useScreenLoads();
   // A visitor's feed the page was rendered with: drawn as it is, and not asked for again.
   const [fromPage] = useState(() => {
-    const rendered = enabled && ready && userId === null ? screenLoads?.take(CONTENT_PATH) : undefined;
-    if (rendered === undefined && enabled && ready && userId === null)
-      screenLoads?.ask(CONTENT_PATH, () => loadContent(api));
+    const rendered =
+      enabled && ready && userId === null
+        ? renderedOrAsk(screenLoads, CONTENT_PATH, () => loadContent(api))
+        : undefined;
     return rendered !== undefined && "value" in rendered ? (rendered.value as ContentList) : null;
   });
   // Read synchronously during the first render: the cached banners are in the first paint.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { outcomeOf, useScreenLoads } from "../rendering/RenderedLoadsContext.ts";
+import { outcomeOf, renderedOrAsk, useScreenLoads } from "../rendering/RenderedLoadsContext.ts";
 import { trackScreenLoad } from "../routes/screenSettled.ts";
 
 export interface Load<T> {
@@ -44,9 +44,9 @@ export function useLoad<T>(
 ): Load<T> {
   const screenLoads = useScreenLoads();
   const [state, setState] = useState<LoadState<T>>(() => {
-    const fromPage = rendered === undefined || load === null ? undefined : screenLoads?.take(rendered);
+    const fromPage =
+      rendered === undefined || load === null ? undefined : renderedOrAsk(screenLoads, rendered, load);
     if (fromPage !== undefined) return { ...outcomeOf<T>(fromPage), loading: false, deps };
-    if (rendered !== undefined && load !== null) screenLoads?.ask(rendered, load);
     return { data: null, error: null, loading: load !== null, deps };
   });
   // The outcome came with the page: the first load is already done.

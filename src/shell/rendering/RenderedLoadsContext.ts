@@ -21,6 +21,20 @@ export function useScreenLoads(): ScreenLoads | null {
   return useContext(ScreenLoadsContext);
 }
 
+/**
+ * The outcome the page holds for the load named `key`, handed out now; without one the load is
+ * asked for, which a server's render then runs before it draws the screen again.
+ */
+export function renderedOrAsk(
+  screenLoads: ScreenLoads | null,
+  key: string,
+  load: () => Promise<unknown>,
+): RenderedLoad | undefined {
+  const rendered = screenLoads?.take(key);
+  if (rendered === undefined) screenLoads?.ask(key, load);
+  return rendered;
+}
+
 /** Answers about the request itself, which asking again would not change. */
 const REFUSALS_OF_THE_REQUEST = new Set([400, 404]);
 

@@ -7,14 +7,17 @@ interface Typed {
   checked: boolean;
 }
 
+/** A box or choice, which is ticked rather than typed into. */
+function isTicked(field: Field): field is HTMLInputElement {
+  return field instanceof HTMLInputElement && (field.type === "checkbox" || field.type === "radio");
+}
+
 function changedFields(root: ParentNode): Typed[] {
   return [...root.querySelectorAll<Field>("input, textarea")]
     .filter((field) =>
-      field instanceof HTMLInputElement && (field.type === "checkbox" || field.type === "radio")
-        ? field.checked !== field.defaultChecked
-        : field.value !== field.defaultValue,
+      isTicked(field) ? field.checked !== field.defaultChecked : field.value !== field.defaultValue,
     )
-    .map((field) => ({ field, value: field.value, checked: "checked" in field && field.checked }));
+    .map((field) => ({ field, value: field.value, checked: isTicked(field) && field.checked }));
 }
 
 /**
@@ -27,11 +30,9 @@ export function keepingWhatWasTyped(root: ParentNode, render: () => void): void 
   render();
   for (const { field, value, checked } of typed) {
     if (!field.isConnected) continue;
-    const toggled =
-      field instanceof HTMLInputElement && (field.type === "checkbox" || field.type === "radio");
-    if (toggled ? field.checked === checked : field.value === value) continue;
-    if (toggled) field.click();
-    else {
+    if (isTicked(field)) {
+      if (field.checked !== checked) field.click();
+    } else if (field.value !== value) {
       field.value = value;
       field.dispatchEvent(new Event("input", { bubbles: true }));
     }
