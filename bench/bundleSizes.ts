@@ -31,7 +31,12 @@ export interface BundleReport {
 }
 
 /** Code that must never be part of a customer's first download. */
-const NOT_IN_FIRST_SCREEN = [/(^|\/)src\/store\//, /checkout/i, /(^|\/)chat\//i];
+const NOT_IN_FIRST_SCREEN = [/(^|\/)src\/storeMode\//, /checkout/i, /(^|\/)chat\//i];
+
+/** Whether a source file (as a source map names it) is store mode, checkout or chat. */
+export function keptOutOfFirstScreen(source: string): boolean {
+  return NOT_IN_FIRST_SCREEN.some((pattern) => pattern.test(source));
+}
 
 export function gzipBytes(distDir: string, file: string): number {
   return gzipSync(readFileSync(join(distDir, file))).length;
@@ -104,9 +109,7 @@ export function bundleReport(distDir: string): BundleReport {
     })
     .sort((a, b) => a.name.localeCompare(b.name));
 
-  const misplaced = [...first].flatMap((file) =>
-    sourcesOf(distDir, file).filter((source) => NOT_IN_FIRST_SCREEN.some((pattern) => pattern.test(source))),
-  );
+  const misplaced = [...first].flatMap((file) => sourcesOf(distDir, file).filter(keptOutOfFirstScreen));
   return { firstScreen: group(distDir, "first screen", first), lazyChunks, misplaced };
 }
 

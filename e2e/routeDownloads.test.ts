@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { routeDownloads } from "../bench/bundleSizes.ts";
+import { bundleReport, keptOutOfFirstScreen, routeDownloads } from "../bench/bundleSizes.ts";
 import { paths } from "../src/contract/routes.ts";
 import { PRELOAD_SCREEN_GLOBAL } from "../src/shell/routes/prefetchTabScreens.ts";
 import { assertBuiltApp, DIST_DIR, REPO_ROOT } from "./testBackoffice.ts";
@@ -65,6 +65,19 @@ describe("the built app's downloads per route", () => {
       .filter((link) => link.rel === rel)
       .map((link) => link.href)
       .sort();
+
+  it("finds store mode, checkout and chat by their sources, and none of store mode in the first screen", () => {
+    expect(
+      [
+        "../../src/storeMode/StoreModeScreen.tsx",
+        "../../src/shop/checkout/CheckoutForm.tsx",
+        "../../src/services/chat/records.ts",
+      ].map(keptOutOfFirstScreen),
+    ).toEqual([true, true, true]);
+    expect(keptOutOfFirstScreen("../../src/shop/catalog/CatalogScreen.tsx")).toBe(false);
+    const storeMode = bundleReport(DIST_DIR).misplaced.filter((source) => source.includes("/storeMode/"));
+    expect(storeMode, "store mode in the first screen's files").toEqual([]);
+  });
 
   it("has the page's preloader start each route's scripts and styles beyond the entry's", () => {
     for (const route of lazy) {
