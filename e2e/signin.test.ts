@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe } from "vitest";
 import { revokeSignIn } from "../backoffice/src/auth/sessions.ts";
-import { appRunning } from "./appRunning.ts";
 import {
+  appRunning,
   expect,
   expectNoAxeViolations,
   latestCode,
