@@ -1,7 +1,4 @@
 import Fastify, { type FastifyInstance, LogController } from "fastify";
-import { storeInfoSchema } from "../../src/contract/AppConfig.ts";
-import { defaultConfig } from "../../src/contract/defaultConfig.ts";
-import { APP_DESCRIPTION } from "../../src/contract/documentHead.ts";
 import type { AppContext } from "./AppContext.ts";
 import type { Area } from "./Area.ts";
 import { areas as defaultAreas } from "./areas.ts";
@@ -22,7 +19,7 @@ import {
 } from "./http/declareRoutes.ts";
 import { sendFailure } from "./http/errorEnvelope.ts";
 import { HttpError, messages } from "./http/HttpError.ts";
-import { appPageHeaders, registerSecurityHeaders } from "./http/securityHeaders.ts";
+import { registerSecurityHeaders } from "./http/securityHeaders.ts";
 import { throttleSweep } from "./http/throttle.ts";
 import { createMailSender, MAIL_TIMEOUTS, type MailTimeouts } from "./mail/mailSender.ts";
 import { createBackupSchedule } from "./operations/backups.ts";
@@ -36,10 +33,7 @@ import { createPushDispatcher, type PushDispatcher } from "./pushDelivery/pushDi
 import { pushSendersFrom } from "./pushDelivery/pushProviders.ts";
 import { type PartialSettings, resolveSettings, type Settings } from "./settings.ts";
 import { createSweep, type Sweep } from "./sweep.ts";
-import { publicReads } from "./web/publicReads.ts";
-import { builtScreenRender, renderedBody } from "./web/screenBody.ts";
-import { screenHead } from "./web/screenHead.ts";
-import { looksLikeAppRoute, serveApp } from "./web/serveStatic.ts";
+import { appPages } from "./web/appPage.ts";
 
 export { MIGRATIONS_DIR };
 
@@ -167,7 +161,6 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   runMigrations(db, MIGRATIONS_DIR);
   const clock = deps.clock ?? systemClock;
   const mounted = deps.areas ?? defaultAreas;
-  const screenRender = builtScreenRender(settings.STATIC_DIR);
   const push = createPushDispatcher({
     db,
     senders: pushSendersFrom(
@@ -282,6 +275,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   });
 
   app.setErrorHandler((error, request, reply) => sendFailure(error, request, reply));
+  const answerAppPage = appPages({ app, settings, metrics, config: () => currentAppConfig(ctx) });
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?")[0] ?? "/";
     if (isApiPath(path)) {
@@ -304,39 +298,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       }
       return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
     }
-    if (request.method === "GET" || request.method === "HEAD") {
-      const config = currentAppConfig(ctx);
-      const appRoute = looksLikeAppRoute(path);
-      // One page's reads of the public records, shared by its head and its rendered screen.
-      const reads = publicReads(app);
-      const head = appRoute
-        ? await screenHead(reads, path, new URLSearchParams(request.url.split("?")[1] ?? ""), {
-            name: storeInfoSchema.safeParse(config.store).data?.name ?? defaultConfig.store.name,
-            description: APP_DESCRIPTION,
-            publicUrl: settings.PUBLIC_URL,
-          })
-        : undefined;
-      // "/" has its own page with its top drawn in by the build.
-      const body =
-        appRoute && path !== "/"
-          ? await renderedBody(
-              await screenRender(),
-              { url: request.url, config, fetch: reads.fetch },
-              request.log,
-              metrics,
-            )
-          : null;
-      return serveApp(
-        settings.STATIC_DIR,
-        path,
-        reply,
-        request.method === "HEAD",
-        appPageHeaders(settings, body?.html),
-        () => config,
-        head,
-        body ?? undefined,
-      );
-    }
+    if (request.method === "GET" || request.method === "HEAD") return answerAppPage(request, reply, path);
     return sendFailure(new HttpError(404, "NOT_FOUND", messages.notFoundPath), request, reply);
   });
 
