@@ -4,7 +4,7 @@ import { defaultConfig } from "./contract/defaultConfig.ts";
 import { renderScreen } from "./serverRender.tsx";
 import { aCategory, aProduct, aProductDetail } from "./shop/records.builders.ts";
 
-const config = withFlags({ ...defaultConfig.flags, catalog: true, coupons: true });
+const config = withFlags({ ...defaultConfig.flags, catalog: true, coupons: true, chat: true });
 
 /** The store's public answers by API path; what else is asked fails as the network would. */
 function storeApi(answers: Record<string, unknown>) {
@@ -66,14 +66,23 @@ describe("the server render of a screen", () => {
     expect(screen?.html).not.toContain("</script>");
   });
 
-  it("draws a screen of the customer's own data as its frame, without asking for anything", async () => {
-    const api = storeApi({});
-    const screen = await render("/bonuskarte", api);
-    expect(screen?.html).toMatch(/<h1[^>]*>Bonuskarte<\/h1>/);
-    expect(screen?.html).not.toContain("Melde dich an");
-    expect(screen?.complete).toBe(false);
-    expect(api.asked).toEqual([]);
-    expect(await render("/gibt-es-nicht", api)).toBeNull();
+  it.each([
+    ["/bonuskarte", "Bonuskarte"],
+    ["/chat", "Frage stellen"],
+  ])(
+    "draws %s, a screen of the customer's own data, as its frame, without asking for anything",
+    async (path, title) => {
+      const api = storeApi({});
+      const screen = await render(path, api);
+      expect(screen?.html).toMatch(new RegExp(`<h1[^>]*>${title}</h1>`));
+      expect(screen?.html).not.toContain("Melde dich an");
+      expect(screen?.complete).toBe(false);
+      expect(api.asked).toEqual([]);
+    },
+  );
+
+  it("draws nothing for a path of no screen", async () => {
+    expect(await render("/gibt-es-nicht", storeApi({}))).toBeNull();
   });
 
   it("draws a product with the product's own record", async () => {
