@@ -86,11 +86,16 @@ function ProductView({ product, variant, onChoose }: ProductViewProps) {
       {product.variants.length > 0 && (
         <VariantChoice product={product} selectedId={variant?.id ?? null} onChoose={onChoose} />
       )}
+      {/* Each begins anew for another variant: keyed by it, and apart from each other. */}
       {flagOn(config, "shop") && (
-        <AddToCart key={variant?.id ?? ""} product={product} variantId={variant?.id ?? null} />
+        <AddToCart key={`cart:${variant?.id ?? ""}`} product={product} variantId={variant?.id ?? null} />
       )}
       {flagOn(config, "reservations") && (
-        <ProductReserve key={variant?.id ?? ""} product={product} variantId={variant?.id ?? null} />
+        <ProductReserve
+          key={`reserve:${variant?.id ?? ""}`}
+          product={product}
+          variantId={variant?.id ?? null}
+        />
       )}
       {flagOn(config, "chat") && hasScreen(paths.chat) && (
         <a class="product__ask" href={chatLink({ kontext: "product", ref: product.id })}>
